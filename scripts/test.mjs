@@ -1,0 +1,117 @@
+// `npm test`: type check, lint, unit and component tests, then the end-to-end roads in Chromium.
+// Ends with one line "N passed, N failed" summed over every runner.
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureDeps } from './ensure_deps.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const cache = join(root, '.cache', 'test');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+ensureDeps();
+
+function executable(p) {
+  try {
+    accessSync(p, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function findChromium() {
+  for (const v of ['CHROMIUM_PATH', 'CHROME_PATH']) {
+    const p = process.env[v];
+    if (p && executable(p)) return p;
+  }
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const n of names) {
+      const p = join(dir, n);
+      if (dir && executable(p)) return p;
+    }
+  }
+  return null;
+}
+
+let chromium = findChromium();
+const isRoot = process.getuid?.() === 0;
+if (!chromium && existsSync('/etc/debian_version') && isRoot) {
+  console.log("No Chromium found: installing Debian's chromium ...");
+  spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+  spawnSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium'], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  chromium = findChromium();
+}
+if (!chromium) {
+  console.error('No Chromium or Chrome found: install chromium (or Google Chrome), or set CHROMIUM_PATH to it.');
+  process.exit(1);
+}
+
+rmSync(cache, { recursive: true, force: true });
+mkdirSync(cache, { recursive: true });
+
+const env = { ...process.env, CHROMIUM_PATH: chromium, FORCE_COLOR: process.env.FORCE_COLOR ?? '0' };
+let passed = 0;
+let failed = 0;
+let broken = false;
+
+function run(title, cmd, args, extraEnv = {}) {
+  console.log(`\n=== ${title} ===`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...env, ...extraEnv } });
+  return r.status === 0;
+}
+
+function check(title, cmd, args) {
+  if (run(title, cmd, args)) passed += 1;
+  else {
+    failed += 1;
+    console.log(`${title} failed`);
+  }
+}
+
+function readJson(p) {
+  try {
+    return JSON.parse(readFileSync(p, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+check('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+check('lint', bin('biome'), ['ci', '.']);
+
+const vitestJson = join(cache, 'vitest.json');
+const unitOk = run('unit and component tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestJson}`,
+]);
+const v = readJson(vitestJson);
+if (v) {
+  passed += v.numPassedTests ?? 0;
+  failed += v.numFailedTests ?? 0;
+}
+if (!unitOk && (!v || (v.numFailedTests ?? 0) === 0)) broken = true;
+
+const pwJson = join(cache, 'playwright.json');
+const e2eOk = run('end-to-end roads (Chromium)', bin('playwright'), ['test', '--reporter=list,json'], {
+  PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
+});
+const p = readJson(pwJson);
+if (p?.stats) {
+  passed += (p.stats.expected ?? 0) + (p.stats.flaky ?? 0);
+  failed += p.stats.unexpected ?? 0;
+}
+if (!e2eOk && (!p?.stats || (p.stats.unexpected ?? 0) === 0)) broken = true;
+
+const ranTests = (v?.numTotalTests ?? 0) + (p?.stats ? p.stats.expected + p.stats.unexpected : 0);
+if (broken) console.log('\nA test runner stopped before reporting its results.');
+if (ranTests === 0) console.log('\nNo test ran.');
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || broken || ranTests === 0 ? 1 : 0);

@@ -1,0 +1,25 @@
+import { useEffect } from 'react';
+import { EnvConfig } from './env';
+import { Api } from './factory/api';
+import { startConnectivity } from './sys/connectivity';
+import { SpUtil } from './utils/sp_util';
+import { UserUtil } from './utils/user_util';
+
+/** The root: wires the server access to the base address, the stored token and the network state. */
+export function CertApp() {
+  useEffect(() => {
+    Api.getInstance().setBaseUrl(EnvConfig.instance().baseUrl);
+    const token = SpUtil.getToken();
+    if (token) {
+      UserUtil.token = token;
+      Api.getInstance().setToken(token);
+    }
+    return startConnectivity();
+  }, []);
+
+  return (
+    <main style={{ padding: 24, fontSize: 18 }}>
+      <h1 style={{ color: '#535AFF', fontSize: 24 }}>朗禾印</h1>
+    </main>
+  );
+}
