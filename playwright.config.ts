@@ -42,7 +42,11 @@ export default defineConfig({
       command: 'npx tsx server/main.ts',
       url: `http://127.0.0.1:${controlPort}/control/health`,
       reuseExistingServer: false,
-      env: { STANDIN_PORT: String(standInPort), STANDIN_CONTROL_PORT: String(controlPort), STANDIN_QUIET: '1' },
+      env: {
+        STANDIN_PORT: String(standInPort),
+        STANDIN_CONTROL_PORT: String(controlPort),
+        STANDIN_QUIET: '1',
+      },
       stdout: 'ignore',
     },
     {

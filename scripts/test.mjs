@@ -48,7 +48,9 @@ if (!chromium && existsSync('/etc/debian_version') && isRoot) {
   chromium = findChromium();
 }
 if (!chromium) {
-  console.error('No Chromium or Chrome found: install chromium (or Google Chrome), or set CHROMIUM_PATH to it.');
+  console.error(
+    'No Chromium or Chrome found: install chromium (or Google Chrome), or set CHROMIUM_PATH to it.',
+  );
   process.exit(1);
 }
 

@@ -1,0 +1,83 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import {
+  anyValue,
+  int,
+  isPlainObject,
+  nonBlank,
+  object,
+  optional,
+  parse,
+  ShapeError,
+  str,
+} from './schema.ts';
+import type { ControlDeps } from './standin.ts';
+
+const faultShape = object({
+  method: optional(nonBlank(16)),
+  path: nonBlank(2000),
+  status: optional(int({ min: 100, max: 599 })),
+  delayMs: optional(int({ min: 0, max: 10 * 60 * 1000 })),
+  rawBody: optional(str({ max: 10 * 1024 * 1024 })),
+  contentType: optional(nonBlank(200)),
+  code: optional(int()),
+  msg: optional(str()),
+  data: anyValue(),
+  times: optional(int({ min: 1 })),
+});
+const phoneShape = object({ phone: nonBlank(32) });
+const tokenShape = object({ token: nonBlank(200) });
+const pathQuery = object({ path: optional(str({ max: 2000 })) });
+
+/** The test-control listener: plain JSON, never part of the app's port. */
+export function buildControl({ ctx, faults, log }: ControlDeps): FastifyInstance {
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 16 * 1024 * 1024 });
+
+  app.setErrorHandler((err, _req, reply) => {
+    if (err instanceof ShapeError) return reply.code(400).send({ error: err.msg });
+    const status =
+      typeof err === 'object' && err !== null && 'statusCode' in err ? err.statusCode : undefined;
+    if (typeof status === 'number' && status >= 400 && status < 500)
+      return reply.code(400).send({ error: 'bad request' });
+    return reply.code(500).send({ error: err instanceof Error ? err.message : String(err) });
+  });
+
+  app.get('/control/health', async () => ({ ok: true }));
+
+  app.post('/control/reset', async () => {
+    ctx.state.reset();
+    faults.clear();
+    log.clear();
+    return { ok: true };
+  });
+
+  app.post('/control/fault', async (req) => {
+    const f = parse(faultShape, req.body);
+    const named = isPlainObject(req.body) && Object.hasOwn(req.body, 'data');
+    const { data, ...rest } = f;
+    faults.add(named ? { ...rest, data } : rest);
+    return { ok: true };
+  });
+
+  app.post('/control/session', async (req, reply) => {
+    const { phone } = parse(phoneShape, req.body);
+    const account = ctx.state.accounts.byPhone(phone);
+    if (account === undefined) return reply.code(404).send({ error: 'no account with that phone' });
+    return { token: ctx.state.sessions.create(account.id) };
+  });
+
+  app.post('/control/expire', async (req, reply) => {
+    const { token } = parse(tokenShape, req.body);
+    if (!ctx.state.sessions.expire(token)) return reply.code(404).send({ error: 'no such session' });
+    return { ok: true };
+  });
+
+  // the code a person would read on the phone; when none is pending, one is "sent" now
+  app.get('/control/sms', async (req) => {
+    const { phone } = parse(phoneShape, req.query);
+    return { code: ctx.state.sms.live(phone) ?? ctx.sendSms(phone) };
+  });
+
+  app.get('/control/requests', async (req) => log.list(parse(pathQuery, req.query).path));
+
+  return app;
+}

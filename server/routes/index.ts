@@ -1,0 +1,6 @@
+import type { RouteGroup } from '../context.ts';
+import { accountRoutes } from './account.ts';
+import { fileRoutes } from './files.ts';
+
+/** Every area's endpoints; a new area adds its module here. */
+export const routeGroups: RouteGroup[] = [accountRoutes, fileRoutes];

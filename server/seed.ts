@@ -1,0 +1,44 @@
+import type { Account } from './state.ts';
+
+export const DEMO_PHONE = '13800000000';
+export const NO_PASSWORD_PHONE = '13900000000';
+
+/** The demo accounts: one verified with a password, one unverified without. */
+export function seedAccounts(demoPasswordHash: string): Account[] {
+  return [
+    {
+      id: '1001',
+      account: DEMO_PHONE,
+      phone: DEMO_PHONE,
+      displayName: '张三',
+      registryTime: Date.UTC(2024, 2, 1, 1, 30),
+      accountStatus: 1,
+      authStatus: 1,
+      currentIdentity: 'PERSONAL',
+      enterpriseId: null,
+      enterpriseName: null,
+      roles: ['USER'],
+      passwordHash: demoPasswordHash,
+      tags: ['已实名'],
+      certNo: '110101199003071234',
+      autType: 'ID_CARD',
+    },
+    {
+      id: '1002',
+      account: NO_PASSWORD_PHONE,
+      phone: NO_PASSWORD_PHONE,
+      displayName: null,
+      registryTime: Date.UTC(2025, 5, 10, 8, 0),
+      accountStatus: 1,
+      authStatus: 0,
+      currentIdentity: 'PERSONAL',
+      enterpriseId: null,
+      enterpriseName: null,
+      roles: ['USER'],
+      passwordHash: null,
+      tags: [],
+      certNo: null,
+      autType: null,
+    },
+  ];
+}

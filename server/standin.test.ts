@@ -1,0 +1,247 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expire, lastSms, reset, session } from './control_client.ts';
+import type { StandIn } from './standin.ts';
+import { startStandIn } from './standin.ts';
+import { call, passwordLogin } from './test_support.ts';
+
+let si: StandIn;
+let ctl: string;
+
+beforeAll(async () => {
+  si = await startStandIn({ port: 0, controlPort: 0, quiet: true });
+  ctl = si.controlUrl ?? '';
+});
+afterAll(() => si.close());
+beforeEach(() => reset(ctl));
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const DEMO = '13800000000';
+const NO_PASSWORD = '13900000000';
+
+describe('sessions', () => {
+  it('answers /me for a valid bearer with the user detail in its key order', async () => {
+    const token = await session(ctl, DEMO);
+    const r = await call(si.url, '/api/mobile/me', { token });
+    expect(r.status).toBe(200);
+    expect(r.json).toMatchObject({ code: 9200, data: { id: '1001', displayName: '张三', authStatus: 1 } });
+    const data = (r.json as { data: Record<string, unknown> }).data;
+    expect(Object.keys(data)).toEqual([
+      'token',
+      'id',
+      'account',
+      'phone',
+      'displayName',
+      'registryTime',
+      'accountStatus',
+      'authStatus',
+      'currentIdentity',
+      'enterpriseId',
+      'enterpriseName',
+      'roles',
+      'hasPassword',
+      'tags',
+      'certNo',
+      'autType',
+    ]);
+    expect(data.token).toBeNull();
+  });
+
+  it.each([
+    ['no header', {}],
+    ['an unknown token', { authorization: 'Bearer not-a-session' }],
+    ['another scheme', { authorization: 'Basic abc' }],
+    ['an empty bearer', { authorization: 'Bearer ' }],
+  ])('gives 9401 with HTTP 200 for %s', async (_name, headers) => {
+    const r = await call(si.url, '/api/mobile/me', { headers });
+    expect(r.status).toBe(200);
+    expect(r.json).toEqual({ code: 9401, msg: '登录已失效，请重新登录', data: null });
+  });
+
+  it('gives 9401 for a session expired through the control', async () => {
+    const token = await session(ctl, DEMO);
+    await expire(ctl, token);
+    expect((await call(si.url, '/api/mobile/me', { token })).json).toMatchObject({ code: 9401 });
+  });
+
+  it('lets a session lapse after seven days', async () => {
+    const token = await session(ctl, DEMO);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 7 * 24 * 3600 * 1000 - 1000);
+    expect((await call(si.url, '/api/mobile/me', { token })).json).toMatchObject({ code: 9200 });
+    vi.setSystemTime(Date.now() + 2000);
+    expect((await call(si.url, '/api/mobile/me', { token })).json).toMatchObject({ code: 9401 });
+  });
+
+  it('ends only the bearer session on logout', async () => {
+    const a = await session(ctl, DEMO);
+    const b = await session(ctl, DEMO);
+    expect((await call(si.url, '/api/logout', { method: 'POST', token: a })).json).toMatchObject({
+      code: 9200,
+    });
+    expect((await call(si.url, '/api/mobile/me', { token: a })).json).toMatchObject({ code: 9401 });
+    expect((await call(si.url, '/api/mobile/me', { token: b })).json).toMatchObject({ code: 9200 });
+  });
+
+  it('accepts a logout that names the JSON type but sends no body', async () => {
+    const token = await session(ctl, DEMO);
+    const r = await call(si.url, '/api/logout', {
+      method: 'POST',
+      token,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(r.json).toMatchObject({ code: 9200 });
+  });
+});
+
+describe('sign-in', () => {
+  it('signs in with the demo password and answers a working token', async () => {
+    const r = await call(si.url, '/api/mobile/login', { body: passwordLogin(DEMO, 'Lhy@2026') });
+    const env = r.json as { code: number; data: Record<string, unknown> };
+    expect(env.code).toBe(9200);
+    expect(Object.keys(env.data)).toEqual([
+      'token',
+      'id',
+      'account',
+      'phone',
+      'displayName',
+      'registryTime',
+      'accountStatus',
+      'authStatus',
+      'currentIdentity',
+      'enterpriseId',
+      'roles',
+      'hasPassword',
+      'needCertification',
+    ]);
+    expect(env.data).toMatchObject({
+      id: '1001',
+      hasPassword: true,
+      needCertification: false,
+      accountStatus: 1,
+    });
+    const token = String(env.data.token);
+    expect(token.length).toBeGreaterThanOrEqual(40);
+    expect((await call(si.url, '/api/mobile/me', { token })).json).toMatchObject({ data: { phone: DEMO } });
+  });
+
+  it.each([
+    ['a wrong password', DEMO, 'wrong'],
+    ['an unknown account', '13700000000', 'Lhy@2026'],
+    ['an account without a password', NO_PASSWORD, ''],
+  ])('refuses %s with one failure message', async (_name, account, password) => {
+    const r = await call(si.url, '/api/mobile/login', { body: passwordLogin(account, password || 'x') });
+    expect(r.json).toEqual({ code: 9500, msg: '账号或密码错误', data: null });
+  });
+
+  it('signs in by SMS code once per code; the account without a password says so', async () => {
+    const code = await lastSms(ctl, NO_PASSWORD);
+    expect(code).toMatch(/^\d{6}$/);
+    expect(await lastSms(ctl, NO_PASSWORD)).toBe(code);
+    const body = { smsCode: code, phone: NO_PASSWORD, loginType: 'MOBILE_SMS_CODE', deviceId: 'd' };
+    const first = await call(si.url, '/api/mobile/login', { body });
+    expect(first.json).toMatchObject({
+      code: 9200,
+      data: { id: '1002', hasPassword: false, needCertification: true },
+    });
+    expect((await call(si.url, '/api/mobile/login', { body })).json).toMatchObject({ code: 9500 });
+    expect(await lastSms(ctl, NO_PASSWORD)).not.toBe(code);
+  });
+
+  it('refuses an SMS code that has expired', async () => {
+    const code = await lastSms(ctl, DEMO);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 5 * 60 * 1000 + 1);
+    const body = { smsCode: code, phone: DEMO, loginType: 'MOBILE_SMS_CODE', deviceId: 'd' };
+    expect((await call(si.url, '/api/mobile/login', { body })).json).toMatchObject({ code: 9500 });
+  });
+});
+
+describe('input shapes', () => {
+  it.each([
+    ['a non-object body', '[1,2]'],
+    ['a JSON string', '"x"'],
+    ['malformed JSON', '{"account":'],
+    ['an unknown login type', { loginType: 'WECHAT' }],
+    ['a number where the account belongs', { ...passwordLogin(DEMO, 'p'), account: 13800000000 }],
+    ['a missing password', { account: DEMO, loginType: 'MOBILE_ACCOUNT', deviceId: 'd' }],
+    ['a missing device id', { password: 'p', account: DEMO, loginType: 'MOBILE_ACCOUNT' }],
+    ['an SMS sign-in without a code', { phone: DEMO, loginType: 'MOBILE_SMS_CODE', deviceId: 'd' }],
+    ['a prototype-poisoning body', '{"__proto__":{"x":1},"loginType":"MOBILE_ACCOUNT"}'],
+  ])('answers 9400 with HTTP 200 for %s', async (_name, body) => {
+    const r = await call(si.url, '/api/mobile/login', { body });
+    expect(r.status).toBe(200);
+    expect(r.json).toMatchObject({ code: 9400, data: null });
+    expect(String((r.json as { msg: unknown }).msg)).toMatch(/^请求/);
+  });
+
+  it('answers 9400 for a body of a type the server does not read', async () => {
+    const r = await call(si.url, '/api/mobile/login', {
+      body: 'a=b',
+      headers: { 'content-type': 'text/plain' },
+    });
+    expect([r.status, r.json]).toMatchObject([200, { code: 9400 }]);
+  });
+
+  it('answers an unknown path with the envelope and 404', async () => {
+    const r = await call(si.url, '/api/nowhere');
+    expect([r.status, r.json]).toEqual([404, { code: 9404, msg: '接口不存在', data: null }]);
+  });
+});
+
+describe('listeners', () => {
+  it('allows the app headers and methods across origins', async () => {
+    const r = await fetch(`${si.url}/api/mobile/me`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,phoneuuid,qdls-client-type,content-type',
+      },
+    });
+    expect(r.status).toBe(204);
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    const list = (h: string) => (r.headers.get(h) ?? '').split(',').map((x) => x.trim().toLowerCase());
+    expect(list('access-control-allow-methods')).toEqual(['get', 'post', 'options']);
+    expect(list('access-control-allow-headers')).toEqual([
+      'authorization',
+      'phoneuuid',
+      'qdls-client-type',
+      'content-type',
+    ]);
+  });
+
+  it.each([
+    ['POST', '/control/reset'],
+    ['POST', '/control/fault'],
+    ['POST', '/control/session'],
+    ['GET', '/control/sms?phone=13800000000'],
+    ['GET', '/control/requests'],
+    ['GET', '/control/health'],
+  ])('does not serve %s %s on the app port', async (method, path) => {
+    const r = await call(si.url, path, {
+      method,
+      body: method === 'POST' ? { path: '/x', phone: DEMO } : undefined,
+    });
+    expect([r.status, r.json]).toMatchObject([404, { code: 9404 }]);
+    expect(r.text).not.toMatch(/token|"code":"\d{6}"/);
+  });
+
+  it('has no control listener unless asked', async () => {
+    const plain = await startStandIn({ port: 0, quiet: true });
+    try {
+      expect(plain.controlUrl).toBeNull();
+      expect((await call(plain.url, '/api/mobile/me')).json).toMatchObject({ code: 9401 });
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('restores the seed on reset: sessions end', async () => {
+    const token = await session(ctl, DEMO);
+    await reset(ctl);
+    expect((await call(si.url, '/api/mobile/me', { token })).json).toMatchObject({ code: 9401 });
+  });
+});

@@ -1,0 +1,224 @@
+import { Transform } from 'node:stream';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { RouteContext } from './context.ts';
+import { buildControl } from './control.ts';
+import { hashPassword } from './crypto_util.ts';
+import { ApiError, Code, envelope, Msg } from './envelope.ts';
+import { type Fault, FaultStore, RequestLog } from './faults.ts';
+import { bodyTap, setBodyTap } from './request_tap.ts';
+import { routeGroups } from './routes/index.ts';
+import { type StandInSettings, settingsFromEnv } from './settings.ts';
+import { StandInState } from './state.ts';
+
+export interface StandInOptions {
+  /** 0 picks a free port (the default). */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** The test-control listener: none when undefined or null, a free port when 0. */
+  controlPort?: number | null;
+  /** No console output at all. */
+  quiet?: boolean;
+  /** Origin put into absolute addresses of replies; default: the origin the request was sent to. */
+  webHost?: string;
+  /** Overrides of the settings read from the environment. */
+  settings?: Partial<StandInSettings>;
+}
+
+export interface StandIn {
+  url: string;
+  controlUrl: string | null;
+  state: StandInState;
+  close(): Promise<void>;
+}
+
+/** What the control listener reaches besides the app's routes. */
+export interface ControlDeps {
+  ctx: RouteContext;
+  faults: FaultStore;
+  log: RequestLog;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const MAX_DELAY_MS = 10 * 60 * 1000;
+
+function urlOf(server: FastifyInstance, host: string): string {
+  const addr = server.server.address();
+  const port = typeof addr === 'object' && addr !== null ? addr.port : 0;
+  const shown = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
+function isPreflight(req: FastifyRequest): boolean {
+  return req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined;
+}
+
+function hasBody(req: FastifyRequest): boolean {
+  const len = req.headers['content-length'];
+  return (len !== undefined && len !== '0') || req.headers['transfer-encoding'] !== undefined;
+}
+
+function pathOf(url: string): string {
+  return url.split('?')[0] ?? url;
+}
+
+/** Waits `ms`, or less when the client goes away meanwhile. */
+function pause(ms: number, reply: FastifyReply): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      reply.raw.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, Math.min(ms, MAX_DELAY_MS));
+    reply.raw.once('close', done);
+  });
+}
+
+async function answerFault(f: Fault, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  if (f.delayMs !== undefined && f.delayMs > 0) await pause(f.delayMs, reply);
+  // the client left during the delay: nobody is there to answer
+  if (reply.raw.destroyed || req.socket.destroyed) return true;
+  if (f.rawBody === undefined && f.code === undefined && f.status === undefined) return false;
+  // read the body, so the request log holds it as for any other request
+  const tap = bodyTap(req.raw);
+  for await (const chunk of req.raw) if (Buffer.isBuffer(chunk)) tap?.(chunk);
+  const status = f.status ?? 200;
+  if (status === 204 || status === 304) {
+    reply.code(status).send();
+  } else if (f.rawBody !== undefined) {
+    reply
+      .code(status)
+      .header('content-type', f.contentType ?? JSON_TYPE)
+      .send(f.rawBody);
+  } else if (f.code !== undefined) {
+    const body: Record<string, unknown> = { code: f.code };
+    if (f.msg !== undefined) body.msg = f.msg;
+    if ('data' in f) body.data = f.data;
+    reply.code(status).header('content-type', JSON_TYPE).send(JSON.stringify(body));
+  } else {
+    reply.code(status).send();
+  }
+  return true;
+}
+
+async function buildApp(ctx: RouteContext, deps: ControlDeps): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'phoneUUID', 'qdls-client-type', 'Content-Type'],
+  });
+  await app.register(multipart, {
+    limits: { fileSize: ctx.settings.maxUploadBytes, files: 5, fields: 50, fieldSize: 64 * 1024, parts: 60 },
+  });
+
+  // an empty JSON body counts as no body: POSTs without arguments may still name the type
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') done(null, undefined);
+    else parseJson(req, text, done);
+  });
+
+  // before routing takes effect, so recording and faults cover unknown paths too
+  app.addHook('onRequest', async (req, reply) => {
+    if (isPreflight(req)) return;
+    const path = pathOf(req.url);
+    const query = typeof req.query === 'object' && req.query !== null ? { ...req.query } : {};
+    setBodyTap(req.raw, deps.log.add({ method: req.method, path, query, headers: { ...req.headers } }));
+    const f = deps.faults.take(req.method, path);
+    if (f !== undefined && (await answerFault(f, req, reply))) return reply;
+  });
+
+  app.addHook('preParsing', async (req, _reply, payload) => {
+    const tap = bodyTap(req.raw);
+    // multipart bodies are streamed by their handler, which taps them itself
+    if (tap === undefined || !hasBody(req) || /^multipart\//i.test(req.headers['content-type'] ?? ''))
+      return payload;
+    const tee = new Transform({
+      transform(chunk: Buffer, _enc, cb) {
+        tap(chunk);
+        cb(null, chunk);
+      },
+    });
+    payload.on('error', (e) => tee.destroy(e));
+    return payload.pipe(tee);
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    if (!isPreflight(req)) ctx.say(`${req.method} ${pathOf(req.url)} ${reply.statusCode}`);
+  });
+
+  app.setErrorHandler((err, _req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.httpStatus).send(envelope(err.code, err.msg));
+    const status =
+      typeof err === 'object' && err !== null && 'statusCode' in err ? err.statusCode : undefined;
+    const code = typeof err === 'object' && err !== null && 'code' in err ? err.code : undefined;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(envelope(Code.tooLarge, Msg.tooLarge));
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return reply.code(200).send(envelope(Code.tooLarge, '请求数据过大'));
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return reply.code(200).send(envelope(Code.badRequest, Msg.badBody));
+    }
+    ctx.say(`stand-in error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    return reply.code(500).send(envelope(Code.failed, Msg.serverError));
+  });
+
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(envelope(Code.notFound, Msg.notFound)));
+
+  for (const group of routeGroups) group.register(app, ctx);
+  return app;
+}
+
+/** Starts the stand-in back end (and, when asked, its test-control listener) with a fresh seed. */
+export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const host = opts.host ?? '127.0.0.1';
+  const settings: StandInSettings = { ...settingsFromEnv(), ...opts.settings };
+  const state = new StandInState(settings, await hashPassword(settings.demoPassword));
+  const say = opts.quiet === true ? () => {} : (line: string) => console.log(line);
+  let selfUrl = '';
+  const ctx: RouteContext = {
+    state,
+    settings,
+    say,
+    sendSms(phone) {
+      const code = state.sms.issue(phone);
+      say(`[短信] ${phone} 的验证码：${code}`);
+      return code;
+    },
+    origin(req) {
+      if (opts.webHost !== undefined && opts.webHost !== '') return opts.webHost.replace(/\/+$/, '');
+      return req.host === '' ? selfUrl : `${req.protocol}://${req.host}`;
+    },
+  };
+  const deps: ControlDeps = { ctx, faults: new FaultStore(), log: new RequestLog() };
+
+  const app = await buildApp(ctx, deps);
+  await app.listen({ port: opts.port ?? 0, host });
+  selfUrl = urlOf(app, host);
+
+  let control: FastifyInstance | null = null;
+  if (opts.controlPort !== undefined && opts.controlPort !== null) {
+    try {
+      control = buildControl(deps);
+      await control.listen({ port: opts.controlPort, host });
+    } catch (e) {
+      await app.close();
+      throw e;
+    }
+  }
+
+  return {
+    url: selfUrl,
+    controlUrl: control === null ? null : urlOf(control, host),
+    state,
+    async close() {
+      await Promise.all([control?.close(), app.close()]);
+    },
+  };
+}

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { EnvConfig, resolveEnv } from './env';
+
+describe('environment record', () => {
+  it.each([
+    {
+      name: 'defaults to the page origin',
+      vars: {},
+      want: ['http://127.0.0.1:5173', '', 'http://127.0.0.1:5173/api/ws/sockjs', 'http://127.0.0.1:5173'],
+    },
+    {
+      name: 'takes the variables, without trailing slashes',
+      vars: {
+        VITE_BASE_URL: 'https://api.example.com/',
+        VITE_DOWNLOAD_URL_PREFIX: 'https://dl/',
+        VITE_WEB_HOST: 'https://www.example.com//',
+      },
+      want: [
+        'https://api.example.com',
+        'https://dl/',
+        'https://api.example.com/api/ws/sockjs',
+        'https://www.example.com',
+      ],
+    },
+    {
+      name: 'treats blank variables as unset',
+      vars: { VITE_BASE_URL: '  ', VITE_WEB_HOST: '' },
+      want: ['http://127.0.0.1:5173', '', 'http://127.0.0.1:5173/api/ws/sockjs', 'http://127.0.0.1:5173'],
+    },
+  ])('$name', ({ vars, want }) => {
+    const v = resolveEnv(vars, 'http://127.0.0.1:5173');
+    expect([v.baseUrl, v.downloadUrlPrefix, v.socketUrl, v.webHost]).toEqual(want);
+  });
+
+  it('is one instance whose socket address follows its base address', () => {
+    const env = EnvConfig.instance();
+    expect(EnvConfig.instance()).toBe(env);
+    expect(env.env).toBe('DEV');
+    expect(env.socketUrl).toBe(`${env.baseUrl}/api/ws/sockjs`);
+  });
+});

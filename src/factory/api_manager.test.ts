@@ -1,0 +1,319 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TokenEvent } from '@/common/event/app_events';
+import { EventBusUtil } from '@/utils/event_bus_util';
+import { asMap, reqStr } from '@/utils/json_reader';
+import { type Fault, fault, requests, reset } from '../../server/control_client.ts';
+import { type StandIn, startStandIn } from '../../server/standin.ts';
+import { ApiManager, DownloadError, safeFileName, withQuery } from './api_manager';
+import { ApiRequestContent } from './api_request_content';
+import { NetworkManager } from './network/network_manager';
+import { NetworkResultData } from './network/network_result_data';
+
+const fs = vi.hoisted(() => ({
+  writeFile: vi.fn(async (o: { path: string; data: string; directory: string }) => ({
+    uri: `/${o.directory}/${o.path}`,
+  })),
+}));
+vi.mock('@capacitor/filesystem', () => ({ Directory: { Cache: 'CACHE' }, Filesystem: fs }));
+
+let standIn: StandIn;
+let ctl: string;
+const nm = NetworkManager.getInstance();
+const manager = new ApiManager(nm);
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, controlPort: 0, quiet: true });
+  ctl = standIn.controlUrl ?? '';
+});
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  await reset(ctl);
+  nm.setBaseUrl = standIn.url;
+  nm.setRequestToken = null;
+  nm.connectivityChange = true;
+  fs.writeFile.mockClear();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** A request object that records what reaches it. */
+function recorder<T>() {
+  const calls: Array<['success', T | null] | ['error', number, string | null]> = [];
+  const content = new ApiRequestContent<T>(
+    (data) => calls.push(['success', data]),
+    (code, msg) => calls.push(['error', code, msg]),
+  );
+  return { content, calls };
+}
+
+/** Collects the bus's events until `settle` is awaited. */
+function listen() {
+  EventBusUtil.getInstance();
+  const events: object[] = [];
+  const sub = EventBusUtil.eventBus.on((e) => events.push(e));
+  return {
+    async settle() {
+      await new Promise((r) => setTimeout(r, 0));
+      sub.cancel();
+      return events;
+    },
+  };
+}
+
+const readName = (data: unknown) => reqStr(asMap(data), 'name');
+const P = '/t/dispatch';
+
+describe('dispatch', () => {
+  it.each<{ name: string; f: Omit<Fault, 'path'>; want: unknown[] }>([
+    { name: 'a JSON string', f: { rawBody: '"text"' }, want: ['error', 8002, '数据出错'] },
+    { name: 'a JSON array', f: { rawBody: '[1,2]' }, want: ['error', 8002, '数据出错'] },
+    {
+      name: 'no JSON at all',
+      f: { rawBody: '<html>', contentType: 'text/html' },
+      want: ['error', 8002, '数据出错'],
+    },
+    {
+      name: 'a code of the wrong kind',
+      f: { rawBody: '{"code":"9200","data":{}}' },
+      want: ['error', 8002, '数据出错'],
+    },
+    {
+      name: 'an envelope without a code',
+      f: { rawBody: '{"msg":"m","data":{}}' },
+      want: ['error', 8002, '数据出错'],
+    },
+    { name: '9200 with null data', f: { code: 9200, data: null }, want: ['success', null] },
+    { name: '9200 without data', f: { code: 9200 }, want: ['success', null] },
+    {
+      name: '9200 the decoder rejects',
+      f: { code: 9200, data: { name: 7 } },
+      want: ['error', 8003, '解析数据出错'],
+    },
+    { name: '9200 the decoder reads', f: { code: 9200, data: { name: '甲' } }, want: ['success', '甲'] },
+    { name: 'another server code', f: { code: 9500, msg: '失败了' }, want: ['error', 9500, '失败了'] },
+    { name: 'another code without msg', f: { code: 7 }, want: ['error', 7, null] },
+    { name: 'an HTTP failure', f: { status: 502, code: 9500 }, want: ['error', 502, 'Bad Gateway'] },
+  ])('$name', async ({ f, want }) => {
+    await fault(ctl, { path: P, ...f });
+    const { content, calls } = recorder<string>();
+    const decoder = vi.fn(readName);
+    await manager.postApiRequest(P, {}, content, decoder);
+    expect(calls).toEqual([want]);
+    if (f.code === 9200 && !f.data) expect(decoder).not.toHaveBeenCalled();
+  });
+
+  it('fires one TokenEvent with the message on 9401 and calls nothing', async () => {
+    await fault(ctl, { path: P, code: 9401, msg: '登录已失效' });
+    const bus = listen();
+    const { content, calls } = recorder<string>();
+    await manager.getApiRequest(P, content, readName);
+    const events = await bus.settle();
+    expect(calls).toEqual([]);
+    expect(events).toHaveLength(1);
+    expect(events[0]).toBeInstanceOf(TokenEvent);
+    expect(events[0]).toMatchObject({ msg: '登录已失效' });
+  });
+
+  it('stays silent for a cancelled object, which stays cancelled', async () => {
+    await fault(ctl, { path: P, delayMs: 2000, code: 9200, data: { name: 'n' } });
+    const { content, calls } = recorder<string>();
+    const first = manager.getApiRequest(P, content, readName);
+    setTimeout(() => content.cancelToken.abort('请求取消'), 50);
+    await first;
+    await manager.getApiRequest(P, content, readName);
+    expect(calls).toEqual([]);
+    expect(await requests(ctl, P)).toHaveLength(1);
+  });
+
+  it('swallows failures for an object without an error callback', async () => {
+    await fault(ctl, { path: P, code: 9500, msg: 'x' });
+    await expect(
+      manager.getApiRequest(P, new ApiRequestContent<string>(), readName),
+    ).resolves.toBeUndefined();
+  });
+
+  it('lets a throwing success callback fail the call instead of reporting 8003', async () => {
+    await fault(ctl, { path: P, code: 9200, data: { name: 'n' } });
+    const errors: number[] = [];
+    const content = new ApiRequestContent<string>(
+      () => {
+        throw new Error('page bug');
+      },
+      (code) => errors.push(code),
+    );
+    await expect(manager.getApiRequest(P, content, readName)).rejects.toThrow('page bug');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('query building', () => {
+  it.each([
+    ['/p', { a: 1, b: 'x' }, '/p?a=1&b=x'],
+    ['/p?z=0', { a: 1, b: 'x' }, '/p?z=0&a=1&b=x'],
+    ['/p', {}, '/p'],
+    ['/p', { q: 'a b&c=d/é', 'k y': true }, '/p?q=a%20b%26c%3Dd%2F%C3%A9&k%20y=true'],
+    ['/p', { phone: '+86 138' }, '/p?phone=%2B86%20138'],
+  ])('%s with %o gives %s', (path, query, want) => {
+    expect(withQuery(path, query)).toBe(want);
+  });
+
+  it('sends the encoded query so the server reads the values back as given', async () => {
+    await manager.getApiRequest2(
+      '/t/q',
+      { phone: '+86 138', code: 'a&b=c' },
+      recorder<unknown>().content,
+      (d) => d,
+    );
+    const [seen] = await requests(ctl, '/t/q');
+    expect(seen?.query).toEqual({ phone: '+86 138', code: 'a&b=c' });
+  });
+});
+
+describe('awaited dispatch', () => {
+  const ok = (body: unknown) => new NetworkResultData(JSON.stringify(body), true, 200);
+  const failing = (data: unknown) => {
+    throw new Error(String(data));
+  };
+
+  it.each([
+    {
+      name: 'transport failure',
+      result: new NetworkResultData('Bad Gateway', false, 502),
+      decoder: readName,
+      want: ['Bad Gateway', false, null],
+    },
+    {
+      name: 'cancelled',
+      result: new NetworkResultData('', false, -100),
+      decoder: readName,
+      want: [null, false, null],
+    },
+    { name: 'not an object', result: ok('text'), decoder: readName, want: [null, false, '数据出错'] },
+    {
+      name: '9200 null payload',
+      result: ok({ code: 9200, msg: 'ok', data: null }),
+      decoder: failing,
+      want: [null, true, 'ok'],
+    },
+    {
+      name: '9200 decoded',
+      result: ok({ code: 9200, msg: 'ok', data: { name: 'n' } }),
+      decoder: readName,
+      want: ['n', true, 'ok'],
+    },
+    {
+      name: '9200 decoder throws',
+      result: ok({ code: 9200, msg: 'ok', data: {} }),
+      decoder: readName,
+      want: [null, false, '解析数据出错'],
+    },
+    {
+      name: 'server failure',
+      result: ok({ code: 9500, msg: '失败' }),
+      decoder: readName,
+      want: [null, false, '失败'],
+    },
+  ])('$name', ({ result, decoder, want }) => {
+    const r = manager.apiRequestResponseSync(result, decoder);
+    expect([r.data, r.success, r.msg]).toEqual(want);
+  });
+
+  it('fires TokenEvent on 9401 and returns the message', async () => {
+    const bus = listen();
+    const r = manager.apiRequestResponseSync(ok({ code: 9401, msg: 'M' }), readName);
+    expect([r.success, r.msg]).toEqual([false, 'M']);
+    expect((await bus.settle()).filter((e) => e instanceof TokenEvent)).toHaveLength(1);
+  });
+
+  it('posts the pre-sign request with the body and only the cancel token', async () => {
+    const r = await manager.postApiRequestSync({ filename: 'pic.png' }, new ApiRequestContent());
+    expect(r.success).toBe(true);
+    const [seen] = await requests(ctl, '/api/files/preSignUpload');
+    expect(seen?.rawBody).toBe('{"filename":"pic.png"}');
+  });
+});
+
+describe('download', () => {
+  const PDF = '/api/files/static/sample.pdf';
+
+  it.each([
+    ['a.pdf', 'a.pdf'],
+    ['../../etc/passwd', 'passwd'],
+    ['dir\\sub\\b.pdf', 'b.pdf'],
+    ['..', 'download'],
+    ['', 'download'],
+    ['x\u0000y\n\u007f.pdf', 'xy.pdf'],
+    ['  发票 1.pdf ', '发票 1.pdf'],
+  ])('reduces %j to %j', (name, want) => {
+    expect(safeFileName(name)).toBe(want);
+  });
+
+  it('writes the reply under dir in the cache, named after the last segment', async () => {
+    const file = await manager.download(standIn.url + PDF, 'invoice');
+    expect(file.name).toBe('sample.pdf');
+    expect(file.path).toBe('/CACHE/invoice/sample.pdf');
+    const call = fs.writeFile.mock.calls[0]?.[0];
+    expect(call).toMatchObject({ path: 'invoice/sample.pdf', directory: 'CACHE', recursive: true });
+    expect(
+      Buffer.from(call?.data ?? '', 'base64')
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
+    expect(file.blob.size).toBe(Buffer.from(call?.data ?? '', 'base64').length);
+    const [seen] = await requests(ctl, PDF);
+    expect(seen?.headers.phoneuuid).toBeUndefined();
+    expect(seen?.headers['qdls-client-type']).toBeUndefined();
+  });
+
+  it('keeps a named file inside dir', async () => {
+    const file = await manager.download(standIn.url + PDF, 'invoice', '../../escape.pdf');
+    expect(file.name).toBe('escape.pdf');
+    expect(fs.writeFile.mock.calls[0]?.[0].path).toBe('invoice/escape.pdf');
+  });
+
+  it('refuses a reply with an error status and writes nothing', async () => {
+    await fault(ctl, { path: PDF, status: 404, rawBody: '{"code":9404}' });
+    const failed = manager.download(standIn.url + PDF, 'invoice');
+    await expect(failed).rejects.toBeInstanceOf(DownloadError);
+    await expect(failed).rejects.toMatchObject({ status: 404 });
+    expect(fs.writeFile).not.toHaveBeenCalled();
+  });
+
+  it('refuses an address that is no URL', async () => {
+    await expect(manager.download('http://[bad', 'invoice')).rejects.toBeInstanceOf(DownloadError);
+  });
+
+  it('resolves a relative address against the server, and keeps the bearer from other hosts', async () => {
+    nm.setRequestToken = 'tk';
+    await manager.download(PDF, 'd', undefined, true);
+    expect((await requests(ctl, PDF))[0]?.headers.authorization).toBe('Bearer tk');
+    await reset(ctl);
+    // the same server under another origin name stands in for a foreign host
+    const foreign = standIn.url.replace('127.0.0.1', 'localhost');
+    await manager.download(foreign + PDF, 'd', undefined, true);
+    const [seen] = await requests(ctl, PDF);
+    expect(seen).toBeDefined();
+    expect(seen?.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    { withToken: true, token: 'tk', want: 'Bearer tk' },
+    { withToken: false, token: 'tk', want: undefined },
+    { withToken: true, token: '', want: undefined },
+  ])(
+    'sends the bearer only when asked and set: $withToken / "$token"',
+    async ({ withToken, token, want }) => {
+      nm.setRequestToken = token;
+      await manager.download(standIn.url + PDF, 'd', undefined, withToken);
+      const [seen] = await requests(ctl, PDF);
+      expect(seen?.headers.authorization).toBe(want);
+    },
+  );
+});

@@ -1,0 +1,162 @@
+import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { DecodeError, isJsonMap, type JsonMap } from '@/utils/json_reader';
+import { CertResultBean } from './bean/cert_result_bean';
+import { CertificateInfoResult } from './bean/certificate_info_result';
+
+/**
+ * The phone's certificate store (key pairs, certificate requests, imports, signing and envelope
+ * decryption under the user's PIN), registered as the native plugin `certificate_store`.
+ *
+ * Every method answers `{ value }`: the certificate request text for `generateCertReq`, a boolean
+ * for the two imports, and a JSON object as text for the others. A failure inside the store comes
+ * back in that JSON (`success` false with `msg`); an error of the bridge rejects the call.
+ */
+export interface CertificateStorePlugin {
+  generateCertReq(args: { certType: string; pinCode: string; certSys: string }): Promise<{ value: string }>;
+  importCertificate(args: { cert: string }): Promise<{ value: boolean }>;
+  importDoubleCertificate(args: {
+    pin: string;
+    signCert: string;
+    encryptCert: string;
+    pri: string;
+  }): Promise<{ value: boolean }>;
+  parseCertificateBase64(args: { certBase64: string }): Promise<{ value: string }>;
+  signMessage(args: {
+    serialNo: string;
+    pinCode: string;
+    srcData: string;
+    hashType: string;
+    signType: string;
+  }): Promise<{ value: string }>;
+  envelopeDecryptMessage(args: {
+    serialNo: string;
+    pin: string;
+    base64Data: string;
+  }): Promise<{ value: string }>;
+}
+
+/** Shown by the pages when the store is missing. */
+export const certificateStoreUnavailableText = '当前设备不支持证书存储';
+
+export class CertificateStoreWeb extends WebPlugin implements CertificateStorePlugin {
+  async generateCertReq(): Promise<{ value: string }> {
+    throw this.unavailable(certificateStoreUnavailableText);
+  }
+
+  async importCertificate(): Promise<{ value: boolean }> {
+    throw this.unavailable(certificateStoreUnavailableText);
+  }
+
+  async importDoubleCertificate(): Promise<{ value: boolean }> {
+    throw this.unavailable(certificateStoreUnavailableText);
+  }
+
+  async parseCertificateBase64(): Promise<{ value: string }> {
+    throw this.unavailable(certificateStoreUnavailableText);
+  }
+
+  async signMessage(): Promise<{ value: string }> {
+    throw this.unavailable(certificateStoreUnavailableText);
+  }
+
+  async envelopeDecryptMessage(): Promise<{ value: string }> {
+    throw this.unavailable(certificateStoreUnavailableText);
+  }
+}
+
+export const CertificateStore = registerPlugin<CertificateStorePlugin>('certificate_store', {
+  web: () => new CertificateStoreWeb(),
+});
+
+/**
+ * The app's side of the certificate store. Errors of the store and answers of the wrong kind
+ * (`DecodeError`) reject the returned promise; nothing is caught here.
+ */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers reach the channel through class-level members
+export class CertificateStoreChannel {
+  /** A certificate request for a new key pair kept in the store under `pinCode`. */
+  static async generateCertReq(certType: string, pinCode: string, certSys: string): Promise<string> {
+    const answer: unknown = await CertificateStore.generateCertReq({ certType, pinCode, certSys });
+    return textOf(answer, 'generateCertReq');
+  }
+
+  static async importCertificate(cert: string): Promise<boolean> {
+    const answer: unknown = await CertificateStore.importCertificate({ cert });
+    return boolOf(answer, 'importCertificate');
+  }
+
+  /** Imports the signing certificate with the encryption certificate and its private key. */
+  static async newImportDoubleCertificate(
+    pin: string,
+    signCert: string,
+    encryptCert: string,
+    pri: string,
+  ): Promise<boolean> {
+    const answer: unknown = await CertificateStore.importDoubleCertificate({
+      pin,
+      signCert,
+      encryptCert,
+      pri,
+    });
+    return boolOf(answer, 'importDoubleCertificate');
+  }
+
+  static async parseCertificateBase64(certBase64: string): Promise<CertificateInfoResult> {
+    const answer: unknown = await CertificateStore.parseCertificateBase64({ certBase64 });
+    return CertificateInfoResult.fromJsonMap(jsonObjectOf(answer, 'parseCertificateBase64'));
+  }
+
+  static async signMessage(
+    pinCode: string,
+    serialNo: string,
+    signType: string,
+    srcData: string,
+  ): Promise<CertResultBean> {
+    const answer: unknown = await CertificateStore.signMessage({
+      serialNo,
+      pinCode,
+      srcData,
+      hashType: '',
+      signType,
+    });
+    return CertResultBean.fromJsonMap(jsonObjectOf(answer, 'signMessage'));
+  }
+
+  static async envelopeDecryptMessage(
+    base64Data: string,
+    pin: string,
+    serialNo: string,
+  ): Promise<CertResultBean> {
+    const answer: unknown = await CertificateStore.envelopeDecryptMessage({ serialNo, pin, base64Data });
+    return CertResultBean.fromJsonMap(jsonObjectOf(answer, 'envelopeDecryptMessage'));
+  }
+}
+
+function nativeValue(answer: unknown, method: string): unknown {
+  if (!isJsonMap(answer)) throw new DecodeError(`certificate_store.${method}: expected an answer object`);
+  return answer.value;
+}
+
+function textOf(answer: unknown, method: string): string {
+  const v = nativeValue(answer, method);
+  if (typeof v !== 'string') throw new DecodeError(`certificate_store.${method}: expected a text`);
+  return v;
+}
+
+function boolOf(answer: unknown, method: string): boolean {
+  const v = nativeValue(answer, method);
+  if (typeof v !== 'boolean') throw new DecodeError(`certificate_store.${method}: expected a boolean`);
+  return v;
+}
+
+function jsonObjectOf(answer: unknown, method: string): JsonMap {
+  const text = textOf(answer, method);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new DecodeError(`certificate_store.${method}: the answer is not JSON`);
+  }
+  if (!isJsonMap(parsed)) throw new DecodeError(`certificate_store.${method}: expected a JSON object`);
+  return parsed;
+}

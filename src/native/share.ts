@@ -1,0 +1,68 @@
+import { registerPlugin } from '@capacitor/core';
+import mime from 'mime';
+
+/**
+ * The share sheet limited to chosen apps, registered as the native plugin `share_files`.
+ * `mimeTypes` has one entry per path. It resolves once the sheet has been handed the files.
+ */
+export interface ShareFilesPlugin {
+  shareFiles(args: { paths: string[]; mimeTypes: string[]; packageNames: string[] }): Promise<void>;
+}
+
+export const ShareFiles = registerPlugin<ShareFilesPlugin>('share_files', {
+  web: () => import('./share_files_web').then((m) => new m.ShareFilesWeb()),
+});
+
+const unknownType = 'application/octet-stream';
+
+/** The MIME type of a file by its name (the last segment of a path or address), else octet-stream. */
+export function mimeTypeOf(path: string): string {
+  const name = fileNameOf(path);
+  if (!name.includes('.')) return unknownType;
+  return mime.getType(name) ?? unknownType;
+}
+
+/** The last segment of a file path, or of an address's path (its query and fragment dropped). */
+export function fileNameOf(path: string): string {
+  let p = path;
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(path)) {
+    try {
+      p = decodeURIComponent(new URL(path).pathname);
+    } catch {
+      // an address that does not parse is taken as a plain path
+    }
+  }
+  return p.slice(p.lastIndexOf('/') + 1);
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: callers reach the channel through class-level members
+export class MethodChannelShare {
+  /** `mimeTypes` null: each path's type comes from its file name. */
+  static async shareFiles(
+    paths: readonly string[],
+    mimeTypes: readonly string[] | null,
+    packageNames: readonly string[],
+  ): Promise<void> {
+    if (mimeTypes && mimeTypes.length !== paths.length) {
+      throw new Error('shareFiles: one MIME type per path expected');
+    }
+    await ShareFiles.shareFiles({
+      paths: [...paths],
+      mimeTypes: mimeTypes ? [...mimeTypes] : paths.map(mimeTypeOf),
+      packageNames: [...packageNames],
+    });
+  }
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: callers reach the channel through class-level members
+export class Share {
+  /**
+   * Opens the share sheet for the files, offering only the apps in `packageNames`. On the phone a
+   * path is a local file path; in the browser it is the file's address (blob:, data:, http(s):) or
+   * a Filesystem path such as "/CACHE/a.pdf", and the browser's own share sheet, which cannot be
+   * limited to apps, is used where it takes files; otherwise the files are saved.
+   */
+  static shareFiles(paths: readonly string[], packageNames: readonly string[]): Promise<void> {
+    return MethodChannelShare.shareFiles(paths, null, packageNames);
+  }
+}

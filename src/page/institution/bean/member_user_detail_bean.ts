@@ -1,0 +1,48 @@
+import { asMap, optInt, optStr } from '@/utils/json_reader';
+
+/** One member of one organisation, as the administrator sees it. */
+export class MemberUserDetailBean {
+  customerId: string | null = null;
+  enterpriseId: string | null = null;
+  phone: string | null = null;
+  displayName: string | null = null;
+  /** "USER_ADMIN" or "USER_MEMBER" */
+  enterpriseRole: string | null = null;
+  enterpriseRoleName: string | null = null;
+  authStatus: number | null = null;
+  authStatusName: string | null = null;
+  ownShieldCount: number | null = null;
+
+  isUserMember(): boolean {
+    return this.enterpriseRole === 'USER_MEMBER';
+  }
+
+  static fromJsonMap(json: unknown): MemberUserDetailBean {
+    const m = asMap(json, 'MemberUserDetailBean');
+    const b = new MemberUserDetailBean();
+    b.customerId = optStr(m, 'customerId');
+    b.enterpriseId = optStr(m, 'enterpriseId');
+    b.phone = optStr(m, 'phone');
+    b.displayName = optStr(m, 'displayName');
+    b.enterpriseRole = optStr(m, 'enterpriseRole');
+    b.enterpriseRoleName = optStr(m, 'enterpriseRoleName');
+    b.authStatus = optInt(m, 'authStatus');
+    b.authStatusName = optStr(m, 'authStatusName');
+    b.ownShieldCount = optInt(m, 'ownShieldCount');
+    return b;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      customerId: this.customerId,
+      enterpriseId: this.enterpriseId,
+      phone: this.phone,
+      displayName: this.displayName,
+      enterpriseRole: this.enterpriseRole,
+      enterpriseRoleName: this.enterpriseRoleName,
+      authStatus: this.authStatus,
+      authStatusName: this.authStatusName,
+      ownShieldCount: this.ownShieldCount,
+    };
+  }
+}
