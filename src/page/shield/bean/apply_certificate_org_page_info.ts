@@ -4,6 +4,11 @@ import { ApplyCertificateOrgInfo } from './apply_certificate_org_info';
 /** One page of certificate organisations. */
 export class ApplyCertificateOrgPageInfo extends PageInfo<ApplyCertificateOrgInfo> {
   static fromJsonMap(json: unknown): ApplyCertificateOrgPageInfo {
-    return PageInfo.read(new ApplyCertificateOrgPageInfo(), json, ApplyCertificateOrgInfo.fromJsonMap, 'ApplyCertificateOrgPageInfo');
+    return PageInfo.read(
+      new ApplyCertificateOrgPageInfo(),
+      json,
+      ApplyCertificateOrgInfo.fromJsonMap,
+      'ApplyCertificateOrgPageInfo',
+    );
   }
 }

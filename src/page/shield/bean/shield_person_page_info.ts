@@ -4,6 +4,11 @@ import { ShieldPersonBean } from './shield_person_bean';
 /** One page of a member's shields. */
 export class ShieldPersonPageInfo extends PageInfo<ShieldPersonBean> {
   static fromJsonMap(json: unknown): ShieldPersonPageInfo {
-    return PageInfo.read(new ShieldPersonPageInfo(), json, ShieldPersonBean.fromJsonMap, 'ShieldPersonPageInfo');
+    return PageInfo.read(
+      new ShieldPersonPageInfo(),
+      json,
+      ShieldPersonBean.fromJsonMap,
+      'ShieldPersonPageInfo',
+    );
   }
 }
