@@ -4,6 +4,8 @@ const standInPort = Number(process.env.E2E_STANDIN_PORT ?? 18090);
 const controlPort = Number(process.env.E2E_CONTROL_PORT ?? 18091);
 const appPort = Number(process.env.E2E_APP_PORT ?? 14173);
 const isRoot = process.getuid?.() === 0;
+// several runs can share a machine when each names its own ports and bundle folder
+export const distDir = process.env.E2E_DIST_DIR ?? 'dist';
 
 export const controlUrl = `http://127.0.0.1:${controlPort}`;
 
@@ -50,7 +52,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: 'npx vite build --logLevel warn && npx vite preview --logLevel warn',
+      command: `npx vite build --logLevel warn --outDir ${distDir} && npx vite preview --logLevel warn --outDir ${distDir}`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 180_000,

@@ -8,7 +8,7 @@ test('the app opens against the stand-in server', async ({ page }) => {
 });
 
 test('the production bundle holds neither the stand-in server nor its test control', () => {
-  const dir = join(process.cwd(), 'dist', 'assets');
+  const dir = join(process.cwd(), process.env.E2E_DIST_DIR ?? 'dist', 'assets');
   const text = readdirSync(dir)
     .filter((f) => f.endsWith('.js'))
     .map((f) => readFileSync(join(dir, f), 'utf8'))

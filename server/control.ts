@@ -1,4 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { setAccountFields } from './routes/home.ts';
+import { appVersionRecord, setAppVersion } from './routes/pages.ts';
 import {
   anyValue,
   int,
@@ -45,6 +47,7 @@ export function buildControl({ ctx, faults, log }: ControlDeps): FastifyInstance
 
   app.post('/control/reset', async () => {
     ctx.state.reset();
+    setAppVersion(ctx.state, null);
     faults.clear();
     log.clear();
     return { ok: true };
@@ -75,6 +78,19 @@ export function buildControl({ ctx, faults, log }: ControlDeps): FastifyInstance
   app.get('/control/sms', async (req) => {
     const { phone } = parse(phoneShape, req.query);
     return { code: ctx.state.sms.live(phone) ?? ctx.sendSms(phone) };
+  });
+
+  // the home-check fields of one account: {phone, ...fields}; fields not given stay
+  app.post('/control/account', async (req, reply) => {
+    if (setAccountFields(ctx.state, req.body) === undefined)
+      return reply.code(404).send({ error: 'no account with that phone' });
+    return { ok: true };
+  });
+
+  // what the version check answers from now on; null: no newer version
+  app.post('/control/version', async (req) => {
+    setAppVersion(ctx.state, appVersionRecord(req.body));
+    return { ok: true };
   });
 
   app.get('/control/requests', async (req) => log.list(parse(pathQuery, req.query).path));

@@ -1,7 +1,8 @@
 import { request } from 'node:http';
 import type { Fault, RecordedRequest } from './faults.ts';
+import type { AppVersionRecord } from './routes/pages.ts';
 
-export type { Fault, RecordedRequest };
+export type { AppVersionRecord, Fault, RecordedRequest };
 
 /**
  * Helpers for tests to drive the stand-in's control listener (`ctl` = its `controlUrl`).
@@ -70,6 +71,28 @@ export async function expire(ctl: string, token: string): Promise<void> {
 /** The pending SMS code of the phone; one is "sent" when none is pending. */
 export async function lastSms(ctl: string, phone: string): Promise<string> {
   return field(await call(ctl, 'GET', `/control/sms?phone=${encodeURIComponent(phone)}`), 'code');
+}
+
+/** What the version check answers until the next reset; null (the default) means no newer version. */
+export async function setVersion(ctl: string, v: AppVersionRecord | null): Promise<void> {
+  await call(ctl, 'POST', '/control/version', v);
+}
+
+/** Home-check fields an account can be given through the control; those left out stay. */
+export interface AccountFields {
+  authStatus?: number;
+  ownShieldFlag?: number;
+  scanFlag?: number;
+  updatePhoneShield?: number;
+  currentIdentity?: 'PERSONAL' | 'ENTERPRISE';
+  enterpriseRole?: 'USER_ADMIN' | 'USER_MEMBER';
+  toDealNum?: number;
+  unreadCount?: number;
+}
+
+/** Sets home-check fields of the account with this phone until the next reset. */
+export async function setAccount(ctl: string, phone: string, fields: AccountFields): Promise<void> {
+  await call(ctl, 'POST', '/control/account', { phone, ...fields });
 }
 
 /** The recent requests (last 200 on the app port) for this path, oldest first. */

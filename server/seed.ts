@@ -22,6 +22,12 @@ export function seedAccounts(demoPasswordHash: string): Account[] {
       tags: ['已实名'],
       certNo: '110101199003071234',
       autType: 'ID_CARD',
+      enterpriseRole: null,
+      ownShieldFlag: 1,
+      scanFlag: 1,
+      updatePhoneShield: 0,
+      toDealNum: 2,
+      unreadCount: 1,
     },
     {
       id: '1002',
@@ -39,6 +45,12 @@ export function seedAccounts(demoPasswordHash: string): Account[] {
       tags: [],
       certNo: null,
       autType: null,
+      enterpriseRole: null,
+      ownShieldFlag: 0,
+      scanFlag: 0,
+      updatePhoneShield: 0,
+      toDealNum: 0,
+      unreadCount: 0,
     },
   ];
 }

@@ -23,6 +23,16 @@ export interface Account {
   tags: string[];
   certNo: string | null;
   autType: string | null;
+  /** Home check: role in the current organisation, "USER_ADMIN" or "USER_MEMBER". */
+  enterpriseRole: string | null;
+  /** Home check flags, 1 meaning yes. */
+  ownShieldFlag: number;
+  scanFlag: number;
+  updatePhoneShield: number;
+  /** Applications waiting for the person (the home page's to-do count). */
+  toDealNum: number;
+  /** Unread messages behind the home page's bell. */
+  unreadCount: number;
 }
 
 export class AccountStore {

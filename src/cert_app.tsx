@@ -1,40 +1,105 @@
+import { ConfigProvider, SpinLoading } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect } from 'react';
 import { EnvConfig } from './env';
 import { Api } from './factory/api';
 import { NetworkManager } from './factory/network/network_manager';
 import { startConnectivity } from './sys/connectivity';
+import { NavigatorHost, navigator, type RouteTable } from './sys/navigator';
 import { SpUtil } from './utils/sp_util';
 import { UserUtil } from './utils/user_util';
 import { Util } from './utils/util';
 
-/** The root: wires the server access to the base address, the stored token and the network state. */
-export function CertApp() {
-  useEffect(() => {
+let started: Promise<void> | null = null;
+let releaseConnectivity: (() => void) | null = null;
+
+/**
+ * The root's start: utilities, base address, stored token, and the first connectivity answer.
+ * The start route waits for all of it, so no request runs before the network state is known.
+ */
+export function startInit(): Promise<void> {
+  started ??= (async () => {
+    await Util.init();
     Api.getInstance().setBaseUrl(EnvConfig.instance().baseUrl);
     const token = SpUtil.getToken();
-    if (token) {
-      UserUtil.token = token;
-      Api.getInstance().setToken(token);
-    }
-    const stopConnectivity = startConnectivity();
+    if (token) Api.getInstance().setToken(token);
+    releaseConnectivity = await startConnectivity();
+  })();
+  return started;
+}
+
+/** Test seam: forget the finished start. */
+export function resetStartForTest(): void {
+  releaseConnectivity?.();
+  releaseConnectivity = null;
+  started = null;
+}
+
+/** The start route: a blank page that sends the person to the main frame or the SMS sign-in. */
+function _HomePage({ onFinish }: { onFinish?: () => void }) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps the system's private name
+  useEffect(() => {
+    let live = true;
+    void startInit().then(() => {
+      if (!live) return;
+      const token = SpUtil.getToken();
+      if (token) {
+        UserUtil.token = token;
+        navigator.pushReplacementNamed('/MainPageRoute');
+      } else {
+        navigator.pushReplacementNamed('/LoginWithPhone');
+      }
+      onFinish?.();
+    });
+    return () => {
+      live = false;
+    };
+  }, [onFinish]);
+  return (
+    <div style={{ flex: 1, background: '#fff', display: 'grid', placeItems: 'center' }}>
+      <SpinLoading color="primary" style={{ '--size': '24px' }} />
+    </div>
+  );
+}
+
+/** Stands in for an area's screen until that area is built. */
+function PendingPage({ title }: { title: string }) {
+  return (
+    <div style={{ flex: 1, background: '#fff', padding: 24 }}>
+      <h1 style={{ fontSize: 20, color: 'var(--app-title)' }}>{title}</h1>
+    </div>
+  );
+}
+
+const _onFinish = () => {};
+
+export const routeTable: RouteTable = {
+  '/': () => <_HomePage onFinish={_onFinish} />,
+  '/MainPageRoute': () => <PendingPage title="朗禾印" />,
+  '/LoginWithPhone': () => <PendingPage title="验证码登录" />,
+  '/LoginWithPassword': () => <PendingPage title="密码登录" />,
+};
+
+/** The app proper: theme, Chinese component texts, the navigator and the root's start. */
+export function CertApp() {
+  useEffect(() => {
+    document.title = '朗禾印';
+    void startInit();
     // the root lives as long as the page: its end is the page going away for good
     const onPageHide = (e: PageTransitionEvent) => {
       if (e.persisted) return;
-      stopConnectivity();
+      void Util.destroy();
+      releaseConnectivity?.();
       NetworkManager.getInstance().clear();
       NetworkManager.getInstance().close();
-      void Util.destroy();
     };
     window.addEventListener('pagehide', onPageHide);
-    return () => {
-      window.removeEventListener('pagehide', onPageHide);
-      stopConnectivity();
-    };
+    return () => window.removeEventListener('pagehide', onPageHide);
   }, []);
 
   return (
-    <main style={{ padding: 24, fontSize: 18 }}>
-      <h1 style={{ color: '#535AFF', fontSize: 24 }}>朗禾印</h1>
-    </main>
+    <ConfigProvider locale={zhCN}>
+      <NavigatorHost routes={routeTable} initialRoute="/" />
+    </ConfigProvider>
   );
 }

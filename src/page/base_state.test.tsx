@@ -1,0 +1,181 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
+import { StrictMode, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { LogoutEvent, NetworkChangeEvent } from '@/common/event/app_events';
+import type { ApiRequestContent } from '@/factory/api_request_content';
+import { NavigatorHost, navigator } from '@/sys/navigator';
+import { EventBusUtil } from '@/utils/event_bus_util';
+import { type BaseState, useBaseState } from './base_state';
+
+const routes = { '/': () => <p>home</p> };
+
+interface Probe {
+  seen: string[];
+  unsubscribed: () => void;
+  base: BaseState;
+  request: ApiRequestContent<string>;
+  setLabel: (label: string) => void;
+}
+
+/** A page on the base; `probe` receives its members after each render. */
+function ProbePage({ probe, loadData }: { probe: Partial<Probe>; loadData?: () => void }) {
+  const base = useBaseState({ loadData });
+  const [label, setLabel] = useState('first');
+  const request = base.useRequest<string>((data) => probe.seen?.push(`${label}:${data}`));
+  base.useSubscription(() => () => probe.unsubscribed?.());
+  Object.assign(probe, { base, request, setLabel });
+  return <p>page {base.loadingShown ? 'loading' : 'idle'}</p>;
+}
+
+function openPage(loadData?: () => void, strict = false): Partial<Probe> {
+  const probe: Partial<Probe> = { seen: [] };
+  const host = <NavigatorHost routes={routes} initialRoute="/" />;
+  render(strict ? <StrictMode>{host}</StrictMode> : host);
+  act(() => {
+    void navigator.push(() => <ProbePage probe={probe} loadData={loadData} />, { name: '/probe' });
+  });
+  return probe;
+}
+
+function base(probe: Partial<Probe>): BaseState {
+  if (!probe.base) throw new Error('page not rendered');
+  return probe.base;
+}
+
+function names(): (string | null)[] {
+  return navigator.routes.map((r) => r.name);
+}
+
+let toast: MockInstance<typeof Toast.show>;
+beforeEach(() => {
+  toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('loading dialog', () => {
+  it('opens one dialog per page, keeping the first text', () => {
+    const probe = openPage();
+    act(() => {
+      base(probe).showLoadingDialog({ text: '提交中' });
+      base(probe).showLoadingDialog({ text: '第二个' });
+    });
+    expect(names()).toEqual(['/', '/probe', 'LoadingDialog']);
+    expect(screen.getByText('提交中')).toBeTruthy();
+    expect(screen.queryByText('第二个')).toBeNull();
+    expect(screen.getByText('page loading')).toBeTruthy();
+  });
+
+  it('dismiss without a dialog never closes the page; dismiss removes only its own dialog', () => {
+    const probe = openPage();
+    act(() => base(probe).dismissLoadingDialog());
+    expect(names()).toEqual(['/', '/probe']);
+
+    act(() => {
+      base(probe).showLoadingDialog();
+      void navigator.showDialog(() => <p>other</p>, { name: 'Other' });
+    });
+    act(() => base(probe).dismissLoadingDialog());
+    expect(names()).toEqual(['/', '/probe', 'Other']);
+    expect(base(probe).loadingShown).toBe(false);
+  });
+
+  it('after a back closes it, the next show opens a new one', async () => {
+    const probe = openPage();
+    act(() => base(probe).showLoadingDialog());
+    await act(() => navigator.maybePop());
+    expect(names()).toEqual(['/', '/probe']);
+    await waitFor(() => expect(screen.getByText('page idle')).toBeTruthy());
+    act(() => base(probe).showLoadingDialog({ text: '再次' }));
+    expect(names()).toEqual(['/', '/probe', 'LoadingDialog']);
+    expect(screen.getByText('再次')).toBeTruthy();
+  });
+
+  it('a show right after a dismiss opens a new dialog', () => {
+    const probe = openPage();
+    act(() => {
+      base(probe).showLoadingDialog();
+      base(probe).dismissLoadingDialog();
+      base(probe).showLoadingDialog({ text: '下一步' });
+    });
+    expect(names()).toEqual(['/', '/probe', 'LoadingDialog']);
+    expect(screen.getByText('下一步')).toBeTruthy();
+  });
+});
+
+describe('onError', () => {
+  it.each([
+    ['a message', 500, '证书已过期', '证书已过期'],
+    ['an empty message', 9000, '', '网络连接失败'],
+    ['no message', -1, null, '网络连接失败'],
+    ['undefined', 0, undefined, '网络连接失败'],
+  ])('with %s toasts the right text and closes the dialog', (_name, code, msg, want) => {
+    const probe = openPage();
+    act(() => base(probe).showLoadingDialog());
+    act(() => base(probe).onError(code, msg));
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith({ content: want });
+    expect(names()).toEqual(['/', '/probe']);
+  });
+});
+
+describe('start and request objects', () => {
+  it('runs loadData once after mount, also under StrictMode, and keeps the objects alive', async () => {
+    const loadData = vi.fn();
+    const probe = openPage(loadData, true);
+    await act(async () => {});
+    expect(loadData).toHaveBeenCalledTimes(1);
+    expect(probe.request?.isCancelled).toBe(false);
+  });
+
+  it('request callbacks see the latest render; the default error callback is the base onError', () => {
+    const probe = openPage();
+    act(() => probe.setLabel?.('second'));
+    act(() => {
+      probe.request?.onSuccess('ok');
+      probe.request?.onError(1, '失败了');
+    });
+    expect(probe.seen).toEqual(['second:ok']);
+    expect(toast).toHaveBeenCalledWith({ content: '失败了' });
+  });
+
+  it('a closed page cancels its requests, runs its disposers and drops its dialog', async () => {
+    const probe = openPage();
+    const disposed = vi.fn();
+    probe.unsubscribed = vi.fn();
+    act(() => {
+      base(probe).addDisposer(disposed);
+      base(probe).showLoadingDialog();
+      void navigator.push(() => <p>next</p>, { name: '/next' });
+    });
+    act(() => navigator.removeRoute(navigator.routes[1]?.key ?? ''));
+    await waitFor(() => expect(probe.request?.isCancelled).toBe(true));
+    expect(disposed).toHaveBeenCalledTimes(1);
+    expect(probe.unsubscribed).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/', '/next']);
+  });
+});
+
+describe('offline toast', () => {
+  it('toasts for each offline event while open, ignores other events, and stops once closed', async () => {
+    openPage();
+    act(() => {
+      void navigator.push(() => <ProbePage probe={{}} />, { name: '/second' });
+    });
+    EventBusUtil.getInstance();
+    await act(async () => {
+      EventBusUtil.eventBus.fire(NetworkChangeEvent.noConnect());
+      EventBusUtil.eventBus.fire(new LogoutEvent());
+    });
+    expect(toast).toHaveBeenCalledTimes(2);
+    expect(toast).toHaveBeenCalledWith({ content: '网络链接异常，请检查' });
+
+    act(() => navigator.pop());
+    await waitFor(() => expect(screen.queryAllByText(/^page/)).toHaveLength(1));
+    toast.mockClear();
+    await act(async () => EventBusUtil.eventBus.fire(NetworkChangeEvent.noConnect()));
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,202 @@
+import { act, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  globalRouteObserver,
+  NavigatorHost,
+  navigator,
+  type RouteTable,
+  useRoute,
+  useRouteRemoved,
+  useWillPop,
+} from './navigator';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label}:{n}
+    </button>
+  );
+}
+
+const routes: RouteTable = {
+  '/': () => <Counter label="home" />,
+  '/a': () => <Counter label="a" />,
+  '/b': () => <Counter label="b" />,
+};
+
+function Guarded() {
+  const route = useRoute();
+  useWillPop(() => {
+    route.pop('changed');
+    return false;
+  });
+  return <p>guarded</p>;
+}
+
+function RemovalProbe({ removed, unmounted }: { removed: () => void; unmounted: () => void }) {
+  useRouteRemoved(removed);
+  useEffect(() => unmounted, [unmounted]);
+  return <p>page</p>;
+}
+
+function names() {
+  return navigator.routes.map((r) => r.name ?? r.kind);
+}
+
+function mount() {
+  return render(<NavigatorHost routes={routes} initialRoute="/" />);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('navigator stack', () => {
+  it('push settles with the pop value, and pages below keep their state', async () => {
+    mount();
+    act(() => screen.getByText('home:0').click());
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = navigator.pushNamed('/a');
+    });
+    expect(names()).toEqual(['/', '/a']);
+    act(() => navigator.pop('done'));
+    await expect(pushed).resolves.toBe('done');
+    expect(screen.getByText('home:1')).toBeTruthy();
+  });
+
+  it.each([
+    ['removes until a name', () => navigator.pushNamedAndRemoveUntil('/b', '/'), ['/', '/b']],
+    ['removes all with null', () => navigator.pushNamedAndRemoveUntil('/b', null), ['/b']],
+    ['replaces the top', () => navigator.pushReplacementNamed('/b'), ['/', '/a', '/b']],
+  ])('%s', (_name, step, want) => {
+    mount();
+    act(() => {
+      void navigator.pushNamed('/a');
+      void navigator.pushNamed('/a');
+    });
+    act(() => {
+      void step();
+    });
+    expect(names()).toEqual(want);
+  });
+
+  it('popUntil stops at the named route and never pops the last one', () => {
+    mount();
+    act(() => {
+      void navigator.pushNamed('/a');
+      void navigator.pushNamed('/b');
+      void navigator.showDialog(() => <p>dialog</p>);
+    });
+    act(() => navigator.popUntil('/a'));
+    expect(names()).toEqual(['/', '/a']);
+    act(() => navigator.popUntil('/nowhere'));
+    expect(names()).toEqual(['/']);
+    act(() => navigator.pop());
+    expect(names()).toEqual(['/']);
+  });
+
+  it('unknown named routes throw', () => {
+    mount();
+    expect(() => navigator.pushNamed('/missing')).toThrow('unknown route /missing');
+  });
+});
+
+describe('back action', () => {
+  it('lets a page intercept the back and pop itself with a value', async () => {
+    mount();
+    let result!: Promise<unknown>;
+    act(() => {
+      result = navigator.push(() => <Guarded />);
+    });
+    await act(async () => {
+      expect(await navigator.maybePop()).toBe(true);
+    });
+    await expect(result).resolves.toBe('changed');
+    expect(names()).toEqual(['/']);
+  });
+
+  it('reports nothing popped at the root, and pops dialogs like pages', async () => {
+    mount();
+    await act(async () => {
+      expect(await navigator.maybePop()).toBe(false);
+    });
+    let dialog!: Promise<unknown>;
+    act(() => {
+      dialog = navigator.showDialog(() => <p>d</p>, { barrierDismissible: false });
+    });
+    await act(async () => {
+      await navigator.maybePop();
+    });
+    await expect(dialog).resolves.toBeUndefined();
+  });
+
+  it('a veil tap closes a dismissible dialog only', () => {
+    mount();
+    act(() => {
+      void navigator.showDialog(() => <p>fixed</p>, { barrierDismissible: false });
+    });
+    act(() =>
+      screen
+        .getByText('fixed')
+        .closest('[role="presentation"]')
+        ?.dispatchEvent(new MouseEvent('click', { bubbles: true })),
+    );
+    expect(names()).toEqual(['/', 'dialog']);
+  });
+
+  it('the browser back pops the top route', async () => {
+    mount();
+    act(() => {
+      void navigator.pushNamed('/a');
+    });
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      await Promise.resolve();
+    });
+    expect(names()).toEqual(['/']);
+  });
+});
+
+describe('route observer', () => {
+  it('tells a page when a page covers it and when it shows again, not for dialogs', () => {
+    mount();
+    const home = navigator.routes[0];
+    const aware = { didPushNext: vi.fn(), didPopNext: vi.fn() };
+    const off = globalRouteObserver.subscribe(home?.key ?? '', aware);
+    act(() => {
+      void navigator.showDialog(() => <p>d</p>);
+    });
+    act(() => navigator.pop());
+    expect(aware.didPushNext).not.toHaveBeenCalled();
+    act(() => {
+      void navigator.pushNamed('/a');
+    });
+    act(() => navigator.pop());
+    expect([aware.didPushNext.mock.calls.length, aware.didPopNext.mock.calls.length]).toEqual([1, 1]);
+    off();
+    act(() => {
+      void navigator.pushNamed('/a');
+    });
+    expect(aware.didPushNext).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('route removal', () => {
+  it('tells a page at the pop itself, while it is still mounted for its slide-out', () => {
+    const removed = vi.fn();
+    const unmounted = vi.fn();
+    vi.useFakeTimers();
+    mount();
+    act(() => {
+      void navigator.push(() => <RemovalProbe removed={removed} unmounted={unmounted} />);
+    });
+    act(() => navigator.pop());
+    expect(removed).toHaveBeenCalledTimes(1);
+    expect(unmounted).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(250));
+    expect(unmounted).toHaveBeenCalledTimes(1);
+  });
+});

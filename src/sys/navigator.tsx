@@ -1,0 +1,616 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import styles from './navigator.module.css';
+import type {
+  NavigatorApi,
+  PushOptions,
+  RouteAware,
+  RouteBuilder,
+  RouteHandle,
+  RouteInfo,
+  RouteKind,
+  RoutePredicate,
+  RoutePromise,
+} from './navigator_types';
+
+export type { NavigatorApi, RouteHandle, RouteInfo, RoutePromise } from './navigator_types';
+
+export type RouteTable = Record<string, (args: unknown) => ReactNode>;
+
+type WillPop = () => boolean | Promise<boolean>;
+
+interface RouteEntry extends RouteInfo {
+  readonly builder: RouteBuilder;
+  readonly barrierDismissible: boolean;
+  readonly settle: (value: unknown) => void;
+  readonly willPop: WillPop[];
+  /** True until the entry's slide-in has run. */
+  entering: boolean;
+}
+
+const EXIT_MS = 200;
+let keySeq = 0;
+
+function matches(until: RoutePredicate, route: RouteInfo): boolean {
+  return typeof until === 'string' ? route.name === until : until(route);
+}
+
+function isPage(e: RouteEntry): boolean {
+  return e.kind === 'page';
+}
+
+/**
+ * The app's one stack of routes. Pages below the top stay mounted so their state survives;
+ * every push hands back a promise of the value the route is popped with.
+ */
+class NavigatorStore implements NavigatorApi {
+  private stack: RouteEntry[] = [];
+  private exiting: RouteEntry[] = [];
+  private listeners = new Set<() => void>();
+  private snapshot: { stack: RouteEntry[]; exiting: RouteEntry[] } = { stack: [], exiting: [] };
+  private table: RouteTable = {};
+  private observers = new Map<string, Set<RouteAware>>();
+  private removalListeners = new Map<string, Set<() => void>>();
+  private readonly history = new HistorySync(this);
+
+  // ---- store plumbing for React
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = () => this.snapshot;
+
+  private changed(): void {
+    this.snapshot = { stack: [...this.stack], exiting: [...this.exiting] };
+    for (const l of [...this.listeners]) l();
+    this.history.reconcile(this.stack.length - 1);
+  }
+
+  attach(table: RouteTable, initialRoute: string, initialArgs: unknown): void {
+    this.table = table;
+    this.reset();
+    this.stack = [this.makeNamed(initialRoute, initialArgs, () => {}).entry];
+    for (const e of this.stack) e.entering = false;
+    this.history.start();
+    this.changed();
+  }
+
+  detach(): void {
+    this.history.stop();
+    this.reset();
+    this.snapshot = { stack: [], exiting: [] };
+  }
+
+  private reset(): void {
+    const old = this.stack;
+    this.stack = [];
+    this.exiting = [];
+    this.observers.clear();
+    for (const e of old) this.settleRemoved(e, undefined);
+  }
+
+  // ---- building routes
+
+  private make<T>(
+    builder: RouteBuilder,
+    options: PushOptions = {},
+  ): { entry: RouteEntry; promise: RoutePromise<T> } {
+    const key = `r${++keySeq}`;
+    let settle: (value: unknown) => void = () => {};
+    const promise = new Promise<T | undefined>((resolve) => {
+      let done = false;
+      settle = (value) => {
+        if (done) return;
+        done = true;
+        resolve(value as T | undefined);
+      };
+    });
+    const kind: RouteKind = options.kind ?? 'page';
+    const entry: RouteEntry = {
+      key,
+      name: options.name ?? null,
+      kind,
+      arguments: options.arguments,
+      builder,
+      barrierDismissible: options.barrierDismissible ?? true,
+      settle: (v) => settle(v),
+      willPop: [],
+      entering: kind === 'page',
+    };
+    return { entry, promise: Object.assign(promise, { routeKey: key }) };
+  }
+
+  private makeNamed<T>(name: string, args: unknown, fallback?: () => void) {
+    const build = this.table[name];
+    if (!build) {
+      fallback?.();
+      throw new Error(`unknown route ${name}`);
+    }
+    return this.make<T>(() => build(args), { name, arguments: args });
+  }
+
+  // ---- route observer
+
+  observe(routeKey: string, aware: RouteAware): () => void {
+    let set = this.observers.get(routeKey);
+    if (!set) {
+      set = new Set();
+      this.observers.set(routeKey, set);
+    }
+    set.add(aware);
+    return () => {
+      set.delete(aware);
+    };
+  }
+
+  private topPage(stack = this.stack): RouteEntry | undefined {
+    for (let i = stack.length - 1; i >= 0; i--) {
+      const e = stack[i];
+      if (e && isPage(e)) return e;
+    }
+    return undefined;
+  }
+
+  private notifyCovered(before: RouteEntry | undefined): void {
+    const after = this.topPage();
+    if (!before || before === after) return;
+    const beforeStillThere = this.stack.includes(before);
+    if (beforeStillThere && after) {
+      for (const a of this.observers.get(before.key) ?? []) a.didPushNext?.();
+    } else if (!beforeStillThere && after) {
+      for (const a of this.observers.get(after.key) ?? []) a.didPopNext?.();
+    }
+  }
+
+  private mutate(change: () => void): void {
+    const before = this.topPage();
+    change();
+    this.changed();
+    this.notifyCovered(before);
+  }
+
+  /** A route left the stack: its observers go, its removal listeners run, its promise settles. */
+  private settleRemoved(entry: RouteEntry, result: unknown): void {
+    this.observers.delete(entry.key);
+    const listeners = this.removalListeners.get(entry.key);
+    this.removalListeners.delete(entry.key);
+    for (const l of listeners ?? []) l();
+    entry.settle(result);
+  }
+
+  onRemoved(key: string, listener: () => void): () => void {
+    if (!this.stack.some((e) => e.key === key)) return () => {};
+    let set = this.removalListeners.get(key);
+    if (!set) {
+      set = new Set();
+      this.removalListeners.set(key, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  }
+
+  /** Settles removed routes; `animated` (the top page that went) slides out before it unmounts. */
+  private leave(entries: RouteEntry[], result: unknown, animated: RouteEntry | null): void {
+    for (const e of entries) this.settleRemoved(e, result);
+    if (!animated) return;
+    this.exiting.push(animated);
+    setTimeout(() => {
+      this.exiting = this.exiting.filter((e) => e !== animated);
+      this.snapshot = { stack: [...this.stack], exiting: [...this.exiting] };
+      for (const l of [...this.listeners]) l();
+    }, EXIT_MS);
+  }
+
+  // ---- NavigatorApi
+
+  get routes(): readonly RouteInfo[] {
+    return this.stack;
+  }
+
+  push<T = unknown>(builder: RouteBuilder, options?: PushOptions): RoutePromise<T> {
+    const { entry, promise } = this.make<T>(builder, options);
+    this.mutate(() => {
+      this.stack.push(entry);
+    });
+    return promise;
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): RoutePromise<T> {
+    const { entry, promise } = this.makeNamed<T>(name, args);
+    this.mutate(() => {
+      this.stack.push(entry);
+    });
+    return promise;
+  }
+
+  pushReplacement<T = unknown>(
+    builder: RouteBuilder,
+    options?: PushOptions,
+    result?: unknown,
+  ): RoutePromise<T> {
+    const { entry, promise } = this.make<T>(builder, options);
+    this.replaceTop(entry, result);
+    return promise;
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): RoutePromise<T> {
+    const { entry, promise } = this.makeNamed<T>(name, args);
+    this.replaceTop(entry, result);
+    return promise;
+  }
+
+  private replaceTop(entry: RouteEntry, result: unknown): void {
+    this.mutate(() => {
+      const old = this.stack.pop();
+      this.stack.push(entry);
+      if (old) this.settleRemoved(old, result);
+    });
+  }
+
+  pushAndRemoveUntil<T = unknown>(
+    builder: RouteBuilder,
+    options: PushOptions | undefined,
+    until: RoutePredicate | null,
+  ): RoutePromise<T> {
+    const { entry, promise } = this.make<T>(builder, options);
+    this.replaceUntil(entry, until);
+    return promise;
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    until: RoutePredicate | null,
+    args?: unknown,
+  ): RoutePromise<T> {
+    const { entry, promise } = this.makeNamed<T>(name, args);
+    this.replaceUntil(entry, until);
+    return promise;
+  }
+
+  private replaceUntil(entry: RouteEntry, until: RoutePredicate | null): void {
+    this.mutate(() => {
+      const removed: RouteEntry[] = [];
+      while (this.stack.length > 0) {
+        const top = this.stack[this.stack.length - 1];
+        if (!top || (until !== null && matches(until, top))) break;
+        this.stack.pop();
+        removed.push(top);
+      }
+      this.stack.push(entry);
+      for (const e of removed) this.settleRemoved(e, undefined);
+    });
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    const top = this.stack[this.stack.length - 1];
+    if (top) this.removeRoute(top.key, result);
+  }
+
+  removeRoute(key: string, result?: unknown): void {
+    const index = this.stack.findIndex((e) => e.key === key);
+    if (index < 0 || this.stack.length <= 1) return;
+    const [entry] = this.stack.slice(index, index + 1);
+    if (!entry) return;
+    const wasTop = index === this.stack.length - 1;
+    this.mutate(() => {
+      this.stack.splice(index, 1);
+      this.leave([entry], result, wasTop && isPage(entry) ? entry : null);
+    });
+  }
+
+  async maybePop(result?: unknown): Promise<boolean> {
+    const top = this.stack[this.stack.length - 1];
+    if (!top) return false;
+    for (const handler of [...top.willPop].reverse()) {
+      if (!(await handler())) return true;
+    }
+    if (!this.stack.includes(top)) return true;
+    if (!this.canPop()) return false;
+    this.removeRoute(top.key, result);
+    return true;
+  }
+
+  popUntil(until: RoutePredicate): void {
+    const index = this.stack.findLastIndex((e) => matches(until, e));
+    const keep = Math.max(index + 1, 1);
+    if (keep >= this.stack.length) return;
+    this.mutate(() => {
+      const removed = this.stack.splice(keep);
+      const topmost = removed[removed.length - 1] ?? null;
+      this.leave(removed, undefined, topmost && isPage(topmost) ? topmost : null);
+    });
+  }
+
+  showDialog<T = unknown>(builder: RouteBuilder, options?: Omit<PushOptions, 'kind'>): RoutePromise<T> {
+    return this.push<T>(builder, { ...options, kind: 'dialog' });
+  }
+
+  showBottomSheet<T = unknown>(builder: RouteBuilder, options?: Omit<PushOptions, 'kind'>): RoutePromise<T> {
+    return this.push<T>(builder, { ...options, kind: 'sheet' });
+  }
+
+  // ---- used by the host
+
+  addWillPop(key: string, handler: WillPop): () => void {
+    const entry = this.stack.find((e) => e.key === key);
+    if (!entry) return () => {};
+    entry.willPop.push(handler);
+    return () => {
+      const i = entry.willPop.indexOf(handler);
+      if (i >= 0) entry.willPop.splice(i, 1);
+    };
+  }
+
+  entered(key: string): void {
+    const entry = this.stack.find((e) => e.key === key);
+    if (!entry?.entering) return;
+    entry.entering = false;
+    this.snapshot = { stack: [...this.stack], exiting: [...this.exiting] };
+    for (const l of [...this.listeners]) l();
+  }
+
+  isCurrent(key: string): boolean {
+    return this.topPage()?.key === key;
+  }
+}
+
+/**
+ * Keeps one browser-history entry per route above the first, so the browser's back button pops
+ * the top route; programmatic pops take their entries back without being seen as a back action.
+ */
+class HistorySync {
+  private depth = 0;
+  private pendingTraversal = false;
+  private wanted = 0;
+  private active = false;
+
+  constructor(private readonly nav: NavigatorStore) {}
+
+  private onPopState = (): void => {
+    if (this.pendingTraversal) {
+      this.pendingTraversal = false;
+      this.reconcile(this.wanted);
+      return;
+    }
+    // the person pressed back: that entry is gone; the navigator decides what the back does
+    this.depth = Math.max(0, this.depth - 1);
+    void this.nav.maybePop().then(() => this.reconcile(this.wanted));
+  };
+
+  start(): void {
+    if (typeof window === 'undefined' || this.active) return;
+    this.active = true;
+    this.depth = 0;
+    window.addEventListener('popstate', this.onPopState);
+  }
+
+  stop(): void {
+    if (!this.active) return;
+    this.active = false;
+    window.removeEventListener('popstate', this.onPopState);
+  }
+
+  reconcile(target: number): void {
+    this.wanted = target;
+    if (!this.active || this.pendingTraversal) return;
+    while (this.depth < target) {
+      window.history.pushState({ lhy: this.depth + 1 }, '');
+      this.depth += 1;
+    }
+    if (this.depth > target) {
+      const back = this.depth - target;
+      this.depth = target;
+      this.pendingTraversal = true;
+      window.history.go(-back);
+    }
+  }
+}
+
+const store = new NavigatorStore();
+
+/** The root navigator, for any code. */
+export const navigator: NavigatorApi = store;
+
+export const globalRouteObserver = {
+  subscribe(routeKey: string, aware: RouteAware): () => void {
+    return store.observe(routeKey, aware);
+  },
+};
+
+const RouteContext = createContext<RouteHandle | null>(null);
+
+export function useNavigator(): NavigatorApi {
+  return store;
+}
+
+/** The route whose content is being rendered. */
+export function useRoute(): RouteHandle {
+  const handle = useContext(RouteContext);
+  if (!handle) throw new Error('useRoute outside a route');
+  return handle;
+}
+
+/** The route being rendered, or null outside the navigator (component tests). */
+export function useOptionalRoute(): RouteHandle | null {
+  return useContext(RouteContext);
+}
+
+/**
+ * Runs `listener` when this route leaves the stack, at the pop itself rather than when the page
+ * unmounts after its slide-out, so late replies and events no longer reach a closed page.
+ */
+export function useRouteRemoved(listener: () => void): void {
+  const route = useOptionalRoute();
+  const latest = useRef(listener);
+  latest.current = listener;
+  const key = route?.key;
+  useEffect(() => {
+    if (key === undefined) return;
+    return store.onRemoved(key, () => latest.current());
+  }, [key]);
+}
+
+/** Intercepts the back action for this route: return true to let it pop, false to keep it. */
+export function useWillPop(handler: WillPop): void {
+  const route = useRoute();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => store.addWillPop(route.key, () => latest.current()), [route.key]);
+}
+
+interface NavigatorHostProps {
+  routes: RouteTable;
+  initialRoute: string;
+  initialArgs?: unknown;
+}
+
+/** Renders the stack; one host for the app. */
+export function NavigatorHost({ routes, initialRoute, initialArgs }: NavigatorHostProps) {
+  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+
+  useLayoutEffect(() => {
+    store.attach(routes, initialRoute, initialArgs);
+    return () => store.detach();
+  }, [routes, initialRoute, initialArgs]);
+
+  useEffect(() => {
+    if (!Capacitor.isNativePlatform()) return;
+    const handle = App.addListener('backButton', () => {
+      void store.maybePop().then((popped) => {
+        if (!popped) void App.exitApp();
+      });
+    });
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  }, []);
+
+  const { stack, exiting } = snapshot;
+  let topPageIndex = -1;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i]?.kind === 'page') {
+      topPageIndex = i;
+      break;
+    }
+  }
+  const top = stack[topPageIndex];
+  let visibleFrom = topPageIndex;
+  // the page below stays visible while the new one slides over it
+  if (top?.entering || exiting.length > 0) {
+    for (let i = topPageIndex - 1; i >= 0; i--) {
+      if (stack[i]?.kind === 'page') {
+        visibleFrom = i;
+        break;
+      }
+    }
+  }
+
+  return (
+    <div className={styles.host}>
+      {/* one keyed list, so a page that slides out keeps its mounted tree until it is gone */}
+      {[
+        ...stack.map((entry, i) => (
+          <RouteLayer key={entry.key} entry={entry} visible={i >= visibleFrom} current={i === topPageIndex} />
+        )),
+        ...exiting.map((entry) => (
+          <RouteLayer key={entry.key} entry={entry} visible current={false} leaving />
+        )),
+      ]}
+    </div>
+  );
+}
+
+function RouteLayer({
+  entry,
+  visible,
+  current,
+  leaving = false,
+}: {
+  entry: RouteEntry;
+  visible: boolean;
+  current: boolean;
+  leaving?: boolean;
+}) {
+  const handle = useMemo<RouteHandle>(
+    () => ({
+      key: entry.key,
+      name: entry.name,
+      kind: entry.kind,
+      arguments: entry.arguments,
+      pop: (result?: unknown) => store.removeRoute(entry.key, result),
+      get isCurrent() {
+        return store.isCurrent(entry.key);
+      },
+    }),
+    [entry],
+  );
+  // rendered once per entry, so a re-render of the stack never rebuilds a page's tree
+  const content = useMemo(() => entry.builder(), [entry]);
+  const inert = !visible || leaving || (!current && entry.kind === 'page');
+
+  if (entry.kind === 'page') {
+    const cls = [styles.page, entry.entering ? styles.entering : '', leaving ? styles.leaving : '']
+      .filter(Boolean)
+      .join(' ');
+    return (
+      <section
+        className={cls}
+        style={visible ? undefined : { visibility: 'hidden' }}
+        aria-hidden={inert || undefined}
+        inert={inert || undefined}
+        onAnimationEnd={() => store.entered(entry.key)}
+      >
+        <RouteContext.Provider value={handle}>
+          <Suspense fallback={null}>{content}</Suspense>
+        </RouteContext.Provider>
+      </section>
+    );
+  }
+
+  const onVeil = () => {
+    if (entry.barrierDismissible) store.removeRoute(entry.key, undefined);
+  };
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the veil tap is a pointer shortcut; the back action closes the route for everyone
+    <div
+      className={entry.kind === 'sheet' ? styles.sheetVeil : styles.dialogVeil}
+      style={visible ? undefined : { visibility: 'hidden' }}
+      role="presentation"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onVeil();
+      }}
+    >
+      <RouteContext.Provider value={handle}>
+        <Suspense fallback={null}>
+          <div
+            className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}
+            role="dialog"
+            aria-modal="true"
+          >
+            {content}
+          </div>
+        </Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+}

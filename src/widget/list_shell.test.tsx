@@ -1,0 +1,88 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { ListShell } from './list_shell';
+import { RefreshController } from './refresh_controller';
+
+function shell(
+  controller: RefreshController,
+  rows: string[],
+  extra: Partial<Parameters<typeof ListShell>[0]> = {},
+) {
+  const onRefresh = vi.fn();
+  const onLoadMore = vi.fn();
+  const view = render(
+    <ListShell
+      controller={controller}
+      onRefresh={onRefresh}
+      onLoadMore={onLoadMore}
+      isEmpty={rows.length === 0}
+      {...extra}
+    >
+      {rows.map((r) => (
+        <p key={r}>{r}</p>
+      ))}
+    </ListShell>,
+  );
+  return { onRefresh, onLoadMore, view };
+}
+
+describe('list shell placeholders', () => {
+  it.each([
+    ['before the first answer: a spinner', (_c: RefreshController) => {}, '加载中'],
+    ['after an empty answer: 暂无数据', (c: RefreshController) => c.refreshCompleted(), '暂无数据'],
+    ['after a failed first load: a retry', (c: RefreshController) => c.refreshFailed(), '重新加载'],
+  ])('%s', (_name, step, want) => {
+    const controller = new RefreshController();
+    step(controller);
+    shell(controller, []);
+    expect(screen.queryAllByText(want).length + screen.queryAllByLabelText(want).length).toBe(1);
+  });
+
+  it('shows the page own empty view when given, and the rows once there are any', () => {
+    const controller = new RefreshController();
+    controller.refreshCompleted();
+    const { view } = shell(controller, [], { empty: <p>尚未印章办理记录</p> });
+    expect(screen.getByText('尚未印章办理记录')).toBeTruthy();
+    view.unmount();
+    shell(controller, ['第一行']);
+    expect(screen.getByText('第一行')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+  });
+
+  it('retry after a failed first load asks again and waits for the answer', async () => {
+    const controller = new RefreshController();
+    controller.refreshFailed();
+    const { onRefresh } = shell(controller, []);
+    await userEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('重新加载')).toBeNull();
+    act(() => controller.refreshCompleted());
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+});
+
+describe('list shell footer', () => {
+  it('stays hidden until the list knows whether more pages exist', () => {
+    shell(new RefreshController(), ['a']);
+    expect(document.querySelector('.adm-infinite-scroll')).toBeNull();
+  });
+
+  it('shows no more data, and a failed load-more offers a retry that loads again', async () => {
+    const controller = new RefreshController();
+    controller.refreshCompleted();
+    controller.loadNoData();
+    const { onLoadMore } = shell(controller, ['a']);
+    expect(screen.getByText('没有更多了')).toBeTruthy();
+
+    act(() => {
+      controller.resetNoData();
+      controller.loadFailed();
+    });
+    await userEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('加载中')).toBeTruthy();
+    act(() => controller.loadNoData());
+    expect(screen.getByText('没有更多了')).toBeTruthy();
+  });
+});

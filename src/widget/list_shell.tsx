@@ -1,0 +1,148 @@
+import { Button, InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { type ReactNode, useSyncExternalStore } from 'react';
+import styles from './list_shell.module.css';
+import type { RefreshController, RefreshSnapshot } from './refresh_controller';
+
+export interface ListShellProps {
+  /** The page's controller (`useBaseListState().refreshController`). */
+  controller: RefreshController;
+  /** Pull-down: ask for page 1. The spinner runs until the page marks the refresh's outcome. */
+  onRefresh?: () => unknown;
+  /** Pull-up: ask for the next page. Without it the list has no footer. */
+  onLoadMore?: () => unknown;
+  /** No rows to show: a placeholder takes the list's place. */
+  isEmpty: boolean;
+  /** Replaces the "暂无数据" placeholder. */
+  empty?: ReactNode;
+  className?: string;
+  children?: ReactNode;
+}
+
+/**
+ * The paged list of every list page: pull-down refresh around the rows, load-more at their end,
+ * and one placeholder while empty (first load, no data, or a failure with a retry).
+ */
+export function ListShell({
+  controller,
+  onRefresh,
+  onLoadMore,
+  isEmpty,
+  empty,
+  className,
+  children,
+}: ListShellProps) {
+  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+
+  // a page that fails to start its request ends the spinner as failed, so the user can pull again
+  const refresh = (): Promise<void> => {
+    const wait = controller.beginRefresh();
+    run(onRefresh, () => controller.refreshFailed());
+    return wait;
+  };
+  const loadMore = (): Promise<void> => {
+    const wait = controller.beginLoad();
+    run(onLoadMore, () => controller.loadFailed());
+    return wait;
+  };
+
+  const body = isEmpty ? <Placeholder snap={snap} empty={empty} onRetry={refresh} /> : children;
+  return (
+    <div className={[styles.listShell, className].filter(Boolean).join(' ')}>
+      {onRefresh ? (
+        <PullToRefresh
+          onRefresh={refresh}
+          completeText={snap.refreshStatus === 'failed' ? '刷新失败' : '刷新成功'}
+        >
+          {body}
+        </PullToRefresh>
+      ) : (
+        body
+      )}
+      {onLoadMore && !isEmpty && snap.loadStatus !== 'hidden' ? (
+        <InfiniteScroll
+          key={snap.generation}
+          loadMore={loadMore}
+          hasMore={canLoad(snap)}
+          className={styles.footer}
+        >
+          {(_hasMore, _failed, retry) => <Footer snap={snap} onRetry={retry} />}
+        </InfiniteScroll>
+      ) : null}
+    </div>
+  );
+}
+
+function Placeholder({
+  snap,
+  empty,
+  onRetry,
+}: {
+  snap: RefreshSnapshot;
+  empty: ReactNode;
+  onRetry: () => Promise<void>;
+}) {
+  if (snap.refreshStatus === 'failed') {
+    return (
+      <div className={styles.placeholder}>
+        <span>加载失败</span>
+        <Button size="small" color="primary" fill="outline" onClick={() => onRetry()}>
+          重新加载
+        </Button>
+      </div>
+    );
+  }
+  if (snap.refreshStatus === 'completed') {
+    return empty ?? <div className={styles.placeholder}>暂无数据</div>;
+  }
+  return (
+    <div className={styles.placeholder} role="status" aria-label="加载中">
+      <SpinLoading color="primary" />
+    </div>
+  );
+}
+
+function Footer({ snap, onRetry }: { snap: RefreshSnapshot; onRetry: () => void }) {
+  switch (snap.loadStatus) {
+    case 'noMore':
+      return <span>没有更多了</span>;
+    case 'failed':
+      return (
+        <span>
+          加载失败
+          <button type="button" className={styles.retry} onClick={onRetry}>
+            重新加载
+          </button>
+        </span>
+      );
+    case 'loading':
+      return (
+        <span className={styles.loading}>
+          <SpinLoading color="primary" style={{ '--size': '16px' }} />
+          加载中
+        </span>
+      );
+    default:
+      return null;
+  }
+}
+
+/** Loading more waits while a refresh runs, and stops at "no more data" or a failure. */
+function canLoad(snap: RefreshSnapshot): boolean {
+  return snap.refreshStatus !== 'refreshing' && (snap.loadStatus === 'idle' || snap.loadStatus === 'loading');
+}
+
+function run(action: (() => unknown) | undefined, onFailure: () => void): void {
+  const fail = (err: unknown) => {
+    onFailure();
+    // still a fault of the page: let it surface
+    setTimeout(() => {
+      throw err;
+    });
+  };
+  try {
+    const result = action?.();
+    if (result instanceof Promise) result.catch(fail);
+  } catch (err) {
+    fail(err);
+  }
+}

@@ -1,0 +1,41 @@
+import { act, screen } from '@testing-library/react';
+import { vi } from 'vitest';
+
+/** Frames "load" at once without fetching anything, so only the probe is left to the tests. */
+export function quietFrames(): void {
+  const hd = Reflect.get(window, 'happyDOM') as {
+    settings: { navigation: { disableChildFrameNavigation: boolean } };
+  };
+  hd.settings.navigation.disableChildFrameNavigation = true;
+}
+
+/** A stubbed fetch whose one answer the test gives when it wants. */
+export function heldFetch() {
+  let answer: (r: Response | Error) => void = () => {};
+  const fn = vi.fn(
+    (_url: string, _init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        answer = (r) => (r instanceof Error ? reject(r) : resolve(r));
+      }),
+  );
+  vi.stubGlobal('fetch', fn);
+  return {
+    fn,
+    answer: (r: Response | Error) =>
+      act(async () => {
+        answer(r);
+        await Promise.resolve();
+      }),
+  };
+}
+
+export function frame(): HTMLIFrameElement {
+  const el = document.querySelector('iframe');
+  if (!el) throw new Error('no iframe');
+  return el;
+}
+
+/** The cover's text, or null when the page shows. */
+export function coverText(): string | null {
+  return screen.queryByRole('status')?.textContent ?? null;
+}
