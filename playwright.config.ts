@@ -11,6 +11,7 @@ export const controlUrl = `http://127.0.0.1:${controlPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
@@ -52,7 +53,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `npx vite build --logLevel warn --outDir ${distDir} && npx vite preview --logLevel warn --outDir ${distDir}`,
+      command: `npx vite build --logLevel warn --outDir ${distDir} && npx vite preview --bypass-lock --logLevel warn --outDir ${distDir}`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 180_000,

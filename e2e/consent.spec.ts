@@ -59,11 +59,11 @@ test('a page that fails to load shows "请稍后再试" and the network toast', 
 test('agreeing leads on to the sign-in, and a reload skips the consent screen', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: '同意并继续' }).click();
-  await expect(page.getByText('验证码登录').first()).toBeVisible();
+  await expect(page.getByText('欢迎使用朗禾印')).toBeVisible();
   await expect(page.getByRole('heading', { name: WELCOME })).toHaveCount(0);
 
   await page.reload();
-  await expect(page.getByText('验证码登录').first()).toBeVisible();
+  await expect(page.getByText('欢迎使用朗禾印')).toBeVisible();
   await expect(page.getByRole('heading', { name: WELCOME })).toHaveCount(0);
 });
 

@@ -27,6 +27,7 @@ const faultShape = object({
   times: optional(int({ min: 1 })),
 });
 const phoneShape = object({ phone: nonBlank(32) });
+const uuidShape = object({ uuid: nonBlank(64) });
 const tokenShape = object({ token: nonBlank(200) });
 const pathQuery = object({ path: optional(str({ max: 2000 })) });
 
@@ -91,6 +92,13 @@ export function buildControl({ ctx, faults, log }: ControlDeps): FastifyInstance
   app.post('/control/version', async (req) => {
     setAppVersion(ctx.state, appVersionRecord(req.body));
     return { ok: true };
+  });
+
+  // what a person reads off the captcha picture of this uuid
+  app.get('/control/captcha', async (req, reply) => {
+    const text = ctx.state.captchas.peek(parse(uuidShape, req.query).uuid);
+    if (text === undefined) return reply.code(404).send({ error: 'no live captcha with that uuid' });
+    return { text };
   });
 
   app.get('/control/requests', async (req) => log.list(parse(pathQuery, req.query).path));

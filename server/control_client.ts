@@ -73,6 +73,11 @@ export async function lastSms(ctl: string, phone: string): Promise<string> {
   return field(await call(ctl, 'GET', `/control/sms?phone=${encodeURIComponent(phone)}`), 'code');
 }
 
+/** The text of the live captcha with this uuid, as a person reads it off the picture. */
+export async function captchaText(ctl: string, uuid: string): Promise<string> {
+  return field(await call(ctl, 'GET', `/control/captcha?uuid=${encodeURIComponent(uuid)}`), 'text');
+}
+
 /** What the version check answers until the next reset; null (the default) means no newer version. */
 export async function setVersion(ctl: string, v: AppVersionRecord | null): Promise<void> {
   await call(ctl, 'POST', '/control/version', v);

@@ -1,3 +1,4 @@
+import type { Identity } from './identities.ts';
 import type { Account } from './state.ts';
 
 export const DEMO_PHONE = '13800000000';
@@ -52,5 +53,24 @@ export function seedAccounts(demoPasswordHash: string): Account[] {
       toDealNum: 0,
       unreadCount: 0,
     },
+  ];
+}
+
+export const DEMO_ENTERPRISE_ID = 'E2001';
+export const DEMO_ENTERPRISE_NAME = '青岛朗禾科技有限公司';
+
+/** Each seeded account acts in person; the demo account also administers one organisation. */
+export function seedIdentities(): Identity[] {
+  return [
+    { accountId: '1001', type: 'PERSONAL', id: '1001', name: '', role: 'USER', shieldNum: 1 },
+    {
+      accountId: '1001',
+      type: 'ENTERPRISE',
+      id: DEMO_ENTERPRISE_ID,
+      name: DEMO_ENTERPRISE_NAME,
+      role: 'USER_ADMIN',
+      shieldNum: 2,
+    },
+    { accountId: '1002', type: 'PERSONAL', id: '1002', name: '', role: 'USER', shieldNum: 0 },
   ];
 }

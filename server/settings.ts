@@ -39,6 +39,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StandInSe
     preSignTtlMs: positiveInt(env.STANDIN_PRESIGN_TTL_MS, 15 * 60 * 1000),
     viewTtlMs: positiveInt(env.STANDIN_VIEW_TTL_MS, DAY_MS),
     smsCodeTtlMs: positiveInt(env.STANDIN_SMS_TTL_MS, 5 * 60 * 1000),
-    demoPassword: text(env.STANDIN_DEMO_PASSWORD, () => 'Lhy@2026'),
+    // letters and digits only: the app's password field accepts nothing else
+    demoPassword: text(env.STANDIN_DEMO_PASSWORD, () => 'Lhy2026ok'),
   };
 }

@@ -98,7 +98,7 @@ describe('sessions', () => {
 
 describe('sign-in', () => {
   it('signs in with the demo password and answers a working token', async () => {
-    const r = await call(si.url, '/api/mobile/login', { body: passwordLogin(DEMO, 'Lhy@2026') });
+    const r = await call(si.url, '/api/mobile/login', { body: passwordLogin(DEMO, 'Lhy2026ok') });
     const env = r.json as { code: number; data: Record<string, unknown> };
     expect(env.code).toBe(9200);
     expect(Object.keys(env.data)).toEqual([

@@ -1,7 +1,12 @@
 import { randomInt } from 'node:crypto';
+import { CaptchaStore } from './captcha.ts';
 import { newToken, safeEqual } from './crypto_util.ts';
+import { FaceAuthStore } from './face_auth.ts';
+import { IdentityStore } from './identities.ts';
 import { makePdf } from './pdf.ts';
-import { seedAccounts } from './seed.ts';
+import { ResetTokenStore } from './reset_tokens.ts';
+import { MessageStore, seedMessages } from './routes/message.ts';
+import { seedAccounts, seedIdentities } from './seed.ts';
 import type { StandInSettings } from './settings.ts';
 
 export interface Account {
@@ -93,6 +98,11 @@ export class SessionStore {
     this.byToken.delete(token);
   }
 
+  /** Ends every session of the account (it was closed, say). */
+  endAllOf(accountId: string): void {
+    for (const [token, s] of this.byToken) if (s.accountId === accountId) this.byToken.delete(token);
+  }
+
   /** Makes the session expired at once; false when there is no such session. */
   expire(token: string): boolean {
     const s = this.byToken.get(token);
@@ -170,7 +180,16 @@ export class StandInState {
   accounts = new AccountStore();
   sessions: SessionStore;
   sms: SmsCodeStore;
+  captchas = new CaptchaStore();
+  /** Proofs of the password-recovery SMS check. */
+  resetTokens = new ResetTokenStore();
+  /** Every account's identities: its person and the organisations it belongs to. */
+  identities = new IdentityStore();
   files = new FileStore();
+  /** Messages by account and the invitations waiting for an answer. */
+  messages = new MessageStore();
+  /** Real-name verifications and their face pages. */
+  faceAuth = new FaceAuthStore();
   /** Public files served under /api/files/static/, by name. */
   staticFiles = new Map<string, StaticFile>();
 
@@ -188,7 +207,13 @@ export class StandInState {
     for (const a of seedAccounts(this.demoPasswordHash)) this.accounts.add(a);
     this.sessions = new SessionStore(this.settings.sessionTtlMs);
     this.sms = new SmsCodeStore(this.settings.smsCodeTtlMs);
+    this.captchas = new CaptchaStore();
+    this.resetTokens = new ResetTokenStore();
+    this.identities = new IdentityStore();
+    for (const i of seedIdentities()) this.identities.add(i);
     this.files = new FileStore();
+    this.messages = seedMessages();
+    this.faceAuth = new FaceAuthStore();
     this.staticFiles = new Map([
       ['sample.pdf', { contentType: 'application/pdf', bytes: makePdf(['Langheyin sample document']) }],
     ]);

@@ -5,6 +5,7 @@ import { EnvConfig } from './env';
 import { Api } from './factory/api';
 import { NetworkManager } from './factory/network/network_manager';
 import { startConnectivity } from './sys/connectivity';
+import { lazyPage } from './sys/lazy_page';
 import { NavigatorHost, navigator, type RouteTable } from './sys/navigator';
 import { SpUtil } from './utils/sp_util';
 import { UserUtil } from './utils/user_util';
@@ -62,22 +63,21 @@ function _HomePage({ onFinish }: { onFinish?: () => void }) {
   );
 }
 
-/** Stands in for an area's screen until that area is built. */
-function PendingPage({ title }: { title: string }) {
-  return (
-    <div style={{ flex: 1, background: '#fff', padding: 24 }}>
-      <h1 style={{ fontSize: 20, color: 'var(--app-title)' }}>{title}</h1>
-    </div>
-  );
-}
-
 const _onFinish = () => {};
+
+const LoginCodePage = lazyPage(() => import('./page/login/login_code_page'), 'LoginCodePage');
+const LoginPage = lazyPage(() => import('./page/login/login_page'), 'LoginPage');
+const MainPage = lazyPage(() => import('./page/main/main_page'), 'MainPage');
+const MessageHomePage = lazyPage(() => import('./page/message/message_home_page'), 'MessageHomePage');
+const IDCardEnterPage = lazyPage(() => import('./page/id_auth/id_card_enter_page'), 'IDCardEnterPage');
 
 export const routeTable: RouteTable = {
   '/': () => <_HomePage onFinish={_onFinish} />,
-  '/MainPageRoute': () => <PendingPage title="朗禾印" />,
-  '/LoginWithPhone': () => <PendingPage title="验证码登录" />,
-  '/LoginWithPassword': () => <PendingPage title="密码登录" />,
+  '/MainPageRoute': () => <MainPage />,
+  '/LoginWithPhone': () => <LoginCodePage />,
+  '/LoginWithPassword': () => <LoginPage />,
+  '/MessageMain': () => <MessageHomePage />,
+  '/IdCardEnter': () => <IDCardEnterPage />,
 };
 
 /** The app proper: theme, Chinese component texts, the navigator and the root's start. */

@@ -2,7 +2,22 @@ import type { RouteGroup } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { fileRoutes } from './files.ts';
 import { homeRoutes } from './home.ts';
+import { idAuthRoutes } from './id_auth.ts';
+import { identityRoutes } from './identity.ts';
+import { messageRoutes } from './message.ts';
+import { myselfRoutes } from './myself.ts';
 import { pageRoutes } from './pages.ts';
+import { scanRoutes } from './scan.ts';
 
 /** Every area's endpoints; a new area adds its module here. */
-export const routeGroups: RouteGroup[] = [accountRoutes, fileRoutes, pageRoutes, homeRoutes];
+export const routeGroups: RouteGroup[] = [
+  accountRoutes,
+  fileRoutes,
+  pageRoutes,
+  homeRoutes,
+  scanRoutes,
+  myselfRoutes,
+  identityRoutes,
+  idAuthRoutes,
+  messageRoutes,
+];

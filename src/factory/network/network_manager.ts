@@ -78,6 +78,11 @@ export class NetworkManager {
     return this.setRequestToken ?? '';
   }
 
+  /** The connectivity flag as last set through `connectivityChange`; false until the first report. */
+  get isConnected(): boolean {
+    return this.connected;
+  }
+
   /** True while the phone has a network. A true value lets the waiting requests go, in order. */
   set connectivityChange(value: boolean) {
     this.connected = value;

@@ -1,0 +1,84 @@
+import { randomBytes } from 'node:crypto';
+
+/** What the face page reported for a real-name verification. */
+export type FaceOutcome = 'pending' | 'passed' | 'failed';
+
+/** One submitted identity card and the outcome of its face check. */
+export interface IdCardAuth {
+  id: string;
+  accountId: string;
+  idCardFront: string;
+  idCardBack: string;
+  outcome: FaceOutcome;
+}
+
+/** One opening of the face page; its token is the page's only credential. */
+export interface FaceSession {
+  token: string;
+  authId: string;
+  expiresAt: number;
+  /** Set when the page finished: the result page's address carries it. */
+  resultCode: string | null;
+}
+
+/** How long a face page may be used once opened. */
+export const FACE_SESSION_TTL_MS = 30 * 60 * 1000;
+
+// hex only: an address of an unfinished face page must never contain the letters "code"
+const hex = (bytes: number) => randomBytes(bytes).toString('hex');
+
+export class FaceAuthStore {
+  private readonly auths = new Map<string, IdCardAuth>();
+  private readonly sessions = new Map<string, FaceSession>();
+
+  constructor(private readonly sessionTtlMs = FACE_SESSION_TTL_MS) {}
+
+  create(accountId: string, idCardFront: string, idCardBack: string): IdCardAuth {
+    const auth: IdCardAuth = { id: hex(12), accountId, idCardFront, idCardBack, outcome: 'pending' };
+    this.auths.set(auth.id, auth);
+    return auth;
+  }
+
+  /** The verification `id` of `accountId`; another account's id is as unknown as a missing one. */
+  owned(id: string, accountId: string): IdCardAuth | undefined {
+    const auth = this.auths.get(id);
+    return auth?.accountId === accountId ? auth : undefined;
+  }
+
+  /** A fresh face page for the verification; it replaces the outcome of any earlier one. */
+  open(auth: IdCardAuth): FaceSession {
+    auth.outcome = 'pending';
+    const s: FaceSession = {
+      token: hex(24),
+      authId: auth.id,
+      expiresAt: Date.now() + this.sessionTtlMs,
+      resultCode: null,
+    };
+    this.sessions.set(s.token, s);
+    return s;
+  }
+
+  /** The session of `token` while it lives. */
+  session(token: string): FaceSession | undefined {
+    const s = this.sessions.get(token);
+    if (s === undefined) return undefined;
+    if (s.expiresAt <= Date.now()) {
+      this.sessions.delete(token);
+      return undefined;
+    }
+    return s;
+  }
+
+  auth(session: FaceSession): IdCardAuth | undefined {
+    return this.auths.get(session.authId);
+  }
+
+  /** Records the face check once per session; false when it was already finished. */
+  finish(session: FaceSession, passed: boolean): boolean {
+    const auth = this.auths.get(session.authId);
+    if (auth === undefined || session.resultCode !== null) return false;
+    auth.outcome = passed ? 'passed' : 'failed';
+    session.resultCode = hex(8);
+    return true;
+  }
+}

@@ -1,0 +1,38 @@
+/** One identity an account may act in: its person, or an organisation it belongs to. */
+export interface Identity {
+  accountId: string;
+  /** "PERSONAL" or "ENTERPRISE". */
+  type: string;
+  /** The personal identity's id is the account id; an organisation identity's, the organisation id. */
+  id: string;
+  /** The organisation's name; a personal identity shows the account's name instead. */
+  name: string;
+  /** The account's role there: "USER", or "USER_ADMIN" / "USER_MEMBER" in an organisation. */
+  role: string;
+  /** Valid certificates held under this identity. */
+  shieldNum: number;
+}
+
+/** The identities of every account, in the order they were added. */
+export class IdentityStore {
+  private rows: Identity[] = [];
+
+  /** Adds an identity, or replaces the account's one of the same type and id. */
+  add(identity: Identity): void {
+    const i = this.rows.findIndex((r) => same(r, identity.accountId, identity.type, identity.id));
+    if (i >= 0) this.rows[i] = { ...identity };
+    else this.rows.push({ ...identity });
+  }
+
+  of(accountId: string): Identity[] {
+    return this.rows.filter((r) => r.accountId === accountId);
+  }
+
+  find(accountId: string, type: string, id: string): Identity | undefined {
+    return this.rows.find((r) => same(r, accountId, type, id));
+  }
+}
+
+function same(r: Identity, accountId: string, type: string, id: string): boolean {
+  return r.accountId === accountId && r.type === type && r.id === id;
+}

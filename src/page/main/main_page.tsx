@@ -1,0 +1,175 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { TabBar, Toast } from 'antd-mobile';
+import { Fragment, type ReactNode, useRef, useState } from 'react';
+import { LogoutEvent, TokenEvent } from '@/common/event/app_events';
+import { EnvConfig } from '@/env';
+import { Api } from '@/factory/api';
+import { NetLog } from '@/factory/network/log';
+import { useBaseState } from '@/page/base_state';
+import type { CheckVersionInfo } from '@/page/main/bean/check_version_info';
+import { PersonalMainPage } from '@/page/myself/personal_main_page';
+import { useNavigator, useWillPop } from '@/sys/navigator';
+import { EventBusUtil, type Subscription } from '@/utils/event_bus_util';
+import { PackageUtil } from '@/utils/package_util';
+import { signOut } from '@/utils/session';
+import { UserUtil } from '@/utils/user_util';
+import { type UpdateVersion, UpdateVersionDialog, updatePlatform } from '@/widget/update_version_dialog';
+import { HomePage } from './home_page';
+import { BuildingIcon, HomeIcon, PersonIcon } from './main_icons';
+import styles from './main_page.module.css';
+import { exitPress, runningBuildNumber, updateVersionRecord, versionOfferFor } from './main_rules';
+import { TabPlaceholderPage } from './tab_placeholder_page';
+
+export const TOKEN_EXPIRED = '登录账号过期';
+export const EXIT_HINT = '再按一次退出';
+
+interface MainTab {
+  title: string;
+  icon: (active: boolean) => ReactNode;
+  page: () => ReactNode;
+}
+
+// built on selection: only the selected tab's page lives, so leaving a tab closes it
+const _tabs: readonly MainTab[] = [
+  { title: '首页', icon: () => <HomeIcon size={26} />, page: () => <HomePage /> },
+  {
+    title: '机构',
+    icon: () => <BuildingIcon size={26} />,
+    page: () => <TabPlaceholderPage title="我的机构" />,
+  },
+  {
+    title: '我的',
+    icon: (active) => <PersonIcon size={26} filled={active} />,
+    page: () => <PersonalMainPage />,
+  },
+];
+
+/** The signed-in person's frame: three tabs, the version check, and the app-wide sign-out. */
+export function MainPage() {
+  const navigator = useNavigator();
+
+  const base = useBaseState({
+    loadData: () => Api.getInstance().checkUpdate(_checkVersionReq),
+  });
+
+  const _checkVersionReq = base.useRequest<CheckVersionInfo>(
+    (info) => _checkVersionReqCallback(info),
+    () => _checkVersionReqError(),
+  );
+
+  const [_currentIndex, setCurrentIndex] = useState(0);
+  const [_loaded, setLoaded] = useState(false);
+  const lastBackPress = useRef<number | null>(null);
+  const _logoutSubscription = useRef<Subscription | null>(null);
+
+  const selected = _tabs[_currentIndex];
+
+  base.useSubscription(() => {
+    EventBusUtil.getInstance();
+    const sub = EventBusUtil.eventBus.on(_onEvent);
+    _logoutSubscription.current = sub;
+    return sub;
+  });
+
+  useWillPop(() => _onClickExitApp());
+
+  function _onEvent(event: object): void {
+    NetLog.lines(`主页面收到通知事件:${event.constructor.name}`);
+    if (event instanceof TokenEvent) {
+      // later events are no longer heard: replies failing together sign out once
+      _logoutSubscription.current?.cancel();
+      void _logout(event.msg ?? TOKEN_EXPIRED);
+    } else if (event instanceof LogoutEvent) {
+      void _logout('');
+    }
+  }
+
+  function _logout(message: string): Promise<void> {
+    return signOut(message);
+  }
+
+  function _checkVersionReqCallback(info: CheckVersionInfo | null): void {
+    setLoaded(true);
+    if (info === null) return;
+    const running = runningBuildNumber(PackageUtil.packageInfo?.buildNumber);
+    NetLog.lines(`当前版本: ${running}, 最新版本: ${info.appVersion ?? 0}`);
+    const offer = versionOfferFor(info, running, UserUtil.updateDialogShown);
+    if (offer === null) return;
+    UserUtil.updateDialogShown = true;
+    void _updateVersion(offer.url, offer.versionText, offer.isForce);
+  }
+
+  function _checkVersionReqError(): void {
+    setLoaded(true);
+  }
+
+  async function _updateVersion(url: string, versionText: string, isForce: boolean): Promise<void> {
+    const data = updateVersionRecord(
+      { url, versionText, isForce },
+      updatePlatform(),
+      EnvConfig.instance().downloadUrlPrefix,
+    );
+    if (data === null) return;
+    await navigator.showDialog(() => <UpdateDialogRoute data={data} isForce={isForce} />, {
+      barrierDismissible: !isForce,
+      name: 'UpdateVersionDialog',
+    });
+  }
+
+  function _onClickExitApp(): boolean {
+    const now = Date.now();
+    if (exitPress(lastBackPress.current, now) === 'hint') {
+      lastBackPress.current = now;
+      Toast.show({ content: EXIT_HINT });
+      return false;
+    }
+    if (Capacitor.isNativePlatform()) void App.exitApp();
+    return false;
+  }
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.body}>
+        {_loaded ? <Fragment key={_currentIndex}>{selected?.page()}</Fragment> : null}
+      </div>
+      {/* the kit's items are plain boxes: the labels carry the tab roles */}
+      <div role="tablist" className={styles.tabs}>
+        <TabBar
+          className={styles.tabBar}
+          safeArea
+          activeKey={String(_currentIndex)}
+          onChange={(key) => setCurrentIndex(Number(key))}
+        >
+          {_tabs.map((tab, i) => (
+            <TabBar.Item
+              key={String(i)}
+              icon={(active) => (
+                <span className={active ? styles.active : styles.idle}>{tab.icon(active)}</span>
+              )}
+              title={(active) => (
+                <span
+                  role="tab"
+                  tabIndex={0}
+                  aria-selected={active}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter' || e.key === ' ') setCurrentIndex(i);
+                  }}
+                  className={active ? styles.labelActive : styles.label}
+                >
+                  {tab.title}
+                </span>
+              )}
+            />
+          ))}
+        </TabBar>
+      </div>
+    </div>
+  );
+}
+
+/** The update dialog as a route: a forced update is not left by the back action either. */
+function UpdateDialogRoute({ data, isForce }: { data: UpdateVersion; isForce: boolean }) {
+  useWillPop(() => !isForce);
+  return <UpdateVersionDialog data={data} isForce={isForce} />;
+}

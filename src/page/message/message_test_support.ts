@@ -1,0 +1,51 @@
+import { act } from '@testing-library/react';
+import { vi } from 'vitest';
+import { NetworkManager } from '@/factory/network/network_manager';
+import { CODE_CANCELLED, NetworkResultData } from '@/factory/network/network_result_data';
+
+/** An envelope the fake server answers, or a transport failure. */
+export type Reply = { code: number; msg?: string | null; data?: unknown } | 'unreachable';
+
+export const okReply = (data: unknown): Reply => ({ code: 9200, msg: '操作成功', data });
+
+export const CATEGORIES_PATH = '/api/message/messageType/list/unread';
+export const MESSAGES_PATH = '/api/message/message/list/type';
+export const INVITATIONS_PATH = '/api/enterprise/enterpriseAuditRecord/approveTheInvitationMessages';
+export const AUDIT_PATH = '/api/enterprise/enterpriseAuditRecord/auditMemberApplyRecord';
+
+export interface Sent {
+  path: string;
+  /** The body as JSON text, so key order counts. */
+  body: string;
+}
+
+export interface FakeServer {
+  /** What `path` answers from now on; a function sees the request body. */
+  answer(path: string, reply: Reply | ((body: unknown) => Reply)): void;
+  sentTo(path: string): Sent[];
+}
+
+/** Fakes the transport under the real API manager, so envelopes and decoders run for real. */
+export function fakeServer(): FakeServer {
+  const replies = new Map<string, Reply | ((body: unknown) => Reply)>();
+  const sent: Sent[] = [];
+  vi.spyOn(NetworkManager.getInstance(), 'request').mockImplementation(async (url, body, _o, cancel) => {
+    if (cancel.signal.aborted) return new NetworkResultData('', false, CODE_CANCELLED);
+    sent.push({ path: url, body: JSON.stringify(body) });
+    const r = replies.get(url) ?? { code: 9404, msg: '接口不存在' };
+    const reply = typeof r === 'function' ? r(body) : r;
+    if (reply === 'unreachable') return new NetworkResultData('', false, 0);
+    return new NetworkResultData(JSON.stringify(reply), true, 200);
+  });
+  return {
+    answer: (path, reply) => replies.set(path, reply),
+    sentTo: (path) => sent.filter((s) => s.path === path),
+  };
+}
+
+/** Lets queued replies and renders settle. */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}

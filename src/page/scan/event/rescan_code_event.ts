@@ -1,0 +1,2 @@
+/** A scan result page asks for a new scan; the home page runs its scan entry again. */
+export class RescanCodeEvent {}
