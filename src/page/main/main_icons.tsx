@@ -1,26 +1,8 @@
-import type { ReactNode } from 'react';
+import { type IconProps, line, Svg } from '@/widget/line_icon';
 
-/** The line icons of the main frame and the home page, drawn in the current text colour. */
-interface IconProps {
-  size: number;
-}
+export { ChevronRightIcon } from '@/widget/line_icon';
 
-function Svg({ size, children }: IconProps & { children: ReactNode }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      {children}
-    </svg>
-  );
-}
-
-const line = {
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 1.8,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
-
+// The line icons of the main frame and the home page, drawn in the current text colour.
 export function HomeIcon({ size, filled = false }: IconProps & { filled?: boolean }) {
   return (
     <Svg size={size}>
@@ -121,14 +103,6 @@ export function ForwardIcon({ size }: IconProps) {
   return (
     <Svg size={size}>
       <path d="M4.5 12h14M13 6.5l5.5 5.5-5.5 5.5" {...line} />
-    </Svg>
-  );
-}
-
-export function ChevronRightIcon({ size }: IconProps) {
-  return (
-    <Svg size={size}>
-      <path d="m9 5.5 6.5 6.5L9 18.5" {...line} strokeWidth={2} />
     </Svg>
   );
 }

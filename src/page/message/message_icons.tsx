@@ -1,26 +1,8 @@
-import type { ReactNode } from 'react';
+import { type IconProps, line, Svg } from '@/widget/line_icon';
 
-/** The icons of the message centre and the invitations, drawn in the current text colour. */
-interface IconProps {
-  size: number;
-}
+export { ChevronRightIcon } from '@/widget/line_icon';
 
-function Svg({ size, children }: IconProps & { children: ReactNode }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      {children}
-    </svg>
-  );
-}
-
-const line = {
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 1.8,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
-
+// The icons of the message centre and the invitations, drawn in the current text colour.
 export function BellFilledIcon({ size }: IconProps) {
   return (
     <Svg size={size}>
@@ -38,14 +20,6 @@ export function BrokenImageIcon({ size }: IconProps) {
     <Svg size={size}>
       <path d="M4 13.5V5a1 1 0 0 1 1-1h14a1 1 0 0 1 1 1v7l-3-3-4 4.5-2.5-2.5z" {...line} />
       <path d="M20 15.5V19a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1v-1.5l3.5-3.5 2.5 2.5 4-4.5z" {...line} />
-    </Svg>
-  );
-}
-
-export function ChevronRightIcon({ size }: IconProps) {
-  return (
-    <Svg size={size}>
-      <path d="m9.5 6 6 6-6 6" {...line} />
     </Svg>
   );
 }

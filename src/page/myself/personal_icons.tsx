@@ -1,26 +1,8 @@
-import type { ReactNode } from 'react';
+import { type IconProps, line, Svg } from '@/widget/line_icon';
 
-/** The line icons of the personal centre and its pages, drawn in the current text colour. */
-interface IconProps {
-  size: number;
-}
+export { ChevronRightIcon } from '@/widget/line_icon';
 
-function Svg({ size, children }: IconProps & { children: ReactNode }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      {children}
-    </svg>
-  );
-}
-
-const line = {
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 1.8,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
-
+// The line icons of the personal centre and its pages, drawn in the current text colour.
 export function IdCardIcon({ size }: IconProps) {
   return (
     <Svg size={size}>
@@ -66,14 +48,6 @@ export function TitleIcon({ size }: IconProps) {
     <Svg size={size}>
       <path d="M4 20.5h16M6 20.5V7l6-3.5L18 7v13.5" {...line} />
       <path d="M9.5 11h5M9.5 14.5h5M10.5 20.5v-3h3v3" {...line} />
-    </Svg>
-  );
-}
-
-export function ChevronRightIcon({ size }: IconProps) {
-  return (
-    <Svg size={size}>
-      <path d="M9.5 5.5 16 12l-6.5 6.5" {...line} strokeWidth={2} />
     </Svg>
   );
 }
