@@ -1,16 +1,20 @@
+import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StrictMode, useState } from 'react';
+import { StrictMode, Suspense, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CertApp } from './cert_app';
 import { EnvConfig } from './env';
 import { DeviceProxy } from './native/device_proxy';
 import { PrivacyPolicyScreen } from './page/privacy/privacy_policy_screen';
 import { installAntdRender } from './sys/antd_render';
 import { initImageCache } from './sys/image_cache';
+import { lazyPage } from './sys/lazy_page';
 import { NavigatorHost } from './sys/navigator';
 import { KeyIsFirstLaunch, SpUtil } from './utils/sp_util';
 import { Util } from './utils/util';
 import './styles/global.css';
+
+// the consent screen is the first screen of a first launch; the app proper loads beside it
+const CertApp = lazyPage(() => import('./cert_app'), 'CertApp');
 
 /** The consent app: only the consent screen (and the pages its links open). */
 function PrivacyPolicyApp({ onAgree }: { onAgree: () => void }) {
@@ -19,15 +23,27 @@ function PrivacyPolicyApp({ onAgree }: { onAgree: () => void }) {
 
 function Root({ firstLaunch }: { firstLaunch: boolean }) {
   const [consenting, setConsenting] = useState(firstLaunch);
+  useEffect(() => {
+    if (!consenting) return;
+    // fetch the app proper while the person reads, so "同意并继续" opens it at once
+    const timer = setTimeout(() => void import('./cert_app'), 1500);
+    return () => clearTimeout(timer);
+  }, [consenting]);
   if (consenting) return <PrivacyPolicyApp onAgree={() => setConsenting(false)} />;
-  return <CertApp />;
+  return (
+    <Suspense fallback={null}>
+      <CertApp />
+    </Suspense>
+  );
 }
 
 async function lockPortrait(): Promise<void> {
+  // a browser locks only in full screen, and a phone-sized window is portrait anyway
+  if (!Capacitor.isNativePlatform()) return;
   try {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
   } catch {
-    // browsers lock only in full screen; a phone-sized window is portrait anyway
+    // a shell that cannot lock keeps its own orientation
   }
 }
 

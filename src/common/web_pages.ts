@@ -1,5 +1,4 @@
 import { EnvConfig } from '@/env';
-import { Api } from '@/factory/api';
 
 /** The user agreement, on the sign-in web host. */
 export function userAgreementUrl(): string {
@@ -11,7 +10,10 @@ export function privacyPolicyUrl(): string {
   return `${EnvConfig.instance().webHost}/LHYpolicy.html`;
 }
 
-/** The service agreement of the password sign-in, under the API base address. */
-export function serviceAgreementUrl(): string {
-  return `${Api.getInstance().getBaseUrl()}/api/service-agreement.html`;
+/**
+ * The service agreement of the password sign-in, under the API base address (`Api.getBaseUrl`).
+ * The address is passed in so this module stays free of the HTTP client for the first screen.
+ */
+export function serviceAgreementUrl(apiBaseUrl: string): string {
+  return `${apiBaseUrl}/api/service-agreement.html`;
 }

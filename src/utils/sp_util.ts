@@ -1,4 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
+// the browser's store in the first chunk: the plugin would otherwise fetch it before the first screen
+import '@capacitor/preferences/dist/esm/web';
 import { Mutex } from 'async-mutex';
 import { v4 as uuidv4 } from 'uuid';
 import { SecureStorage } from '@/native/secure_storage';

@@ -91,7 +91,9 @@ export function LoginPage() {
   };
 
   const _onClickServiceAgreement = () => {
-    void navigator.push(() => <SimpleWebviewPage title="用户协议" url={serviceAgreementUrl()} />);
+    void navigator.push(() => (
+      <SimpleWebviewPage title="用户协议" url={serviceAgreementUrl(Api.getInstance().getBaseUrl())} />
+    ));
   };
 
   return (

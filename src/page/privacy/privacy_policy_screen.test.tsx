@@ -67,11 +67,12 @@ describe('PrivacyPolicyScreen', () => {
   it.each([
     ['《用户协议》', '用户协议', '/LHYagreement.html'],
     ['《隐私政策》', '隐私政策', '/LHYpolicy.html'],
-  ])('%s opens the web page "%s" on its address, and back returns', (link, title, path) => {
+  ])('%s opens the web page "%s" on its address, and back returns', async (link, title, path) => {
     mount();
     act(() => screen.getByRole('button', { name: link }).click());
     expect(navigator.routes).toHaveLength(2);
-    expect(screen.getByText(title, { exact: true })).toBeTruthy();
+    // the web page is loaded lazily
+    expect(await screen.findByText(title, { exact: true })).toBeTruthy();
     expect(frame().getAttribute('src')).toBe(EnvConfig.instance().webHost + path);
     act(() => screen.getByRole('button', { name: '返回' }).click());
     expect(navigator.routes).toHaveLength(1);

@@ -2,10 +2,16 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { useRef } from 'react';
 import { privacyPolicyUrl, userAgreementUrl } from '@/common/web_pages';
+import { lazyPage } from '@/sys/lazy_page';
 import { useNavigator } from '@/sys/navigator';
 import { KeyIsFirstLaunch, SpUtil } from '@/utils/sp_util';
-import { SimpleWebviewPage } from '@/widget/simple_webview_page';
 import styles from './privacy_policy_screen.module.css';
+
+// opened only from a link, so it stays out of the first screen's bundle
+const SimpleWebviewPage = lazyPage<{ title: string; url: string }>(
+  () => import('@/widget/simple_webview_page'),
+  'SimpleWebviewPage',
+);
 
 export interface PrivacyPolicyScreenProps {
   /** Called once the consent has been stored. */
