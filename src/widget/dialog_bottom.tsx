@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import styles from './dialog_bottom.module.css';
+import { useKeyboardInset } from './keyboard_inset';
 
 export interface EdgeInsets {
   top: number;
@@ -63,25 +64,6 @@ export function DialogBottom({
       </div>
     </div>
   );
-}
-
-/** How much of the layout viewport the on-screen keyboard covers, followed through `visualViewport`. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () =>
-      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
 }
 
 function elevationShadow(elevation: number): string {

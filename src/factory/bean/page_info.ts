@@ -1,4 +1,4 @@
-import { asMap, optInt, optList } from '@/utils/json_reader';
+import { asMap, intOrNull, list, optInt, optList } from '@/utils/json_reader';
 
 /** Element writer: a record's `toJson`, anything else as it is. */
 export function writeItem(item: unknown): unknown {
@@ -32,6 +32,25 @@ export class PageInfo<T> {
     into.current = optInt(m, 'current');
     into.pages = optInt(m, 'pages');
     into.records = optList(m, 'records', item);
+    return into;
+  }
+
+  /**
+   * The lenient form, for lists that keep their paging when a field is off: a wrong kind becomes
+   * null, and list elements that their reader rejects are dropped.
+   */
+  static readLenient<T, P extends PageInfo<T>>(
+    into: P,
+    json: unknown,
+    item: (value: unknown) => T,
+    what = 'PageInfo',
+  ): P {
+    const m = asMap(json, what);
+    into.total = intOrNull(m, 'total');
+    into.size = intOrNull(m, 'size');
+    into.current = intOrNull(m, 'current');
+    into.pages = intOrNull(m, 'pages');
+    into.records = m.records == null ? null : list(m, 'records', item);
     return into;
   }
 

@@ -1,4 +1,5 @@
-import { type PointerEvent, type RefObject, useEffect, useState } from 'react';
+import { type PointerEvent, type RefObject, useEffect } from 'react';
+import { useKeyboardInset } from '@/widget/keyboard_inset';
 
 function isField(el: Element | null): el is HTMLInputElement | HTMLTextAreaElement {
   return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
@@ -11,41 +12,37 @@ function isField(el: Element | null): el is HTMLInputElement | HTMLTextAreaEleme
  * Returns that padding, in CSS pixels.
  */
 export function useKeyboardAvoid(scrollRef: RefObject<HTMLElement | null>): number {
-  const [inset, setInset] = useState(0);
+  const inset = useKeyboardInset();
 
   useEffect(() => {
-    const viewport = window.visualViewport;
     const box = scrollRef.current;
     if (!box) return;
-
-    const reveal = () => {
-      const field = document.activeElement;
-      if (!isField(field) || !box.contains(field)) return;
-      const visibleBottom = viewport ? viewport.offsetTop + viewport.height : window.innerHeight;
-      const rect = field.getBoundingClientRect();
-      const gap = 12;
-      if (rect.bottom + gap > visibleBottom) box.scrollTop += rect.bottom + gap - visibleBottom;
-      else if (rect.top < 0) box.scrollTop += rect.top - gap;
-    };
-    const onViewport = () => {
-      if (viewport)
-        setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-      // after the padding has been laid out
-      requestAnimationFrame(reveal);
-    };
-    const onFocus = () => requestAnimationFrame(reveal);
-
+    const onFocus = () => requestAnimationFrame(() => revealFocused(box));
     box.addEventListener('focusin', onFocus);
-    viewport?.addEventListener('resize', onViewport);
-    viewport?.addEventListener('scroll', onViewport);
-    return () => {
-      box.removeEventListener('focusin', onFocus);
-      viewport?.removeEventListener('resize', onViewport);
-      viewport?.removeEventListener('scroll', onViewport);
-    };
+    return () => box.removeEventListener('focusin', onFocus);
   }, [scrollRef]);
 
+  useEffect(() => {
+    const box = scrollRef.current;
+    if (!box) return;
+    // after the new padding has been laid out
+    const frame = requestAnimationFrame(() => revealFocused(box));
+    return () => cancelAnimationFrame(frame);
+  }, [scrollRef, inset]);
+
   return inset;
+}
+
+/** Scrolls the focused field of `box` into the part of the screen the keyboard leaves free. */
+function revealFocused(box: HTMLElement): void {
+  const field = document.activeElement;
+  if (!isField(field) || !box.contains(field)) return;
+  const viewport = window.visualViewport;
+  const visibleBottom = viewport ? viewport.offsetTop + viewport.height : window.innerHeight;
+  const rect = field.getBoundingClientRect();
+  const gap = 12;
+  if (rect.bottom + gap > visibleBottom) box.scrollTop += rect.bottom + gap - visibleBottom;
+  else if (rect.top < 0) box.scrollTop += rect.top - gap;
 }
 
 /** A tap anywhere but on a field takes the keyboard focus away. */

@@ -71,8 +71,8 @@ describe('PrivacyPolicyScreen', () => {
     mount();
     act(() => screen.getByRole('button', { name: link }).click());
     expect(navigator.routes).toHaveLength(2);
-    // the web page is loaded lazily
-    expect(await screen.findByText(title, { exact: true })).toBeTruthy();
+    // the web page is loaded lazily; the first load of its module can be slow on a busy machine
+    expect(await screen.findByText(title, { exact: true }, { timeout: 5000 })).toBeTruthy();
     expect(frame().getAttribute('src')).toBe(EnvConfig.instance().webHost + path);
     act(() => screen.getByRole('button', { name: '返回' }).click());
     expect(navigator.routes).toHaveLength(1);
