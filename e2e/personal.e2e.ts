@@ -6,7 +6,7 @@ import { DEMO_PHONE, NO_PASSWORD_PHONE, openSignedIn, storedToken } from './supp
 
 test.beforeEach(() => reset(controlUrl));
 
-// the stand-in runs with the same environment as this spec
+// the stand-in runs with the same environment as this test
 const DEMO_PASSWORD = settingsFromEnv(process.env).demoPassword;
 const NEW_PASSWORD = 'Lhy2027new';
 
