@@ -163,7 +163,7 @@ export function ShieldDetailPage({ shieldId, identityKind, enterpriseId }: Shiel
       <div className={styles.body}>
         <section
           className={styles.header}
-          style={{ backgroundImage: `url(${view.expiredHeader ? expiredBg : normalBg})` }}
+          style={{ backgroundImage: `url(${JSON.stringify(view.expiredHeader ? expiredBg : normalBg)})` }}
           data-expired={view.expiredHeader || undefined}
         >
           <h2 className={styles.title}>{view.title}</h2>

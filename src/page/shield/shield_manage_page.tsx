@@ -134,7 +134,6 @@ function RenameDialog({
           showCount
           autoSize={{ minRows: 1, maxRows: 3 }}
           enterKeyHint="done"
-          aria-label="名称"
         />
       </div>
       <div className={styles.dialogActions}>
