@@ -49,6 +49,14 @@ test('from the home page: an identity’s shields, one shield’s detail, a rena
   await expect(page.getByText('启用', { exact: true })).toBeVisible();
   await shot(page, 'shield-detail.png');
 
+  await page.getByRole('button', { name: /授权印章\s*1个/ }).click();
+  const seals = page.getByRole('dialog');
+  await expect(seals.getByText('授权印章')).toBeVisible();
+  await expect(seals.getByRole('img', { name: '张三' })).toBeVisible();
+  await shot(page, 'shield-seals.png');
+  await seals.getByRole('button', { name: '关闭' }).click();
+  await expect(seals).toBeHidden();
+
   await page.getByRole('button', { name: '管理证书' }).click();
   await expect(page.getByText('证书管理')).toBeVisible();
   await settled(page);

@@ -14,6 +14,8 @@ import { ApplyShieldEvent } from './event/apply_shield_event';
 import { RenewShieldEvent } from './event/renew_shield_event';
 import { NewShieldIdListPage } from './new_shield_id_list_page';
 import { NewShieldIdentifiesPage } from './new_shield_identifies_page';
+import { ShieldIdentifiesPage } from './shield_identifies_page';
+import { ShieldPersonPage } from './shield_person_page';
 import { HAS_APPLY, NO_SHIELD_DATA } from './shield_rules';
 import { ShieldUsePage } from './shield_use_page';
 import { ShieldUseRecordPage } from './shield_use_record_page';
@@ -98,6 +100,21 @@ describe('shields of one identity', () => {
     ]);
     expect(screen.getAllByRole('listitem')).toHaveLength(32);
     expect(screen.getByText('没有更多了')).toBeTruthy();
+  });
+
+  it('a failed second page keeps the first and offers it again instead of "no more"', async () => {
+    server.answer(LIST, (body) =>
+      currentOf(body) === 1
+        ? okReply({ current: 1, pages: 2, records: shields(1, 30) })
+        : { code: 9500, msg: '服务繁忙' },
+    );
+    host(() => <NewShieldIdListPage identity={person()} />);
+    await flush();
+    await flush();
+    expect(screen.getAllByRole('listitem')).toHaveLength(30);
+    expect(screen.queryByText('没有更多了')).toBeNull();
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+    expect(toasts()).toEqual(['服务繁忙']);
   });
 
   it('shows the empty picture and still offers "申请证书"', async () => {
@@ -302,6 +319,68 @@ describe('shield home', () => {
     await act(async () => EventBusUtil.eventBus.fire(event));
     await flush();
     expect(server.sentTo(IDENTITIES)).toHaveLength(loads);
+  });
+});
+
+describe('older shield home', () => {
+  const IDENTITY_LIST = '/api/mobile/identity-list';
+  const CHANGE = '/api/mobile/change-identity';
+
+  it('shows the current identity open, collapses it, and switches to another', async () => {
+    server.answer(
+      IDENTITY_LIST,
+      okReply([
+        { name: '张三', type: 'PERSONAL', id: '1001', isCurrent: true },
+        { name: '公司', type: 'ENTERPRISE', id: 'e1', isCurrent: false },
+      ]),
+    );
+    server.answer('/api/shield/shield/pagelist', okReply({ current: 1, pages: 1, records: [] }));
+    server.answer(TIP, okReply({ describe: '请及时续费' }));
+    server.answer(CHANGE, okReply(null));
+    const fired: object[] = [];
+    const sub = EventBusUtil.eventBus.on((e) => fired.push(e));
+    host(() => <ShieldIdentifiesPage />);
+    await flush();
+    expect(server.sentTo('/api/shield/shield/pagelist').map((s) => s.body)).toEqual([
+      '{"size":200,"current":1}',
+    ]);
+    expect(screen.getByText('请及时续费')).toBeTruthy();
+    expect(screen.getByText('未申办证书')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: '张三' }));
+    expect(screen.queryByText('未申办证书')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: '公司' }));
+    await flush();
+    expect(server.sentTo(CHANGE).map((s) => s.body)).toEqual(['{"type":"ENTERPRISE","id":"e1"}']);
+    expect(server.sentTo(IDENTITY_LIST)).toHaveLength(2);
+    expect(fired.some((e) => e instanceof IdentityChangeEvent)).toBe(true);
+    // a new shield answer opens the current identity again
+    expect(screen.getByText('未申办证书')).toBeTruthy();
+    sub.cancel();
+  });
+});
+
+describe("a member's shields", () => {
+  it('lists them read-only, dates cut to whole milliseconds', async () => {
+    server.answer(
+      '/api/shield/shield/pagelist/customer',
+      okReply({
+        current: 1,
+        pages: 1,
+        records: [
+          { shieldName: '李四的盾', validEndTime: Date.UTC(2030, 0, 2, 3) + 0.75 },
+          { shieldName: '旧盾', validEndTime: 0 },
+        ],
+      }),
+    );
+    host(() => <ShieldPersonPage customerId="C1003" enterpriseId="e1" />);
+    await flush();
+    expect(server.sentTo('/api/shield/shield/pagelist/customer').map((s) => s.body)).toEqual([
+      '{"enterpriseId":"e1","customerId":"C1003","currentIdentity":"ENTERPRISE","size":30,"current":1}',
+    ]);
+    const [first, second] = screen.getAllByRole('listitem');
+    expect(first?.textContent).toContain('到期时间2030-01-02');
+    expect(second?.textContent).toMatch(/到期时间$/);
+    expect(screen.queryAllByRole('button', { name: /盾/ })).toHaveLength(0);
   });
 });
 
