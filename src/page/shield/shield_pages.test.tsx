@@ -200,10 +200,11 @@ describe('the changed flag from management through the detail to the list', () =
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '取消' }));
     await flush();
     await userEvent.click(screen.getByRole('button', { name: /名称/ }));
-    expect(within(screen.getByRole('dialog')).getByPlaceholderText('请输入名称')).toHaveProperty(
-      'value',
-      '盾1',
-    );
+    const field = within(screen.getByRole('dialog')).getByPlaceholderText('请输入名称');
+    expect(field).toHaveProperty('value', '盾1');
+    // the field stops at 20 characters
+    await userEvent.type(field, '一二三四五六七八九十一二三四五六七八九十');
+    expect(field).toHaveProperty('value', '盾1一二三四五六七八九十一二三四五六七八');
     expect(server.sentTo(RENAME)).toHaveLength(0);
   });
 

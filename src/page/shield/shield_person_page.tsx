@@ -82,12 +82,24 @@ export function ShieldPersonPage({ customerId, enterpriseId }: ShieldPersonPageP
             <li key={i} className={styles.card}>
               <span className={styles.cardTitle}>{shield.shieldName ?? ''}</span>
               <span className={styles.divider} />
-              <InfoRow label="证书主体">{shield.subjectName ?? ''}</InfoRow>
-              <InfoRow label="交易平台">{shield.platformName ?? ''}</InfoRow>
-              <InfoRow label="CA机构">{shield.caOrgName ?? ''}</InfoRow>
-              <InfoRow label="签章机构">{shield.sealOrgName ?? ''}</InfoRow>
-              <InfoRow label="加密方式">{shield.encryptionType ?? ''}</InfoRow>
-              <InfoRow label="到期时间">{dateText(shield.validEndTime)}</InfoRow>
+              <InfoRow clamp label="证书主体">
+                {shield.subjectName ?? ''}
+              </InfoRow>
+              <InfoRow clamp label="交易平台">
+                {shield.platformName ?? ''}
+              </InfoRow>
+              <InfoRow clamp label="CA机构">
+                {shield.caOrgName ?? ''}
+              </InfoRow>
+              <InfoRow clamp label="签章机构">
+                {shield.sealOrgName ?? ''}
+              </InfoRow>
+              <InfoRow clamp label="加密方式">
+                {shield.encryptionType ?? ''}
+              </InfoRow>
+              <InfoRow clamp label="到期时间">
+                {dateText(shield.validEndTime)}
+              </InfoRow>
             </li>
           ))}
         </ul>

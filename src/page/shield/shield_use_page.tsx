@@ -91,9 +91,15 @@ export function ShieldUsePage({ shieldId, id, name, type }: ShieldUsePageProps) 
                   <span className={styles.cardTitle}>{shield.shieldName ?? ''}</span>
                 </span>
                 <span className={styles.divider} />
-                <InfoRow label="证书主体">{shield.applyName ?? ''}</InfoRow>
-                <InfoRow label="交易平台">{shield.platformName ?? ''}</InfoRow>
-                <InfoRow label="有效期">{dateText(shield.validEndTime)}</InfoRow>
+                <InfoRow clamp label="证书主体">
+                  {shield.applyName ?? ''}
+                </InfoRow>
+                <InfoRow clamp label="交易平台">
+                  {shield.platformName ?? ''}
+                </InfoRow>
+                <InfoRow clamp label="有效期">
+                  {dateText(shield.validEndTime)}
+                </InfoRow>
               </div>
             </li>
           ))}

@@ -26,12 +26,20 @@ export function _createEndTip(dueToRemind: boolean | null): ReactNode {
   );
 }
 
-/** A label and its value on one line of a card. */
-export function InfoRow({ label, children }: { label: string; children?: ReactNode }) {
+/** A label and its value on one line of a card; `clamp` cuts the value after two lines. */
+export function InfoRow({
+  label,
+  clamp = false,
+  children,
+}: {
+  label: string;
+  clamp?: boolean;
+  children?: ReactNode;
+}) {
   return (
     <span className={styles.infoRow}>
       <span className={styles.infoLabel}>{label}</span>
-      <span className={styles.infoValue}>{children}</span>
+      <span className={clamp ? `${styles.infoValue} ${styles.clamp}` : styles.infoValue}>{children}</span>
     </span>
   );
 }
