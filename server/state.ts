@@ -8,6 +8,8 @@ import { ResetTokenStore } from './reset_tokens.ts';
 import { MessageStore, seedMessages } from './routes/message.ts';
 import { seedAccounts, seedIdentities } from './seed.ts';
 import type { StandInSettings } from './settings.ts';
+import { seedShields } from './shield_seed.ts';
+import type { ShieldStore } from './shields.ts';
 
 export interface Account {
   id: string;
@@ -190,6 +192,8 @@ export class StandInState {
   messages = new MessageStore();
   /** Real-name verifications and their face pages. */
   faceAuth = new FaceAuthStore();
+  /** Shields, their usage records and the seals usable with them. */
+  shields: ShieldStore = seedShields();
   /** Public files served under /api/files/static/, by name. */
   staticFiles = new Map<string, StaticFile>();
 
@@ -214,6 +218,7 @@ export class StandInState {
     this.files = new FileStore();
     this.messages = seedMessages();
     this.faceAuth = new FaceAuthStore();
+    this.shields = seedShields();
     this.staticFiles = new Map([
       ['sample.pdf', { contentType: 'application/pdf', bytes: makePdf(['Langheyin sample document']) }],
     ]);
