@@ -6,6 +6,7 @@ import { IdentityStore } from './identities.ts';
 import { makePdf } from './pdf.ts';
 import { ResetTokenStore } from './reset_tokens.ts';
 import { MessageStore, seedMessages } from './routes/message.ts';
+import { SealStore, seedSeals } from './seals.ts';
 import { seedAccounts, seedIdentities } from './seed.ts';
 import type { StandInSettings } from './settings.ts';
 
@@ -190,6 +191,8 @@ export class StandInState {
   messages = new MessageStore();
   /** Real-name verifications and their face pages. */
   faceAuth = new FaceAuthStore();
+  /** Seals of each identity, seal applications and the seals of certificate applications. */
+  seals = new SealStore();
   /** Public files served under /api/files/static/, by name. */
   staticFiles = new Map<string, StaticFile>();
 
@@ -214,6 +217,7 @@ export class StandInState {
     this.files = new FileStore();
     this.messages = seedMessages();
     this.faceAuth = new FaceAuthStore();
+    this.seals = seedSeals();
     this.staticFiles = new Map([
       ['sample.pdf', { contentType: 'application/pdf', bytes: makePdf(['Langheyin sample document']) }],
     ]);

@@ -8,6 +8,7 @@ import { messageRoutes } from './message.ts';
 import { myselfRoutes } from './myself.ts';
 import { pageRoutes } from './pages.ts';
 import { scanRoutes } from './scan.ts';
+import { sealRoutes } from './seal.ts';
 
 /** Every area's endpoints; a new area adds its module here. */
 export const routeGroups: RouteGroup[] = [
@@ -20,4 +21,5 @@ export const routeGroups: RouteGroup[] = [
   identityRoutes,
   idAuthRoutes,
   messageRoutes,
+  sealRoutes,
 ];
