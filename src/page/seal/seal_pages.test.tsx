@@ -186,7 +186,11 @@ describe('NewUploadSealPage', () => {
     await click(button('确定'));
     expect(server.to(SUBMIT)).toHaveLength(1);
     // the replaced pictures gave back their bytes
-    expect(picker.releasePickedImage.mock.calls.map(([p]) => p)).toEqual(['blob:pick-1', 'blob:pick-2', 'blob:pick-3']);
+    expect(picker.releasePickedImage.mock.calls.map(([p]) => p)).toEqual([
+      'blob:pick-1',
+      'blob:pick-2',
+      'blob:pick-3',
+    ]);
   });
 
   it('refuses "确定" while a picture is still on its way', async () => {
@@ -451,27 +455,30 @@ describe('CommitSignaturePage', () => {
     ['plain Base64 letters of a length not a multiple of four', 'abcde', 'address'],
     ['an image address', 'https://files.example.com/sign.png', 'address'],
     ['a data address that does not decode', 'data:image/jpeg;base64,AAAA', 'frame'],
-  ])('an existing signature with %s is shown %s, and kept when renamed', async (_case, showSealPic, shown) => {
-    server.answer(PRE_SIGN, slot());
-    server.answer(ADD, okReply(null));
-    const existing = brief({ name: '张三签名', showSealPic, sealPic: 'apply-seals/AS2.png' });
-    await open(() => (
-      <CommitSignaturePage
-        localImagePath={null}
-        sealDetailType={SealDetailType.PersonalSignature}
-        seal={existing}
-        name="张三签名"
-        applyId="AP1"
-      />
-    ));
-    const src = areaImage();
-    if (shown === 'decoded') expect(src).toBe(`data:image/png;base64,${PIC}`);
-    if (shown === 'frame') expect(src).toBeNull();
-    // an address goes through the network image view and its caches
-    if (shown === 'address') expect(src).toMatch(/^blob:/);
-    await click(button('确定'));
-    expect(server.to(ADD).map((s) => s.body)).toEqual([
-      '{"applyId":"AP1","name":"张三签名","sealPic":"apply-seals/AS2.png","type":"PERSON_SEAL","category":"MANUAL","sealId":"AS1"}',
-    ]);
-  });
+  ])(
+    'an existing signature with %s is shown %s, and kept when renamed',
+    async (_case, showSealPic, shown) => {
+      server.answer(PRE_SIGN, slot());
+      server.answer(ADD, okReply(null));
+      const existing = brief({ name: '张三签名', showSealPic, sealPic: 'apply-seals/AS2.png' });
+      await open(() => (
+        <CommitSignaturePage
+          localImagePath={null}
+          sealDetailType={SealDetailType.PersonalSignature}
+          seal={existing}
+          name="张三签名"
+          applyId="AP1"
+        />
+      ));
+      const src = areaImage();
+      if (shown === 'decoded') expect(src).toBe(`data:image/png;base64,${PIC}`);
+      if (shown === 'frame') expect(src).toBeNull();
+      // an address goes through the network image view and its caches
+      if (shown === 'address') expect(src).toMatch(/^blob:/);
+      await click(button('确定'));
+      expect(server.to(ADD).map((s) => s.body)).toEqual([
+        '{"applyId":"AP1","name":"张三签名","sealPic":"apply-seals/AS2.png","type":"PERSON_SEAL","category":"MANUAL","sealId":"AS1"}',
+      ]);
+    },
+  );
 });
