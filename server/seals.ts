@@ -161,7 +161,10 @@ export const OTHER_APPLY_ID = 'AP5002';
 
 const DAY = 24 * 60 * 60 * 1000;
 
-/** The seeded seals: the demo person's in every review state, the organisation's, and none for the other account. */
+/**
+ * The seeded seals: the demo person's in every review state; the organisation has none left (its
+ * many applications are history), so a new one can be applied for; the other account has none.
+ */
 export function seedSeals(now = Date.now()): SealStore {
   const personal: SealOwner = { ownerType: 'PERSONAL', ownerId: '1001' };
   const company: SealOwner = { ownerType: 'ENTERPRISE', ownerId: DEMO_ENTERPRISE_ID };
@@ -196,8 +199,6 @@ export function seedSeals(now = Date.now()): SealStore {
     seal(personal, 'S1003', '张三名章', 'TO_MAKING', '制章中', 8, shared),
     seal(personal, 'S1004', '张三备用章', 'TO_SUBMIT', '待提交', 3, sealPng(96, 2)),
     seal(personal, 'S1005', '张三旧章', 'REJECTED', '未通过', 60, null),
-    seal(company, 'S2001', '公章', 'DONE', '制章完成', 90, sealPng(96, 3)),
-    seal(company, 'S2002', '合同专用章', 'TO_AUDIT', '审核中', 5, sealPng(96, 1)),
   ];
 
   // more than one page of the organisation's applications, every result the server may give

@@ -99,8 +99,7 @@ describe('seals of an identity', () => {
       'availableStatus',
     ]);
     expect(mine[0]?.showSealPic).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
-    const company = await data<Seal[]>(LIST, COMPANY);
-    expect(company.map((s) => s.name)).toEqual(['公章', '合同专用章']);
+    expect(await data<Seal[]>(LIST, COMPANY)).toEqual([]);
     expect(await data<Seal[]>(LIST, { enterpriseId: '1002', currentIdentity: 'PERSONAL' }, other)).toEqual(
       [],
     );
@@ -138,6 +137,7 @@ describe('seals of an identity', () => {
     };
     await data(SUBMIT, body);
     const company = await data<Seal[]>(LIST, COMPANY);
+    expect(company).toHaveLength(1);
     expect(company.at(-1)).toMatchObject({ name: '财务专用章', auditStatus: 'TO_AUDIT' });
     expect(company.at(-1)?.showSealPic).toBe(`data:image/png;base64,${png().toString('base64')}`);
     const page = await data<{ total: number; records: { sealName: string; operateResult: string }[] }>(
@@ -193,20 +193,14 @@ describe('seals of an identity', () => {
     const [first] = await data<Seal[]>(LIST, PERSONAL);
     const body = { sealId: first?.id, currentId: first?.customerId, identity: 'PERSONAL' };
     expect((await post(REVOKE, body, other)).code).not.toBe(9200);
-    expect((await post(REVOKE, { ...body, sealId: 'S2001' })).code).not.toBe(9200);
-    expect(
-      (await post(REVOKE, { sealId: 'S2001', identity: 'ENTERPRISE', enterpriseId: 'E9999' })).code,
-    ).toBe(9403);
+    expect((await post(REVOKE, { ...body, currentId: 'someone' })).code).not.toBe(9200);
+    // a seal of the person is not one of the organisation's
+    const asCompany = { ...body, identity: 'ENTERPRISE', enterpriseId: DEMO_ENTERPRISE_ID };
+    expect((await post(REVOKE, asCompany)).code).toBe(9500);
+    expect((await post(REVOKE, { ...asCompany, enterpriseId: 'E9999' })).code).toBe(9403);
     expect(await data(REVOKE, body)).toBe(true);
     expect((await data<Seal[]>(LIST, PERSONAL)).map((s) => s.id)).not.toContain(first?.id);
-    expect(
-      await data(REVOKE, {
-        sealId: 'S2001',
-        currentId: '1001',
-        identity: 'ENTERPRISE',
-        enterpriseId: DEMO_ENTERPRISE_ID,
-      }),
-    ).toBe(true);
+    expect((await post(REVOKE, body)).code).toBe(9500);
   });
 
   it.each<[string, string, unknown]>([
