@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { DateTimeUtil } from '@/utils/date_time_util';
 import type { NewSealInfoBean } from './bean/new_seal_info_bean';
 import styles from './seal_card.module.css';
@@ -48,7 +47,7 @@ export function SealCard({ seal, deleteMode, selected, picture, onSelect, onPict
         ) : null}
         <div className={styles.titleRow}>
           <span className={styles.name}>{name}</span>
-          <span className={styles.chip} style={{ '--chip': chip.color } as CSSProperties}>
+          <span className={styles.chip} style={{ color: chip.color, background: `${chip.color}1a` }}>
             {chip.text}
           </span>
         </div>
