@@ -9,6 +9,7 @@ import { myselfRoutes } from './myself.ts';
 import { pageRoutes } from './pages.ts';
 import { scanRoutes } from './scan.ts';
 import { shieldRoutes } from './shield.ts';
+import { sealRoutes } from './seal.ts';
 
 /** Every area's endpoints; a new area adds its module here. */
 export const routeGroups: RouteGroup[] = [
@@ -22,4 +23,5 @@ export const routeGroups: RouteGroup[] = [
   idAuthRoutes,
   messageRoutes,
   shieldRoutes,
+  sealRoutes,
 ];
