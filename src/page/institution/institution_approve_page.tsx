@@ -171,15 +171,17 @@ export function InstitutionApprovePage({ enterpriseName, uniqueCode }: Instituti
           />
           <TextField label="联系邮箱" value={legalEmail} inputMode="email" onChange={setLegalEmail} />
 
-          <Label text="机构证件上传" starred />
-          {pagePickImageWidget(
-            16 / 9,
-            licenseHolder,
-            licence.slot.localPath,
-            () => void licence.pick(),
-            licence.show,
-          )}
-          <p className={styles.small}>请上传加盖企业公章的机构证件</p>
+          <section aria-label="机构证件上传">
+            <Label text="机构证件上传" starred />
+            {pagePickImageWidget(
+              16 / 9,
+              licenseHolder,
+              licence.slot.localPath,
+              () => void licence.pick(),
+              licence.show,
+            )}
+            <p className={styles.small}>请上传加盖企业公章的机构证件</p>
+          </section>
 
           <div style={{ marginTop: 16 }}>
             <Label text="授权书上传" starred />
@@ -194,13 +196,15 @@ export function InstitutionApprovePage({ enterpriseName, uniqueCode }: Instituti
               下载模板
             </button>
           </div>
-          {pagePickImageWidget(
-            16 / 9,
-            authorizationHolder,
-            letter.slot.localPath,
-            () => void letter.pick(),
-            letter.show,
-          )}
+          <section aria-label="授权书上传">
+            {pagePickImageWidget(
+              16 / 9,
+              authorizationHolder,
+              letter.slot.localPath,
+              () => void letter.pick(),
+              letter.show,
+            )}
+          </section>
           <div className={styles.instructions}>
             授权书填写说明：
             {INSTRUCTIONS.map(([icon, text], i) => (
