@@ -27,8 +27,8 @@ async function settled(page: Page): Promise<void> {
   await expect(page.getByText('加载中...')).toBeHidden();
 }
 
-/** Taps `trigger`, chooses the album in the photo sheet and hands over a picture. */
-async function pickPicture(page: Page, trigger: Locator): Promise<void> {
+/** Taps `trigger`, chooses the album in the photo sheet, hands over a picture and waits for its upload. */
+async function pickPicture(page: Page, trigger: Locator, shown: Locator): Promise<void> {
   await trigger.click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('dialog').getByRole('button', { name: '相册' }).click();
@@ -36,6 +36,7 @@ async function pickPicture(page: Page, trigger: Locator): Promise<void> {
   const picked = await Promise.race([chooser, purpose.waitFor().then(() => null)]);
   const fileChooser = picked ?? (await Promise.all([chooser, purpose.click()]))[0];
   await fileChooser.setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: picturePng() });
+  await expect(shown).toHaveAttribute('src', /^blob:/);
   await settled(page);
 }
 
@@ -95,14 +96,10 @@ test('a person authenticates a new organisation', async ({ page }) => {
   await page.getByRole('button', { name: '提交认证' }).click();
   await expect(page.getByText('请上传机构证件')).toBeVisible();
 
-  await pickPicture(
-    page,
-    page.getByRole('region', { name: '机构证件上传' }).getByRole('button', { name: '拍照' }),
-  );
-  await pickPicture(
-    page,
-    page.getByRole('region', { name: '授权书上传' }).getByRole('button', { name: '拍照' }),
-  );
+  for (const name of ['机构证件上传', '授权书上传']) {
+    const region = page.getByRole('region', { name });
+    await pickPicture(page, region.getByRole('button', { name: '拍照' }), region.locator('img').first());
+  }
   expect(await requests(controlUrl, '/api/files/newSignedUpload')).toHaveLength(2);
   await shot(page, 'organisation-authentication.png');
 
@@ -212,7 +209,11 @@ test('the administrator hands the role to a member', async ({ page }) => {
 
   await expect(page.getByText('请确认是否转移管理员', { exact: false })).toBeVisible();
   await page.getByLabel('保留原管理员证书').selectOption('否');
-  await pickPicture(page, page.getByRole('button', { name: '拍照' }));
+  await pickPicture(
+    page,
+    page.getByRole('button', { name: '拍照' }),
+    page.locator('img[src^="blob:"]').first(),
+  );
   await shot(page, 'transfer-letter.png');
   await page.getByRole('button', { name: '提交', exact: true }).click();
   await expect(page.getByText('提交成功!')).toBeVisible();
@@ -237,7 +238,11 @@ test('a member applies to become administrator', async ({ page }) => {
   await page.getByRole('button', { name: '申请成为管理员' }).click();
   await expect(page.getByText('授权书上传')).toBeVisible();
   await expect(page.getByText('王五')).toBeVisible();
-  await pickPicture(page, page.getByRole('button', { name: '上传授权书' }));
+  await pickPicture(
+    page,
+    page.getByRole('button', { name: '上传授权书' }),
+    page.getByRole('img', { name: '授权书' }),
+  );
   await shot(page, 'apply-admin.png');
   await page.getByRole('button', { name: '提交申请' }).click();
   await expect(page.getByRole('tab', { name: '机构' })).toBeVisible();
