@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { TabBar, Toast } from 'antd-mobile';
-import { Fragment, type ReactNode, useRef, useState } from 'react';
+import { Fragment, type ReactNode, Suspense, useRef, useState } from 'react';
 import { LogoutEvent, TokenEvent } from '@/common/event/app_events';
 import { EnvConfig } from '@/env';
 import { Api } from '@/factory/api';
@@ -41,7 +41,12 @@ const _tabs: readonly MainTab[] = [
   {
     title: '机构',
     icon: () => <BuildingIcon size={26} />,
-    page: () => <InstitutionMainPage />,
+    page: () => (
+      // the tab bar stays while the area loads on first use
+      <Suspense fallback={null}>
+        <InstitutionMainPage />
+      </Suspense>
+    ),
   },
   {
     title: '我的',
