@@ -12,6 +12,7 @@ import {
   pagePickImageWidget,
 } from '@/page/page_widget';
 import { navigator, useRoute } from '@/sys/navigator';
+import { useKeyboardInset } from '@/widget/keyboard_inset';
 import type { EntityTypeBean } from './bean/entity_type_bean';
 import styles from './institution.module.css';
 import {
@@ -52,6 +53,7 @@ export function InstitutionApprovePage({ enterpriseName, uniqueCode }: Instituti
     (data) => _commitAuthReqCallback(data),
     (_code, msg) => _commitAuthReqFail(msg),
   );
+  const keyboardInset = useKeyboardInset();
   const licence = usePictureUpload(base, APPROVE_PICTURE_MAX);
   const letter = usePictureUpload(base, APPROVE_PICTURE_MAX);
 
@@ -133,7 +135,7 @@ export function InstitutionApprovePage({ enterpriseName, uniqueCode }: Instituti
   return (
     <div className={styles.page}>
       {pageAppBarPrimaryWidget('机构认证', () => route.pop())}
-      <div className={styles.scroll}>
+      <div className={styles.scroll} style={{ paddingBottom: 16 + keyboardInset }}>
         <h1 className={styles.formTitle}>请填写机构认证信息</h1>
         <p className={styles.formHint}>请确保填写的信息真实有效，我们将在1-3个工作日内完成审核</p>
         <div className={styles.card}>
