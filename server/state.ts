@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { type ApplicationStore, seedApplications } from './applications.ts';
 import { CaptchaStore } from './captcha.ts';
 import { newToken, safeEqual } from './crypto_util.ts';
 import { FaceAuthStore } from './face_auth.ts';
@@ -198,6 +199,8 @@ export class StandInState {
   shields: ShieldStore = seedShields();
   /** Seals of each identity, seal applications and the seals of certificate applications. */
   seals = new SealStore();
+  /** Certificate applications with their documents and materials; their seals live in `seals`. */
+  applications: ApplicationStore = seedApplications(this.seals);
   /** Organisations with their legal data and the requests filed about them. */
   organisations = new OrganisationStore();
   /** Public files served under /api/files/static/, by name. */
@@ -227,6 +230,7 @@ export class StandInState {
     this.faceAuth = new FaceAuthStore();
     this.shields = seedShields();
     this.seals = seedSeals();
+    this.applications = seedApplications(this.seals);
     this.organisations = seedOrganisations(DEMO_ENTERPRISE_ID, DEMO_ENTERPRISE_NAME);
     this.staticFiles = new Map([
       ['sample.pdf', { contentType: 'application/pdf', bytes: makePdf(['Langheyin sample document']) }],
