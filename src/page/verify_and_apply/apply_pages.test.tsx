@@ -127,7 +127,9 @@ async function show(page: React.ReactNode) {
 
 async function pickSide(label: '人像面' | '国徽面') {
   const boxes = screen.getAllByRole('button', { name: '拍照' });
-  await userEvent.setup().click(boxes[label === '人像面' ? 0 : 1] ?? boxes[0]);
+  const box = boxes[label === '人像面' ? 0 : 1];
+  if (box === undefined) throw new Error(`no picture box for ${label}`);
+  await userEvent.setup().click(box);
   await userEvent
     .setup()
     .click(await within(await screen.findByRole('dialog')).findByRole('button', { name: '相册' }));
