@@ -249,7 +249,7 @@ function detail(ctx: RouteContext, a: Application): Record<string, unknown> {
     needPayOrder: a.needPayOrder ? { orderId: a.orders[0]?.orderId ?? null, zeroFlag: false } : null,
     applyShieldInfoVo: {
       subjectName: displayName(a),
-      showApplyName: `${a.applyBusinessType === 'PERSONAL' ? '个人' : '企业'}证书${APPLY_TYPE_NAMES[a.applyType]}`,
+      showApplyName: `${APPLY_TYPE_NAMES[a.applyType]}（${a.applyBusinessType === 'PERSONAL' ? '个人' : '企业'}）`,
       certNo: displayCode(a),
       certOrgName: '朗禾CA',
       region: a.region,
