@@ -2,13 +2,8 @@ import { Toast } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { SealChangeEvent } from '@/common/event/app_events';
 import { ApplyApi } from '@/factory/apply_api';
-import {
-  type ApplyProcedureInfo,
-  isSelfApplicant,
-  useSharedProcedureInfo,
-} from '@/page/apply_info/apply_procedure_info';
+import { type ApplyProcedureInfo, isSelfApplicant } from '@/page/apply_info/apply_procedure_info';
 import { pushApplyShieldMainPage } from '@/page/apply_info/order_links';
-import { useBaseState } from '@/page/base_state';
 import { pageAppBarWhiteWidget, pageBtnFilled, pageBtnRoundFrame } from '@/page/page_widget';
 import type { SealBriefBean } from '@/page/seal/bean/seal_brief_bean';
 import { SealDetailType } from '@/page/seal/bean/seal_detail_type';
@@ -19,6 +14,7 @@ import { readSealPicture } from '@/page/seal/seal_rules';
 import { type NavigatorApi, useNavigator, useRoute } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { ChevronRightIcon } from '@/widget/line_icon';
+import { useApplyCertState } from './apply_cert_state';
 import { afterSeals, backFrom, sealAddRefusal } from './apply_rules';
 import { openStep } from './apply_step_roads';
 import styles from './apply_steps.module.css';
@@ -53,9 +49,7 @@ export function ModifySealHomePage() {
 function SealHome({ modify }: { modify: boolean }) {
   const nav = useNavigator();
   const route = useRoute();
-  const info = useSharedProcedureInfo();
-
-  const base = useBaseState({ loadData: () => loadData() });
+  const { base, sharedProcedureInfo: info } = useApplyCertState({ loadData: () => loadData() });
 
   const _reqRenewApplyId = base.useRequest<unknown>((data) => _reqRenewApplyIdCallback(data));
   const _personSealReq = base.useRequest<SealListBean>(

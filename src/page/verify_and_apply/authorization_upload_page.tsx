@@ -5,9 +5,9 @@ import { Api } from '@/factory/api';
 import { ApplyApi } from '@/factory/apply_api';
 import type { PreSignBean } from '@/factory/bean/pre_sign_bean';
 import { Share } from '@/native/share';
-import { isSelfApplicant, useSharedProcedureInfo } from '@/page/apply_info/apply_procedure_info';
+import { isSelfApplicant, type useSharedProcedureInfo } from '@/page/apply_info/apply_procedure_info';
 import { createAllMaterial, materialPagerSource } from '@/page/apply_info/material_grid';
-import { type BaseState, useBaseState } from '@/page/base_state';
+import type { BaseState } from '@/page/base_state';
 import { letterFileName, SHARE_TARGETS } from '@/page/institution/institution_rules';
 import {
   pageAppBarWhiteWidget,
@@ -20,6 +20,7 @@ import { RenewShieldEvent } from '@/page/shield/event/renew_shield_event';
 import { navigator, useNavigator, useRoute } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { UserUtil } from '@/utils/user_util';
+import { useApplyCertState } from './apply_cert_state';
 import {
   afterLetter,
   backFrom,
@@ -52,9 +53,7 @@ const STEPS = {
 export function AuthorizationUploadPage() {
   const nav = useNavigator();
   const route = useRoute();
-  const info = useSharedProcedureInfo();
-
-  const base = useBaseState({ loadData: () => loadData() });
+  const { base, sharedProcedureInfo: info } = useApplyCertState({ loadData: () => loadData() });
   const uploads = useStepUploads(base);
 
   const _commitReq = base.useRequest<unknown>(
@@ -302,9 +301,9 @@ export function AuthorizationUploadPage() {
 /** The letter modify page: a new letter picture, sent with "提交修改". */
 export function AuthorizationUploadModifyPage() {
   const route = useRoute();
-  const info = useSharedProcedureInfo();
-
-  const base = useBaseState({ loadData: () => void Api.getInstance().preSignUpload(_fileUrlReq) });
+  const { base, sharedProcedureInfo: info } = useApplyCertState({
+    loadData: () => void Api.getInstance().preSignUpload(_fileUrlReq),
+  });
   const uploads = useStepUploads(base);
 
   const _fileUrlReq = base.useRequest<PreSignBean>(

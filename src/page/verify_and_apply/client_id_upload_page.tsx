@@ -5,8 +5,7 @@ import emblemBg from '@/assets/images/id_auth/national_emblem_bg.svg';
 import { ApplyApi } from '@/factory/apply_api';
 import type { UploadFileResponse } from '@/factory/bean/upload_file_response';
 import { CompanyApi } from '@/factory/company_api';
-import { isSelfApplicant, useSharedProcedureInfo } from '@/page/apply_info/apply_procedure_info';
-import { useBaseState } from '@/page/base_state';
+import { isSelfApplicant } from '@/page/apply_info/apply_procedure_info';
 import { EntityTypeBean } from '@/page/institution/bean/entity_type_bean';
 import {
   pageAppBarPrimaryWidget,
@@ -16,6 +15,7 @@ import {
 } from '@/page/page_widget';
 import { useNavigator, useRoute } from '@/sys/navigator';
 import { UserUtil } from '@/utils/user_util';
+import { useApplyCertState } from './apply_cert_state';
 import { afterPersonalDocuments, personalFormProblem, UPLOAD_RUNNING } from './apply_rules';
 import { openStep } from './apply_step_roads';
 import styles from './apply_steps.module.css';
@@ -57,9 +57,7 @@ type Side = 'front' | 'back';
 function ClientIdForm({ modify }: { modify: boolean }) {
   const nav = useNavigator();
   const route = useRoute();
-  const info = useSharedProcedureInfo();
-
-  const base = useBaseState({ loadData: () => loadData() });
+  const { base, sharedProcedureInfo: info } = useApplyCertState({ loadData: () => loadData() });
   const uploads = useStepUploads(base);
 
   const _entityTypeReq = base.useRequest<EntityTypeBean[]>((list) => _entityTypeReqCallback(list));

@@ -7,8 +7,6 @@ import { ApplyApi } from '@/factory/apply_api';
 import type { PreSignBean } from '@/factory/bean/pre_sign_bean';
 import type { UploadFileResponse } from '@/factory/bean/upload_file_response';
 import { CompanyApi } from '@/factory/company_api';
-import { useSharedProcedureInfo } from '@/page/apply_info/apply_procedure_info';
-import { useBaseState } from '@/page/base_state';
 import type { EntityTypeBean } from '@/page/institution/bean/entity_type_bean';
 import {
   pageAppBarTransparentWidget,
@@ -18,6 +16,7 @@ import {
 } from '@/page/page_widget';
 import { navigator, useNavigator, useRoute } from '@/sys/navigator';
 import { UserUtil } from '@/utils/user_util';
+import { useApplyCertState } from './apply_cert_state';
 import { companyFormProblem, UPLOAD_RUNNING } from './apply_rules';
 import { openStep } from './apply_step_roads';
 import styles from './apply_steps.module.css';
@@ -56,9 +55,7 @@ export function CompanyVariousLicenseModifyPage() {
 function CompanyLicenseForm({ modify }: { modify: boolean }) {
   const nav = useNavigator();
   const route = useRoute();
-  const info = useSharedProcedureInfo();
-
-  const base = useBaseState({ loadData: () => loadData() });
+  const { base, sharedProcedureInfo: info } = useApplyCertState({ loadData: () => loadData() });
   const uploads = useStepUploads(base);
 
   const _entityTypeReq = base.useRequest<EntityTypeBean[]>((list) => _entityTypeReqCallback(list));
