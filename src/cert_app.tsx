@@ -70,6 +70,10 @@ const LoginPage = lazyPage(() => import('./page/login/login_page'), 'LoginPage')
 const MainPage = lazyPage(() => import('./page/main/main_page'), 'MainPage');
 const MessageHomePage = lazyPage(() => import('./page/message/message_home_page'), 'MessageHomePage');
 const IDCardEnterPage = lazyPage(() => import('./page/id_auth/id_card_enter_page'), 'IDCardEnterPage');
+const ForgetPinPage = lazyPage<{ isForget?: boolean }>(
+  () => import('./page/cert/forget_pin_page'),
+  'ForgetPinPage',
+);
 
 export const routeTable: RouteTable = {
   '/': () => <_HomePage onFinish={_onFinish} />,
@@ -78,6 +82,7 @@ export const routeTable: RouteTable = {
   '/LoginWithPassword': () => <LoginPage />,
   '/MessageMain': () => <MessageHomePage />,
   '/IdCardEnter': () => <IDCardEnterPage />,
+  '/ForgetPinCode': () => <ForgetPinPage isForget />,
 };
 
 /** The app proper: theme, Chinese component texts, the navigator and the root's start. */
