@@ -32,7 +32,10 @@ export async function benchCertStore(browser, root, runs) {
         await page.waitForFunction(() => typeof window.certBench === 'function');
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         const figures = await page.evaluate(() => window.certBench());
-        for (const [k, v] of Object.entries(figures)) (samples[k] ??= []).push(v);
+        for (const [k, v] of Object.entries(figures)) {
+          samples[k] ??= [];
+          samples[k].push(v);
+        }
       } finally {
         await context.close();
       }

@@ -1,5 +1,6 @@
 import type { RouteGroup } from '../context.ts';
 import { accountRoutes } from './account.ts';
+import { certRoutes } from './cert.ts';
 import { fileRoutes } from './files.ts';
 import { homeRoutes } from './home.ts';
 import { idAuthRoutes } from './id_auth.ts';
@@ -20,4 +21,5 @@ export const routeGroups: RouteGroup[] = [
   identityRoutes,
   idAuthRoutes,
   messageRoutes,
+  certRoutes,
 ];
