@@ -279,3 +279,15 @@ describe('parseCertificateBase64', () => {
     });
   });
 });
+
+describe('through the channel', () => {
+  it('reaches the browser store lazily and reads its answers', async () => {
+    const { CertificateStoreChannel } = await import('../certificate_store_channel');
+    const csr = await CertificateStoreChannel.generateCertReq('SM2', PIN, 'SINGLE');
+    const issued = await ca.issueFromRequest(csr, 'SM2', subject, false);
+    expect(await CertificateStoreChannel.importCertificate(issued.signatureCert)).toBe(true);
+    const signed = await CertificateStoreChannel.signMessage(PIN, issued.signatureSn, 'PKCS7_A', 'tid');
+    expect(signed.success).toBe(true);
+    expect(await CertificateStoreChannel.deleteCertificate(issued.signatureSn)).toBe(true);
+  });
+});
