@@ -1,4 +1,4 @@
-import { CryptoInputError, normaliseSerial } from '../../src/native/keystore/cert_crypto.ts';
+import { normaliseSerial } from '../../src/native/keystore/cert_crypto.ts';
 import { CsrRejected, certificateDetails } from '../cert_authority.ts';
 import type { CertShield } from '../cert_shields.ts';
 import { shieldListJson } from '../cert_shields.ts';
@@ -57,8 +57,8 @@ async function issue(ctx: RouteContext, a: Account, shieldId: string, csr: strin
     );
   } catch (e) {
     if (e instanceof CsrRejected) throw new ApiError(Code.failed, e.message);
-    if (e instanceof CryptoInputError) throw new ApiError(Code.failed, CertMsg.badRequest);
-    throw e;
+    // whatever else a crafted request trips over in the parsers is still a bad request
+    throw new ApiError(Code.failed, CertMsg.badRequest);
   }
   const sessionToken = certs.openIssue({
     accountId: a.id,
