@@ -112,9 +112,9 @@ export function buildControl({ ctx, faults, log }: ControlDeps): FastifyInstance
   // a shield's status, e.g. to make a downloaded shield one that asks for an update
   app.post('/control/cert-shield', async (req, reply) => {
     const { id, shieldStatus } = parse(certShieldShape, req.body);
-    const shield = ctx.state.certs.anyShield(id);
-    if (shield === undefined) return reply.code(404).send({ error: 'no shield with that id' });
-    shield.shieldStatus = shieldStatus;
+    const patch = { shieldStatus, showStatus: shieldStatus === 'NORMAL' ? 'ENABLE' : shieldStatus };
+    const changed = ctx.state.accounts.all().some((a) => ctx.state.shields.update(a.id, id, patch));
+    if (!changed) return reply.code(404).send({ error: 'no shield with that id' });
     return { ok: true };
   });
 

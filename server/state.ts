@@ -10,6 +10,8 @@ import { ResetTokenStore } from './reset_tokens.ts';
 import { MessageStore, seedMessages } from './routes/message.ts';
 import { seedAccounts, seedIdentities } from './seed.ts';
 import type { StandInSettings } from './settings.ts';
+import { seedShields } from './shield_seed.ts';
+import type { ShieldStore } from './shields.ts';
 
 export interface Account {
   id: string;
@@ -192,6 +194,8 @@ export class StandInState {
   messages = new MessageStore();
   /** Real-name verifications and their face pages. */
   faceAuth = new FaceAuthStore();
+  /** Shields, their usage records and the seals usable with them. */
+  shields: ShieldStore = seedShields();
   /** Public files served under /api/files/static/, by name. */
   staticFiles = new Map<string, StaticFile>();
   private readonly authority = new CertAuthority();
@@ -220,6 +224,7 @@ export class StandInState {
     this.messages = seedMessages();
     this.faceAuth = new FaceAuthStore();
     this.certs = new CertStore(this.authority);
+    this.shields = seedShields();
     this.staticFiles = new Map([
       ['sample.pdf', { contentType: 'application/pdf', bytes: makePdf(['Langheyin sample document']) }],
     ]);

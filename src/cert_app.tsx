@@ -74,6 +74,14 @@ const ForgetPinPage = lazyPage<{ isForget?: boolean }>(
   () => import('./page/cert/forget_pin_page'),
   'ForgetPinPage',
 );
+const NewShieldIdentifiesPage = lazyPage(
+  () => import('./page/shield/new_shield_identifies_page'),
+  'NewShieldIdentifiesPage',
+);
+const ShieldIdentifiesPage = lazyPage(
+  () => import('./page/shield/shield_identifies_page'),
+  'ShieldIdentifiesPage',
+);
 
 export const routeTable: RouteTable = {
   '/': () => <_HomePage onFinish={_onFinish} />,
@@ -83,6 +91,8 @@ export const routeTable: RouteTable = {
   '/MessageMain': () => <MessageHomePage />,
   '/IdCardEnter': () => <IDCardEnterPage />,
   '/ForgetPinCode': () => <ForgetPinPage isForget />,
+  '/NewShieldMain': () => <NewShieldIdentifiesPage />,
+  '/ShieldMain': () => <ShieldIdentifiesPage />,
 };
 
 /** The app proper: theme, Chinese component texts, the navigator and the root's start. */

@@ -41,10 +41,10 @@ const P = {
   pinList: '/api/shield/shield/haspin/list',
   forget: '/api/certificate/certificatePin/query',
 };
-const SINGLE_SM2 = 'PS3001';
-const DOUBLE_SM2 = 'PS3002';
-const SINGLE_RSA = 'PS3003';
-const STRANGERS = 'PS3101';
+const SINGLE_SM2 = 'S1011';
+const DOUBLE_SM2 = 'S1003';
+const SINGLE_RSA = 'S1002';
+const STRANGERS = 'S3001';
 
 type Envelope = { code: number; msg: string; data: Record<string, unknown> | null };
 
@@ -97,7 +97,7 @@ describe('the download road', () => {
     const list = await data(P.pinList, { size: 30, current: 1 });
     expect(list).toMatchObject({ total: 1, current: 1, pages: 1 });
     expect(list.records).toEqual([
-      expect.objectContaining({ id: SINGLE_SM2, shieldStatus: 'ENABLE', certificateSn: issued.signatureSn }),
+      expect.objectContaining({ id: SINGLE_SM2, showStatus: 'ENABLE', certificateSn: issued.signatureSn }),
     ]);
 
     const detail = await (
@@ -228,6 +228,16 @@ describe('refusals', () => {
     expect((r.json as Envelope).code).not.toBe(9200);
   });
 
+  it('details a certificate the seed names, for its holder only', async () => {
+    const own = (await call(si.url, `${P.detail}?signatureCertSn=5A3F1000C1S1001`, { token })).json;
+    expect(own).toMatchObject({
+      code: 9200,
+      data: { serialNumber: '5A3F1000C1S1001', subjectCN: '张三', certType: 'SM3WithSM2' },
+    });
+    const theirs = (await call(si.url, `${P.detail}?signatureCertSn=5A3F1000C1S3001`, { token })).json;
+    expect(theirs).toMatchObject({ code: 9500, msg: CertMsg.noCert });
+  });
+
   it.each([
     ['no serial', ''],
     ["another account's serial", '?signatureCertSn=ABC123'],
@@ -259,7 +269,7 @@ it('pages the PIN shields', async () => {
   const beyond = await data(P.pinList, { size: 1, current: 3 });
   expect([first.pages, second.pages, beyond.records]).toEqual([2, 2, []]);
   expect([first.records, second.records].map((r) => (r as { id: string }[])[0]?.id)).toEqual([
-    SINGLE_SM2,
     SINGLE_RSA,
+    SINGLE_SM2,
   ]);
 });

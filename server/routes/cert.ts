@@ -1,12 +1,13 @@
 import { normaliseSerial } from '../../src/native/keystore/cert_crypto.ts';
 import { CsrRejected, certificateDetails } from '../cert_authority.ts';
-import type { CertShield } from '../cert_shields.ts';
-import { shieldListJson } from '../cert_shields.ts';
+import { isDouble, keyAlgOf, subjectOf } from '../cert_shields.ts';
 import type { RouteContext, RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import { int, nonBlank, object, optional, parse, ShapeError } from '../schema.ts';
+import type { StoredShield } from '../shields.ts';
 import type { Account } from '../state.ts';
+import { shieldJson } from './shield.ts';
 
 export const CertMsg = {
   noShield: '手机盾不存在',
@@ -37,8 +38,8 @@ const pinListBody = object({ size: int({ min: 1, max: 100 }), current: int({ min
 const forgetBody = object({ phoneShieldId: nonBlank(64) });
 const decryptQuery = object({ signatureCertSn: nonBlank(SERIAL_MAX) });
 
-function ownShield(ctx: RouteContext, a: Account, id: string): CertShield {
-  const s = ctx.state.certs.ownShield(a.id, id);
+function ownShield(ctx: RouteContext, a: Account, id: string): StoredShield {
+  const s = ctx.state.shields.ownedBy(a.id, id);
   // another person's shield answers as if there were none
   if (s === undefined) throw new ApiError(Code.failed, CertMsg.noShield);
   return s;
@@ -51,9 +52,9 @@ async function issue(ctx: RouteContext, a: Account, shieldId: string, csr: strin
   try {
     issued = await certs.authority.issueFromRequest(
       csr,
-      shield.certType,
-      { commonName: shield.subjectName, organisation: shield.organisation ?? undefined },
-      shield.certSys !== 'SINGLE',
+      keyAlgOf(shield),
+      subjectOf(shield),
+      isDouble(shield),
     );
   } catch (e) {
     if (e instanceof CsrRejected) throw new ApiError(Code.failed, e.message);
@@ -83,7 +84,7 @@ export const certRoutes: RouteGroup = {
     app.post('/api/certificate/certificate/csrConfig', async (req) => {
       const a = requireAccount(ctx, req);
       const s = ownShield(ctx, a, parse(configBody, req.body ?? null).id);
-      return ok({ certType: s.certType, certSys: s.certSys });
+      return ok({ certType: keyAlgOf(s), certSys: isDouble(s) ? 'DOUBLE' : 'SINGLE' });
     });
 
     app.post('/api/certificate/certificate/applyAndDown', async (req) => {
@@ -115,14 +116,21 @@ export const certRoutes: RouteGroup = {
       if (normaliseSerial(b.certificateSn) !== pending.signatureSn || encSn !== pending.encryptionSn)
         throw new ApiError(Code.failed, CertMsg.snMismatch);
       const details = certificateDetails(pending.signatureCert);
-      shield.shieldStatus = 'ENABLE';
-      shield.certificateSn = pending.signatureSn;
-      shield.encryptionSn = pending.encryptionSn;
-      shield.signatureCert = pending.signatureCert;
-      shield.validBeginTime = Number(details.beforeTime);
-      shield.validEndTime = Number(details.afterTime);
-      shield.phoneUuid = b.phoneUuid;
-      shield.pin = b.pinCode;
+      const validEnd = Number(details.afterTime);
+      ctx.state.shields.update(a.id, shield.id, {
+        shieldStatus: 'NORMAL',
+        showStatus: 'ENABLE',
+        periodStatus: 'NORMAL',
+        certificateId: shield.certificateId ?? `CERT-${shield.id}`,
+        certificateSn: pending.signatureSn,
+        encryptionSn: pending.encryptionSn,
+        certificateCount: pending.encryptionSn === null ? 1 : 2,
+        validBeginTime: Number(details.beforeTime),
+        validEndTime: validEnd,
+        dueTime: validEnd,
+        dueToRemind: false,
+      });
+      ctx.state.certs.bind(pending, b.pinCode);
       ctx.say(`[手机盾] ${shield.shieldName} 已绑定到设备 ${b.phoneUuid}`);
       return ok(null);
     });
@@ -130,27 +138,32 @@ export const certRoutes: RouteGroup = {
     app.get('/api/certificate/certificate/decryptCert', async (req) => {
       const a = requireAccount(ctx, req);
       const { signatureCertSn } = parse(decryptQuery, req.query ?? null);
-      const s = ctx.state.certs.bySignatureSn(a.id, normaliseSerial(signatureCertSn));
-      if (s === undefined || s.signatureCert === null) throw new ApiError(Code.failed, CertMsg.noCert);
-      return ok(certificateDetails(s.signatureCert));
+      const certs = ctx.state.certs;
+      const details = certs.boundDetails(a.id, normaliseSerial(signatureCertSn));
+      if (details !== undefined) return ok(details);
+      // a certificate the seed names under its own serial form
+      const seeded = ctx.state.shields.withCertificateSn(a.id, signatureCertSn);
+      if (seeded === undefined) throw new ApiError(Code.failed, CertMsg.noCert);
+      return ok(await certs.seededDetails(seeded));
     });
 
     app.post('/api/shield/shield/haspin/list', async (req) => {
       const a = requireAccount(ctx, req);
       const { size, current } = parse(pinListBody, req.body ?? null);
-      const all = ctx.state.certs.withPin(a.id);
+      const all = ctx.state.shields.ofAccount(a.id).filter((s) => ctx.state.certs.hasPin(s.id));
       const pages = Math.max(1, Math.ceil(all.length / size));
-      const records = all.slice((current - 1) * size, current * size).map(shieldListJson);
+      const records = all.slice((current - 1) * size, current * size).map(shieldJson);
       return ok({ total: all.length, size, current, pages, records });
     });
 
     app.post('/api/certificate/certificatePin/query', async (req) => {
       const a = requireAccount(ctx, req);
       const s = ownShield(ctx, a, parse(forgetBody, req.body ?? null).phoneShieldId);
-      if (s.pin === null) throw new ApiError(Code.failed, CertMsg.noPin);
+      const pin = ctx.state.certs.pinOf(s.id);
+      if (pin === undefined) throw new ApiError(Code.failed, CertMsg.noPin);
       // the stand-in sends no SMS: the text goes to the console, as for sign-in codes
-      ctx.say(`[短信] ${a.phone} 的手机盾「${s.shieldName}」PIN码：${s.pin}`);
-      ctx.state.certs.pinTexts.set(a.phone, { shieldId: s.id, pin: s.pin });
+      ctx.say(`[短信] ${a.phone} 的手机盾「${s.shieldName}」PIN码：${pin}`);
+      ctx.state.certs.pinTexts.set(a.phone, { shieldId: s.id, pin });
       // the PIN goes by SMS only, never in the reply
       return ok({
         phoneShieldId: s.id,

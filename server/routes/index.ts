@@ -9,6 +9,7 @@ import { messageRoutes } from './message.ts';
 import { myselfRoutes } from './myself.ts';
 import { pageRoutes } from './pages.ts';
 import { scanRoutes } from './scan.ts';
+import { shieldRoutes } from './shield.ts';
 
 /** Every area's endpoints; a new area adds its module here. */
 export const routeGroups: RouteGroup[] = [
@@ -22,4 +23,5 @@ export const routeGroups: RouteGroup[] = [
   idAuthRoutes,
   messageRoutes,
   certRoutes,
+  shieldRoutes,
 ];
