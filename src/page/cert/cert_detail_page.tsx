@@ -36,7 +36,7 @@ export function CertDetailPage({ certificateSn }: CertDetailPageProps) {
     <div className={styles.page}>
       {pageAppBarWhiteWidget('CA证书', { onPress: () => route.pop() })}
       <div className={styles.scroll}>
-        <section className={styles.card} style={{ backgroundImage: `url(${certDetailBg})` }}>
+        <section className={styles.card} style={{ backgroundImage: `url(${JSON.stringify(certDetailBg)})` }}>
           <h2 className={styles.title}>数字证书</h2>
           {_createItemView('颁发者', info?.issuerDN)}
           {_createItemView('序列号', certificateSn)}
