@@ -293,6 +293,21 @@ describe('ReceiveCertPage', () => {
   });
 });
 
+it.each<[string, React.ReactNode, boolean]>([
+  [
+    'the download page keeps the keyboard up for the second entry',
+    <ReceiveCertPage key="r" shieldId="s1" />,
+    true,
+  ],
+  ['the update page drops it after each entry', <CertUpdatePage key="u" shieldId="s1" />, false],
+])('%s', async (_case, page, keepsFocus) => {
+  await open(page);
+  const field = screen.getByLabelText('验证码');
+  act(() => field.focus());
+  await typePin('123456');
+  expect(document.activeElement === field).toBe(keepsFocus);
+});
+
 describe('CertUpdatePage', () => {
   // a route promise is thenable: hand it back inside a record, or awaiting it waits for the pop
   async function update(): Promise<{ result: Promise<unknown> }> {
