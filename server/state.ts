@@ -8,6 +8,7 @@ import { IdentityStore } from './identities.ts';
 import { makePdf } from './pdf.ts';
 import { ResetTokenStore } from './reset_tokens.ts';
 import { MessageStore, seedMessages } from './routes/message.ts';
+import { SealStore, seedSeals } from './seals.ts';
 import { seedAccounts, seedIdentities } from './seed.ts';
 import type { StandInSettings } from './settings.ts';
 import { seedShields } from './shield_seed.ts';
@@ -196,6 +197,8 @@ export class StandInState {
   faceAuth = new FaceAuthStore();
   /** Shields, their usage records and the seals usable with them. */
   shields: ShieldStore = seedShields();
+  /** Seals of each identity, seal applications and the seals of certificate applications. */
+  seals = new SealStore();
   /** Public files served under /api/files/static/, by name. */
   staticFiles = new Map<string, StaticFile>();
   private readonly authority = new CertAuthority();
@@ -225,6 +228,7 @@ export class StandInState {
     this.faceAuth = new FaceAuthStore();
     this.certs = new CertStore(this.authority);
     this.shields = seedShields();
+    this.seals = seedSeals();
     this.staticFiles = new Map([
       ['sample.pdf', { contentType: 'application/pdf', bytes: makePdf(['Langheyin sample document']) }],
     ]);

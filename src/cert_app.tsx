@@ -82,6 +82,7 @@ const ShieldIdentifiesPage = lazyPage(
   () => import('./page/shield/shield_identifies_page'),
   'ShieldIdentifiesPage',
 );
+const NewSealMainsPage = lazyPage(() => import('./page/seal/new_seal_mains_page'), 'NewSealMainsPage');
 
 export const routeTable: RouteTable = {
   '/': () => <_HomePage onFinish={_onFinish} />,
@@ -93,6 +94,7 @@ export const routeTable: RouteTable = {
   '/ForgetPinCode': () => <ForgetPinPage isForget />,
   '/NewShieldMain': () => <NewShieldIdentifiesPage />,
   '/ShieldMain': () => <ShieldIdentifiesPage />,
+  '/NewSealMain': () => <NewSealMainsPage />,
 };
 
 /** The app proper: theme, Chinese component texts, the navigator and the root's start. */

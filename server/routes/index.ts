@@ -9,6 +9,7 @@ import { messageRoutes } from './message.ts';
 import { myselfRoutes } from './myself.ts';
 import { pageRoutes } from './pages.ts';
 import { scanRoutes } from './scan.ts';
+import { sealRoutes } from './seal.ts';
 import { shieldRoutes } from './shield.ts';
 
 /** Every area's endpoints; a new area adds its module here. */
@@ -24,4 +25,5 @@ export const routeGroups: RouteGroup[] = [
   messageRoutes,
   certRoutes,
   shieldRoutes,
+  sealRoutes,
 ];
