@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
+import { benchCertStore } from './bench_cert.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -364,6 +365,8 @@ async function main() {
       );
       line('documents', before.documents, after.documents, String, after.documents <= before.documents, 0);
     }
+
+    await benchCertStore(browser, root, runs);
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();

@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { CaptchaStore } from './captcha.ts';
+import { CertAuthority } from './cert_authority.ts';
+import { CertStore } from './cert_shields.ts';
 import { newToken, safeEqual } from './crypto_util.ts';
 import { FaceAuthStore } from './face_auth.ts';
 import { IdentityStore } from './identities.ts';
@@ -202,6 +204,9 @@ export class StandInState {
   organisations = new OrganisationStore();
   /** Public files served under /api/files/static/, by name. */
   staticFiles = new Map<string, StaticFile>();
+  private readonly authority = new CertAuthority();
+  /** Shields' certificates: the authority, issues waiting for their binding, PINs. */
+  certs = new CertStore(this.authority);
 
   constructor(
     private readonly settings: StandInSettings,
@@ -225,6 +230,7 @@ export class StandInState {
     this.files = new FileStore();
     this.messages = seedMessages();
     this.faceAuth = new FaceAuthStore();
+    this.certs = new CertStore(this.authority);
     this.shields = seedShields();
     this.seals = seedSeals();
     this.organisations = seedOrganisations(DEMO_ENTERPRISE_ID, DEMO_ENTERPRISE_NAME);

@@ -70,6 +70,10 @@ const LoginPage = lazyPage(() => import('./page/login/login_page'), 'LoginPage')
 const MainPage = lazyPage(() => import('./page/main/main_page'), 'MainPage');
 const MessageHomePage = lazyPage(() => import('./page/message/message_home_page'), 'MessageHomePage');
 const IDCardEnterPage = lazyPage(() => import('./page/id_auth/id_card_enter_page'), 'IDCardEnterPage');
+const ForgetPinPage = lazyPage<{ isForget?: boolean }>(
+  () => import('./page/cert/forget_pin_page'),
+  'ForgetPinPage',
+);
 const NewShieldIdentifiesPage = lazyPage(
   () => import('./page/shield/new_shield_identifies_page'),
   'NewShieldIdentifiesPage',
@@ -87,6 +91,7 @@ export const routeTable: RouteTable = {
   '/LoginWithPassword': () => <LoginPage />,
   '/MessageMain': () => <MessageHomePage />,
   '/IdCardEnter': () => <IDCardEnterPage />,
+  '/ForgetPinCode': () => <ForgetPinPage isForget />,
   '/NewShieldMain': () => <NewShieldIdentifiesPage />,
   '/ShieldMain': () => <ShieldIdentifiesPage />,
   '/NewSealMain': () => <NewSealMainsPage />,
