@@ -12,7 +12,7 @@ import { PersonalMainPage } from '@/page/myself/personal_main_page';
 import { useNavigator, useWillPop } from '@/sys/navigator';
 import { EventBusUtil, type Subscription } from '@/utils/event_bus_util';
 import { PackageUtil } from '@/utils/package_util';
-import { signOut } from '@/utils/session';
+import { signOut, TOKEN_EXPIRED, tokenEventMessage } from '@/utils/session';
 import { UserUtil } from '@/utils/user_util';
 import { type UpdateVersion, UpdateVersionDialog, updatePlatform } from '@/widget/update_version_dialog';
 import { HomePage } from './home_page';
@@ -21,7 +21,7 @@ import styles from './main_page.module.css';
 import { exitPress, runningBuildNumber, updateVersionRecord, versionOfferFor } from './main_rules';
 import { TabPlaceholderPage } from './tab_placeholder_page';
 
-export const TOKEN_EXPIRED = '登录账号过期';
+export { TOKEN_EXPIRED };
 export const EXIT_HINT = '再按一次退出';
 
 interface MainTab {
@@ -79,7 +79,7 @@ export function MainPage() {
     if (event instanceof TokenEvent) {
       // later events are no longer heard: replies failing together sign out once
       _logoutSubscription.current?.cancel();
-      void _logout(event.msg ?? TOKEN_EXPIRED);
+      void _logout(tokenEventMessage(event));
     } else if (event instanceof LogoutEvent) {
       void _logout('');
     }
