@@ -18,7 +18,13 @@ import { type UpdateVersion, UpdateVersionDialog, updatePlatform } from '@/widge
 import { HomePage } from './home_page';
 import { BuildingIcon, HomeIcon, PersonIcon } from './main_icons';
 import styles from './main_page.module.css';
-import { exitPress, runningBuildNumber, updateVersionRecord, versionOfferFor } from './main_rules';
+import {
+  exitPress,
+  runningBuildNumber,
+  updateVersionRecord,
+  type VersionOffer,
+  versionOfferFor,
+} from './main_rules';
 import { TabPlaceholderPage } from './tab_placeholder_page';
 
 export { TOKEN_EXPIRED };
@@ -97,22 +103,22 @@ export function MainPage() {
     const offer = versionOfferFor(info, running, UserUtil.updateDialogShown);
     if (offer === null) return;
     UserUtil.updateDialogShown = true;
-    void _updateVersion(offer.url, offer.versionText, offer.isForce);
+    void _updateVersion(offer);
   }
 
   function _checkVersionReqError(): void {
     setLoaded(true);
   }
 
-  async function _updateVersion(url: string, versionText: string, isForce: boolean): Promise<void> {
-    const data = updateVersionRecord(
-      { url, versionText, isForce },
-      updatePlatform(),
-      EnvConfig.instance().downloadUrlPrefix,
-    );
-    if (data === null) return;
-    await navigator.showDialog(() => <UpdateDialogRoute data={data} isForce={isForce} />, {
-      barrierDismissible: !isForce,
+  async function _updateVersion(offer: VersionOffer): Promise<void> {
+    const env = EnvConfig.instance();
+    const data = updateVersionRecord(offer, updatePlatform(), env.downloadUrlPrefix, env.baseUrl);
+    if (data === null) {
+      NetLog.lines(`升级地址不可用: ${offer.url}`);
+      return;
+    }
+    await navigator.showDialog(() => <UpdateDialogRoute data={data} isForce={offer.isForce} />, {
+      barrierDismissible: !offer.isForce,
       name: 'UpdateVersionDialog',
     });
   }
