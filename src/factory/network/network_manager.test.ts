@@ -270,7 +270,7 @@ describe('debug log', () => {
   });
 });
 
-/** A reply whose head arrives at once and whose body stops after the first piece. */
+/** A reply whose head arrives at once and whose body stops after the first chunk. */
 function stalledReply(input: URL | Request | string): Response {
   const signal = input instanceof Request ? input.signal : undefined;
   const body = new ReadableStream<Uint8Array>({
