@@ -7,6 +7,7 @@ import { type Fault, fault, requests, reset } from '../../server/control_client.
 import { type StandIn, startStandIn } from '../../server/standin.ts';
 import { ApiManager, DownloadError, safeFileName, withQuery } from './api_manager';
 import { ApiRequestContent } from './api_request_content';
+import { ResultData } from './bean/result_data';
 import { TEXT_CLIENT_ERROR, TEXT_SERVER_ERROR, TEXT_TOO_MANY } from './network/failure_text';
 import { NetworkManager } from './network/network_manager';
 import { NetworkResultData } from './network/network_result_data';
@@ -272,10 +273,16 @@ describe('awaited dispatch', () => {
     expect([r.data, r.success, r.msg]).toEqual(want);
   });
 
-  it('fires TokenEvent on 9401 and returns the message', async () => {
+  it.each([
+    ['in a 200 reply', ok({ code: 9401, msg: 'M' })],
+    [
+      'in the body of an error status',
+      new NetworkResultData('M', false, 401, ResultData.fromJsonMap({ code: 9401, msg: 'M' })),
+    ],
+  ])('fires TokenEvent on 9401 %s and returns the message', async (_name, result) => {
     const bus = listen();
-    const r = manager.apiRequestResponseSync(ok({ code: 9401, msg: 'M' }), readName);
-    expect([r.success, r.msg]).toEqual([false, 'M']);
+    const r = manager.apiRequestResponseSync(result, readName);
+    expect([r.success, r.msg, r.data]).toEqual([false, 'M', null]);
     expect((await bus.settle()).filter((e) => e instanceof TokenEvent)).toHaveLength(1);
   });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, navigator } from '@/sys/navigator';
 import { capacitorPermissionService, type PermissionStatus } from '@/sys/permission_request_handler';
@@ -160,6 +161,8 @@ describe('camera permission', () => {
     expect(document.querySelector('iframe') !== null).toBe(shown);
     expect(screen.queryByText('摄像头权限被拒绝，无法进行人脸识别') !== null).toBe(!shown);
     expect(toasts()).toEqual(messages);
+    // snack-bars at the bottom of the page
+    for (const [p] of vi.mocked(Toast.show).mock.calls) expect(p).toMatchObject({ position: 'bottom' });
     expect(openSettings).toHaveBeenCalledTimes(asked === 'permanentlyDenied' ? 1 : 0);
   });
 
