@@ -128,6 +128,11 @@ describe('the stand-in under malformed requests', () => {
       (v) => again.values.has(v) && !theirs.values.has(v) && !/^https?:|^data:|^[A-Z_]+$/.test(v),
     );
     const foreignIds = [...mine.ids].filter((id) => again.ids.has(id) && !theirs.ids.has(id));
+    // the owner's records as they stand on every call, so the run is the same each time
+    const seen = new Set(again.records.map((r) => JSON.stringify(r)));
+    const replays = [...new Set(mine.records.map((r) => JSON.stringify(r)))]
+      .filter((r) => r !== '{}' && seen.has(r))
+      .slice(0, MAX_REPLAYS);
     const codeWords = [...mine.values, ...theirs.values].filter((v) => /^[A-Z_]+$/.test(v));
     expect(secrets).toContain('13800000000');
 
@@ -157,7 +162,7 @@ describe('the stand-in under malformed requests', () => {
         )
         .map((m) => ({ kind: 'json', text: JSON.stringify(m) })),
       value.map((v) => ({ kind: 'json', text: JSON.stringify(v) })),
-      fc.constantFrom(...mine.records).map((r) => ({ kind: 'json', text: JSON.stringify(r) })),
+      fc.constantFrom(...replays).map((text) => ({ kind: 'json', text })),
       fc.string().map((t) => ({ kind: 'json', text: `{${t}` })),
       fc.string().map((t) => ({ kind: 'form', text: `--b\r\n${t}\r\n--b--` })),
       fc.constant({ kind: 'none', text: '' }),
@@ -184,9 +189,6 @@ describe('the stand-in under malformed requests', () => {
     reseed();
     const failures: string[] = [];
     // first every route is handed each of the owner's records (its ids and kinds) by the other account
-    const replays = [...new Set(mine.records.map((r) => JSON.stringify(r)))]
-      .filter((r) => r !== '{}')
-      .slice(0, MAX_REPLAYS);
     for (const route of routes) {
       if (route.method !== 'GET' && route.method !== 'POST') continue;
       for (const record of replays) {
