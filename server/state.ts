@@ -3,11 +3,15 @@ import { CaptchaStore } from './captcha.ts';
 import { newToken, safeEqual } from './crypto_util.ts';
 import { FaceAuthStore } from './face_auth.ts';
 import { IdentityStore } from './identities.ts';
+import { OrganisationStore, seedOrganisationPeople, seedOrganisations } from './organisations.ts';
 import { makePdf } from './pdf.ts';
 import { ResetTokenStore } from './reset_tokens.ts';
 import { MessageStore, seedMessages } from './routes/message.ts';
-import { seedAccounts, seedIdentities } from './seed.ts';
+import { SealStore, seedSeals } from './seals.ts';
+import { DEMO_ENTERPRISE_ID, DEMO_ENTERPRISE_NAME, seedAccounts, seedIdentities } from './seed.ts';
 import type { StandInSettings } from './settings.ts';
+import { seedShields } from './shield_seed.ts';
+import type { ShieldStore } from './shields.ts';
 import { SignInLimits } from './sign_in_limits.ts';
 
 export interface Account {
@@ -261,6 +265,12 @@ export class StandInState {
   messages = new MessageStore();
   /** Real-name verifications and their face pages. */
   faceAuth = new FaceAuthStore();
+  /** Shields, their usage records and the seals usable with them. */
+  shields: ShieldStore = seedShields();
+  /** Seals of each identity, seal applications and the seals of certificate applications. */
+  seals = new SealStore();
+  /** Organisations with their legal data and the requests filed about them. */
+  organisations = new OrganisationStore();
   /** Public files served under /api/files/static/, by name. */
   staticFiles = new Map<string, StaticFile>();
   /** Failed sign-ins, for back-off and lock-out. */
@@ -278,6 +288,7 @@ export class StandInState {
   reset(): void {
     this.accounts = new AccountStore();
     for (const a of seedAccounts(this.demoPasswordHash)) this.accounts.add(a);
+    for (const a of seedOrganisationPeople()) this.accounts.add(a);
     this.sessions = new SessionStore(this.settings.sessionTtlMs);
     this.sms = new SmsCodeStore(this.settings.smsCodeTtlMs);
     this.captchas = new CaptchaStore();
@@ -287,6 +298,9 @@ export class StandInState {
     this.files = new FileStore();
     this.messages = seedMessages();
     this.faceAuth = new FaceAuthStore();
+    this.shields = seedShields();
+    this.seals = seedSeals();
+    this.organisations = seedOrganisations(DEMO_ENTERPRISE_ID, DEMO_ENTERPRISE_NAME);
     this.signInLimits = new SignInLimits();
     this.staticFiles = new Map([
       ['sample.pdf', { contentType: 'application/pdf', bytes: makePdf(['Langheyin sample document']) }],

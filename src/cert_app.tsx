@@ -71,6 +71,15 @@ const LoginPage = lazyPage(() => import('./page/login/login_page'), 'LoginPage')
 const MainPage = lazyPage(() => import('./page/main/main_page'), 'MainPage');
 const MessageHomePage = lazyPage(() => import('./page/message/message_home_page'), 'MessageHomePage');
 const IDCardEnterPage = lazyPage(() => import('./page/id_auth/id_card_enter_page'), 'IDCardEnterPage');
+const NewShieldIdentifiesPage = lazyPage(
+  () => import('./page/shield/new_shield_identifies_page'),
+  'NewShieldIdentifiesPage',
+);
+const ShieldIdentifiesPage = lazyPage(
+  () => import('./page/shield/shield_identifies_page'),
+  'ShieldIdentifiesPage',
+);
+const NewSealMainsPage = lazyPage(() => import('./page/seal/new_seal_mains_page'), 'NewSealMainsPage');
 
 export const routeTable: RouteTable = {
   '/': () => <_HomePage onFinish={_onFinish} />,
@@ -79,6 +88,9 @@ export const routeTable: RouteTable = {
   '/LoginWithPassword': () => <LoginPage />,
   '/MessageMain': () => <MessageHomePage />,
   '/IdCardEnter': () => <IDCardEnterPage />,
+  '/NewShieldMain': () => <NewShieldIdentifiesPage />,
+  '/ShieldMain': () => <ShieldIdentifiesPage />,
+  '/NewSealMain': () => <NewSealMainsPage />,
 };
 
 /** The app proper: theme, Chinese component texts, the navigator and the root's start. */

@@ -49,7 +49,7 @@ describe('identity lists', () => {
     );
     expect(JSON.stringify(await data(token, SHIELD_LIST))).toBe(
       JSON.stringify([
-        { name: '张三', type: 'PERSONAL', role: 'USER', id: '1001', shiedNum: 1, isCurrent: true },
+        { name: '张三', type: 'PERSONAL', role: 'USER', id: '1001', shiedNum: 28, isCurrent: true },
         {
           name: DEMO_ENTERPRISE_NAME,
           type: 'ENTERPRISE',

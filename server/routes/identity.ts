@@ -3,6 +3,7 @@ import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import type { Identity } from '../identities.ts';
 import { nonBlank, object, parse } from '../schema.ts';
+import { isValidShield } from '../shields.ts';
 import type { Account, StandInState } from '../state.ts';
 import { userDetailJson } from './account.ts';
 
@@ -83,7 +84,7 @@ export const identityRoutes: RouteGroup = {
           role: i.role,
           id: i.id,
           // the server spells the key so
-          shiedNum: i.shieldNum,
+          shiedNum: ctx.state.shields.ofIdentity(a.id, i.type, i.id).filter(isValidShield).length,
           isCurrent: isCurrent(a, i),
         })),
       );

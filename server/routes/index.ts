@@ -1,5 +1,6 @@
 import type { RouteGroup } from '../context.ts';
 import { accountRoutes } from './account.ts';
+import { companyRoutes } from './company.ts';
 import { fileRoutes } from './files.ts';
 import { homeRoutes } from './home.ts';
 import { idAuthRoutes } from './id_auth.ts';
@@ -8,6 +9,8 @@ import { messageRoutes } from './message.ts';
 import { myselfRoutes } from './myself.ts';
 import { pageRoutes } from './pages.ts';
 import { scanRoutes } from './scan.ts';
+import { sealRoutes } from './seal.ts';
+import { shieldRoutes } from './shield.ts';
 
 /** Every area's endpoints; a new area adds its module here. */
 export const routeGroups: RouteGroup[] = [
@@ -20,4 +23,7 @@ export const routeGroups: RouteGroup[] = [
   identityRoutes,
   idAuthRoutes,
   messageRoutes,
+  shieldRoutes,
+  sealRoutes,
+  companyRoutes,
 ];

@@ -180,6 +180,15 @@ const rows: EndpointRow[] = [
     },
   ],
   [
+    'queryApplyRecordSeals with a page',
+    () => apply.queryApplyRecordSeals(c(), 'e1', 'ENTERPRISE', { current: 2, size: 30 }),
+    {
+      method: 'POST',
+      path: '/api/seal/sealAuditRecord/queryApplyRecordSeals',
+      body: { enterpriseId: 'e1', identity: 'ENTERPRISE', current: 2, size: 30 },
+    },
+  ],
+  [
     'newAddApplySeal',
     () => apply.newAddApplySeal(c(), map),
     { method: 'POST', path: '/api/seal/sealAuditRecord/submit/apply', body: map },

@@ -264,14 +264,21 @@ export class ApplyApi {
     );
   }
 
+  /** Without a page the server answers its first page only. */
   queryApplyRecordSeals(
     content: ApiRequestContent<NewSealApplyListBean>,
     enterpriseId: string,
     identity: string,
+    page?: { current: number; size: number },
   ): Promise<void> {
+    const body: Record<string, unknown> = { enterpriseId, identity };
+    if (page !== undefined) {
+      body.current = page.current;
+      body.size = page.size;
+    }
     return this.manager.postApiRequest(
       '/api/seal/sealAuditRecord/queryApplyRecordSeals',
-      { enterpriseId, identity },
+      body,
       content,
       NewSealApplyListBean.fromJsonMap,
     );

@@ -20,18 +20,18 @@ afterEach(() => {
 
 const rows: EndpointRow[] = [
   [
-    'queryPageList is always page 1 of 30',
-    () => ca.queryPageList(c(), 'ENTERPRISE', 'e1'),
+    'queryPageList asks pages of 30',
+    () => ca.queryPageList(c(), 'ENTERPRISE', 'e1', 2),
     {
       method: 'POST',
       path: '/api/shield/shield/queryPageList',
-      body: { size: 30, current: 1, currentIdentity: 'ENTERPRISE', enterpriseId: 'e1', phoneUUID: 'dev-1' },
+      body: { size: 30, current: 2, currentIdentity: 'ENTERPRISE', enterpriseId: 'e1', phoneUUID: 'dev-1' },
     },
   ],
   [
-    'caShieldQueryList is always page 1 with the caller size',
-    () => ca.caShieldQueryList(c(), 10),
-    { method: 'POST', path: '/api/shield/shield/pagelist', body: { size: 10, current: 1 } },
+    'caShieldQueryList with the caller size',
+    () => ca.caShieldQueryList(c(), 10, 3),
+    { method: 'POST', path: '/api/shield/shield/pagelist', body: { size: 10, current: 3 } },
   ],
   [
     'shieldHasPinQueryList',

@@ -46,13 +46,14 @@ export class CaApi {
 
   // ---- shields
 
-  /** Always the first page of 30: the lists by identity never page further. */
+  /** Pages of 30 shields of one identity. */
   queryPageList(
     content: ApiRequestContent<ShieldPageInfo>,
     currentIdentity: string,
     enterpriseId: string,
+    current: number,
   ): Promise<void> {
-    const body = { size: 30, current: 1, currentIdentity, enterpriseId, phoneUUID: SpUtil.uuid() };
+    const body = { size: 30, current, currentIdentity, enterpriseId, phoneUUID: SpUtil.uuid() };
     return this.manager.postApiRequest(
       '/api/shield/shield/queryPageList',
       body,
@@ -61,11 +62,14 @@ export class CaApi {
     );
   }
 
-  /** Always page 1, with the caller's page size. */
-  caShieldQueryList(content: ApiRequestContent<ShieldPageInfo>, size: number): Promise<void> {
+  caShieldQueryList(
+    content: ApiRequestContent<ShieldPageInfo>,
+    size: number,
+    current: number,
+  ): Promise<void> {
     return this.manager.postApiRequest(
       '/api/shield/shield/pagelist',
-      { size, current: 1 },
+      { size, current },
       content,
       ShieldPageInfo.fromJsonMap,
     );

@@ -14,6 +14,8 @@ export interface ListShellProps {
   isEmpty: boolean;
   /** Replaces the "暂无数据" placeholder. */
   empty?: ReactNode;
+  /** Replaces the footer's "没有更多了". */
+  noMoreText?: string;
   className?: string;
   children?: ReactNode;
 }
@@ -28,6 +30,7 @@ export function ListShell({
   onLoadMore,
   isEmpty,
   empty,
+  noMoreText,
   className,
   children,
 }: ListShellProps) {
@@ -65,7 +68,7 @@ export function ListShell({
           hasMore={canLoad(snap)}
           className={styles.footer}
         >
-          {(_hasMore, _failed, retry) => <Footer snap={snap} onRetry={retry} />}
+          {(_hasMore, _failed, retry) => <Footer snap={snap} onRetry={retry} noMoreText={noMoreText} />}
         </InfiniteScroll>
       ) : null}
     </div>
@@ -101,10 +104,18 @@ function Placeholder({
   );
 }
 
-function Footer({ snap, onRetry }: { snap: RefreshSnapshot; onRetry: () => void }) {
+function Footer({
+  snap,
+  onRetry,
+  noMoreText = '没有更多了',
+}: {
+  snap: RefreshSnapshot;
+  onRetry: () => void;
+  noMoreText?: string;
+}) {
   switch (snap.loadStatus) {
     case 'noMore':
-      return <span>没有更多了</span>;
+      return <span>{noMoreText}</span>;
     case 'failed':
       return (
         <span>

@@ -1,0 +1,2 @@
+/** A received certificate was bound to its shield; the shield homes reload. */
+export class CertApplySuccessEvent {}

@@ -1,0 +1,2 @@
+/** A shield order was paid; the shield lists reload. */
+export class ApplyShieldEvent {}

@@ -1,0 +1,2 @@
+/** A seal-change application was created for a shield; the shield lists and its detail reload. */
+export class RenewShieldEvent {}

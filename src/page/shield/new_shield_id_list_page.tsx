@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import notCertImage from '@/assets/images/cert/not_cert.svg';
+import { CaApi } from '@/factory/ca_api';
+import { useBaseListState } from '@/page/base_list_state';
+import { openReceiveCertPage } from '@/page/cert/cert_pages';
+import type { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean';
+import { pageAppBarPrimaryWidget, pageBtnFilled } from '@/page/page_widget';
+import { openApplyCertNewPage } from '@/page/verify_and_apply/apply_cert_pages';
+import { useRoute } from '@/sys/navigator';
+import { ListShell } from '@/widget/list_shell';
+import type { ShieldBean } from './bean/shield_bean';
+import type { ShieldPageInfo } from './bean/shield_page_info';
+import { ShieldCard } from './shield_card';
+import { openShieldDetailPage } from './shield_detail_open';
+import styles from './shield_pages.module.css';
+import { detailEnterpriseId, identityNameText, pageAnswer, shieldTapAction } from './shield_rules';
+
+export interface NewShieldIdListPageProps {
+  identity: NewIdentityListBean;
+}
+
+/** The shields of one identity, 30 a page, with the way to apply for a new one. */
+export function NewShieldIdListPage({ identity }: NewShieldIdListPageProps) {
+  const route = useRoute();
+
+  const base = useBaseListState({
+    loadData: () => {
+      base.showLoadingDialog();
+      return _ask(1);
+    },
+  });
+  const { refreshController } = base;
+
+  const _requestShieldList = base.useRequest<ShieldPageInfo>((info) => _onPage(info));
+
+  // null until the first answer, so the empty picture does not flash under the loading dialog
+  const [shields, setShields] = useState<ShieldBean[] | null>(null);
+
+  function _onRefresh(): Promise<void> {
+    return _ask(1);
+  }
+
+  function _onLoadMore(): Promise<void> {
+    return _ask(base.currentPage + 1);
+  }
+
+  async function _ask(current: number): Promise<void> {
+    const { type, id } = identity;
+    if (!type || !id) {
+      // the server needs both to know whose shields to list
+      base.dismissLoadingDialog();
+      base.currentPage = 1;
+      base.pages = 1;
+      setShields([]);
+      base.updateRefreshStatus();
+      return;
+    }
+    await CaApi.getInstance().queryPageList(_requestShieldList, type, id, current);
+  }
+
+  function _onPage(info: ShieldPageInfo | null): void {
+    base.dismissLoadingDialog();
+    if (info === null) {
+      if (refreshController.loadStatus === 'loading') refreshController.loadFailed();
+      setShields((shown) => shown ?? []);
+      return;
+    }
+    const { cursor, replace, rows } = pageAnswer(base, info);
+    base.currentPage = cursor.currentPage;
+    base.pages = cursor.pages;
+    setShields((shown) => (replace || shown === null ? rows : [...shown, ...rows]));
+    base.updateRefreshStatus();
+  }
+
+  async function onItemClick(shield: ShieldBean): Promise<void> {
+    const tap = shieldTapAction(shield, identity.type ?? '', detailEnterpriseId(identity));
+    if (tap.kind === 'detail') {
+      const changed = await openShieldDetailPage(tap.shieldId, tap.identityKind, tap.enterpriseId);
+      if (changed === true) await _onRefresh();
+    } else if (tap.kind === 'receive') {
+      await openReceiveCertPage(tap.shieldId, tap.shieldStatus);
+      await _onRefresh();
+    }
+  }
+
+  return (
+    <div className={styles.page}>
+      {pageAppBarPrimaryWidget(identityNameText(identity.name), () => route.pop())}
+      {shields !== null && shields.length === 0 ? (
+        <div className={styles.scroll}>
+          <div className={styles.empty}>
+            <img src={notCertImage} alt="" />
+            您还没有证书
+          </div>
+        </div>
+      ) : (
+        <ListShell
+          controller={refreshController}
+          onLoadMore={_onLoadMore}
+          isEmpty={false}
+          className={styles.scroll}
+        >
+          <ul className={styles.list}>
+            {(shields ?? []).map((shield, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows are only ever appended or replaced whole
+              <li key={i}>
+                <ShieldCard
+                  shield={shield}
+                  identityType={identity.type}
+                  onPress={() => onItemClick(shield)}
+                />
+              </li>
+            ))}
+          </ul>
+        </ListShell>
+      )}
+      <div className={styles.bottomBar}>
+        {pageBtnFilled('申请证书', () => void openApplyCertNewPage(identity))}
+      </div>
+    </div>
+  );
+}

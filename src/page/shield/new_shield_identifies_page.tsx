@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { Api } from '@/factory/api';
+import { CaApi } from '@/factory/ca_api';
+import { useBaseListState } from '@/page/base_list_state';
+import type { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean';
+import { BuildingIcon, PersonIcon } from '@/page/main/main_icons';
+import { pageAppBarPrimaryWidget } from '@/page/page_widget';
+import { navigator, useRoute } from '@/sys/navigator';
+import { EventBusUtil } from '@/utils/event_bus_util';
+import { ChevronRightIcon } from '@/widget/line_icon';
+import type { ShieldListTipBean } from './bean/shield_list_tip_bean';
+import { NewShieldIdListPage } from './new_shield_id_list_page';
+import styles from './new_shield_identifies_page.module.css';
+import { isShieldReloadEvent } from './shield_events';
+import { groupIdentities, identityIcon, identityNameText, validCountText } from './shield_rules';
+import { QuestionIcon } from './shield_widgets';
+
+/** The shield home: the account's identities in a personal and an organisation group. */
+export function NewShieldIdentifiesPage() {
+  const route = useRoute();
+
+  const base = useBaseListState({
+    loadData: () => {
+      base.showLoadingDialog();
+      return _onRefresh();
+    },
+  });
+
+  const _requestIdentityList = base.useRequest<NewIdentityListBean[]>((list) => {
+    base.dismissLoadingDialog();
+    setGroups(groupIdentities(list ?? []));
+  });
+  const _requestTipMsg = base.useRequest<ShieldListTipBean>(() => base.dismissLoadingDialog());
+
+  const [groups, setGroups] = useState(() => groupIdentities([]));
+
+  base.useSubscription(() =>
+    EventBusUtil.eventBus.on((event) => {
+      if (isShieldReloadEvent(event)) void _onRefresh();
+    }),
+  );
+
+  function _onRefresh(): Promise<void> {
+    setGroups(groupIdentities([]));
+    return Promise.all([
+      Api.getInstance().getIdentityList(_requestIdentityList),
+      CaApi.getInstance().shieldListTip(_requestTipMsg),
+    ]).then(() => {});
+  }
+
+  function _openIdentity(identity: NewIdentityListBean): void {
+    void navigator.push(() => <NewShieldIdListPage identity={identity} />, { name: 'NewShieldIdListPage' });
+  }
+
+  return (
+    <div className={styles.page}>
+      {pageAppBarPrimaryWidget('证书信息', () => route.pop())}
+      <div className={styles.body}>
+        <IdentityGroup title="个人证书" identities={groups.personal} onOpen={_openIdentity} />
+        <IdentityGroup title="单位证书" identities={groups.organisation} onOpen={_openIdentity} />
+      </div>
+    </div>
+  );
+}
+
+function IdentityGroup({
+  title,
+  identities,
+  onOpen,
+}: {
+  title: string;
+  identities: NewIdentityListBean[];
+  onOpen: (identity: NewIdentityListBean) => void;
+}) {
+  if (identities.length === 0) return null;
+  return (
+    <section className={styles.group} aria-label={title}>
+      <div className={styles.groupHead}>
+        <span className={styles.groupTitle}>{title}</span>
+        <span className={styles.countPill}>{identities.length}个主体</span>
+      </div>
+      {identities.map((identity, i) => (
+        <button
+          // identities of one kind may share no stable key
+          // biome-ignore lint/suspicious/noArrayIndexKey: the group is rebuilt whole on each answer
+          key={i}
+          type="button"
+          className={styles.row}
+          onClick={() => onOpen(identity)}
+        >
+          <IdentityTile type={identity.type} />
+          <span className={styles.rowText}>
+            <span className={styles.rowName}>{identityNameText(identity.name)}</span>
+            <span className={styles.rowCount}>{validCountText(identity.shiedNum)}</span>
+          </span>
+          <ChevronRightIcon size={18} />
+        </button>
+      ))}
+    </section>
+  );
+}
+
+function IdentityTile({ type }: { type: string | null }) {
+  const kind = identityIcon(type);
+  const cls = [styles.tile, styles[kind]].join(' ');
+  return (
+    <span className={cls} aria-hidden="true">
+      {kind === 'building' ? <BuildingIcon size={24} /> : null}
+      {kind === 'person' ? <PersonIcon size={24} /> : null}
+      {kind === 'unknown' ? <QuestionIcon size={24} /> : null}
+    </span>
+  );
+}

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { type IconProps, line, Svg } from '@/widget/line_icon';
+import { TrianglePainter } from '@/widget/triangle_painter';
+import { statusPillLook } from './shield_rules';
+import styles from './shield_widgets.module.css';
+
+/** The status pill after a shield's name; nothing for a shield without a status. */
+export function StatusPill({ showStatus }: { showStatus: string | null }) {
+  const look = statusPillLook(showStatus);
+  if (look === null) return null;
+  return (
+    <span className={styles.pill} style={{ color: look.color, background: look.background }}>
+      {look.text}
+    </span>
+  );
+}
+
+/** The orange "即将到期" reminder, drawn only when `dueToRemind` is true. */
+export function _createEndTip(dueToRemind: boolean | null): ReactNode {
+  if (dueToRemind !== true) return null;
+  return (
+    <span className={styles.endTip}>
+      <TrianglePainter location="left" color="#ed7350" width={6} height={7} />
+      <span className={styles.endTipBox}>即将到期</span>
+    </span>
+  );
+}
+
+/** A label and its value on one line of a card; `clamp` cuts the value after two lines. */
+export function InfoRow({
+  label,
+  clamp = false,
+  children,
+}: {
+  label: string;
+  clamp?: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <span className={styles.infoRow}>
+      <span className={styles.infoLabel}>{label}</span>
+      <span className={clamp ? `${styles.infoValue} ${styles.clamp}` : styles.infoValue}>{children}</span>
+    </span>
+  );
+}
+
+export function QuestionIcon({ size }: IconProps) {
+  return (
+    <Svg size={size}>
+      <circle cx="12" cy="12" r="8.5" {...line} />
+      <path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .8-1 1.5v.7M12 16.8v.2" {...line} />
+    </Svg>
+  );
+}
