@@ -209,7 +209,10 @@ class NavigatorStore implements NavigatorApi {
         this.removeRoute(entry.key, undefined);
         entry.waiting = false;
       }
-      void import('antd-mobile').then(({ Toast }) => Toast.show({ content: '网络链接异常，请检查' }));
+      // the toast alone: the kit's index would pull every component into the first screen
+      void import('antd-mobile/es/components/toast').then(({ default: Toast }) =>
+        Toast.show({ content: '网络链接异常，请检查' }),
+      );
     };
     const timer = setTimeout(show, WAIT_CAP_MS);
     loaded.then(show, fail);
