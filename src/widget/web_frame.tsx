@@ -47,8 +47,8 @@ const DENIED_FEATURES = [
  * The page is fetched once, by the frame itself. An iframe fires `load` for an error page as well,
  * so at `load` the frame's own navigation entry in the resource timeline tells how the server
  * answered (a page of the app's origin: any status but a success is a failure; another origin
- * shows no status, so only a device that is offline counts there). The frame goes in after the
- * screen's first frame, so the page around it shows at once. Only http(s) addresses are shown;
+ * shows no status, so only a device that is offline counts there). The frame goes in once the
+ * screen's next frame is drawn: making a frame is costly, and the page around it shows first. Only http(s) addresses are shown;
  * anything else reports `onError` without loading.
  */
 export function WebFrame({ url, title, onLoad, onError }: WebFrameProps) {
@@ -65,11 +65,18 @@ export function WebFrame({ url, title, onLoad, onError }: WebFrameProps) {
       return;
     }
     failed.current = false;
-    const id = requestAnimationFrame(() => {
-      since.current = performance.now();
-      setShown(target);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // a task posted from the frame's callback runs once that frame is drawn
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        since.current = performance.now();
+        setShown(target);
+      }, 0);
     });
-    return () => cancelAnimationFrame(id);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [target]);
 
   const onFrameLoad = () => {
