@@ -96,7 +96,14 @@ class NavigatorStore implements NavigatorApi {
     this.history.reconcile(this.stack.length - 1);
   }
 
-  attach(table: RouteTable, initialRoute: string, initialArgs: unknown): void {
+  private owner: object | null = null;
+
+  /**
+   * Starts the stack for the host `owner`. `quiet` (a host's first render) tells no listener:
+   * the host reads the new stack as it renders, and the host it replaces is on its way out.
+   */
+  attach(owner: object, table: RouteTable, initialRoute: string, initialArgs: unknown, quiet = false): void {
+    this.owner = owner;
     this.table = table;
     this.reset();
     this.place(this.makeNamed(initialRoute, initialArgs, () => {}).entry);
@@ -106,10 +113,14 @@ class NavigatorStore implements NavigatorApi {
       e.waiting = false;
     }
     this.history.start();
-    this.changed();
+    if (quiet) this.snapshot = { stack: [...this.stack], exiting: [], held: [] };
+    else this.changed();
   }
 
-  detach(): void {
+  /** Ends the stack, unless a newer host has taken it over already. */
+  detach(owner: object): void {
+    if (owner !== this.owner) return;
+    this.owner = null;
     this.history.stop();
     this.reset();
     this.snapshot = { stack: [], exiting: [], held: [] };
@@ -578,11 +589,26 @@ interface NavigatorHostProps {
 
 /** Renders the stack; one host for the app. */
 export function NavigatorHost({ routes, initialRoute, initialArgs }: NavigatorHostProps) {
+  // the first render already shows the first route: a pass with an empty stack would hold back the
+  // first paint by a whole render and commit
+  const self = useRef<{ attached: readonly unknown[] | null }>(null);
+  const wanted = [routes, initialRoute, initialArgs] as const;
+  if (self.current === null) {
+    self.current = { attached: wanted };
+    store.attach(self.current, routes, initialRoute, initialArgs, true);
+  }
   const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 
   useLayoutEffect(() => {
-    store.attach(routes, initialRoute, initialArgs);
-    return () => store.detach();
+    const owner = self.current;
+    if (!owner) return;
+    const same = owner.attached?.every((v, i) => v === [routes, initialRoute, initialArgs][i]);
+    if (!same) store.attach(owner, routes, initialRoute, initialArgs);
+    owner.attached = [routes, initialRoute, initialArgs];
+    return () => {
+      owner.attached = null;
+      store.detach(owner);
+    };
   }, [routes, initialRoute, initialArgs]);
 
   // once a screen is up, what it can open next loads while the browser is idle
