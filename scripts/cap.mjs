@@ -2,6 +2,7 @@
 // repository; under an older one it runs under Node 22 from the package registry (the `node`
 // package through npx, fetched once and then cached by npm).
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure_deps.mjs';
@@ -31,8 +32,18 @@ export function runCap(dir, args, { capture = false } = {}) {
   return { status: r.status ?? 1, stdout: r.stdout ?? '', stderr: r.stderr ?? '' };
 }
 
+// commands that copy the web build into the native projects
+const needsWebBuild = new Set(['add', 'copy', 'sync', 'run']);
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   ensureDeps();
-  const { status } = runCap(root, process.argv.slice(2));
+  const args = process.argv.slice(2);
+  if (needsWebBuild.has(args[0] ?? '') && !existsSync(join(root, 'dist', 'index.html'))) {
+    console.log('No web build in dist/ yet: building it first (npm run build) ...');
+    const vite = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'vite.cmd' : 'vite');
+    const built = spawnSync(vite, ['build'], { cwd: root, stdio: 'inherit' });
+    if (built.status !== 0) process.exit(built.status ?? 1);
+  }
+  const { status } = runCap(root, args);
   process.exit(status);
 }
