@@ -115,6 +115,25 @@ describe('the navigator and lazy pages', () => {
     expect(screen.queryByText('home')).toBeNull();
   });
 
+  it('a replacement popped while it loads takes the page it replaced away too', async () => {
+    const mod = heldModule(() => ({ StepPage: () => <p>step</p> }));
+    const StepPage = lazyPage(mod.load, 'StepPage');
+    render(
+      <NavigatorHost
+        routes={{ '/': () => <Home />, '/form': () => <p>form</p>, '/step': () => <StepPage /> }}
+        initialRoute="/"
+      />,
+    );
+    act(() => void navigator.pushNamed('/form'));
+    act(() => void navigator.pushReplacementNamed('/step'));
+    expect(screen.getByText('form')).toBeTruthy();
+    act(() => navigator.pop());
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/']);
+    expect(screen.queryByText('form')).toBeNull();
+    await mod.finish();
+    expect(screen.queryByText('step')).toBeNull();
+  });
+
   it('a page popped while it loads leaves without ever showing', async () => {
     const mod = heldModule(() => ({ GonePage: () => <p>gone</p> }));
     const GonePage = lazyPage(mod.load, 'GonePage');

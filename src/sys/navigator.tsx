@@ -285,6 +285,8 @@ class NavigatorStore implements NavigatorApi {
 
   /** A route left the stack: its observers go, its removal listeners run, its promise settles. */
   private settleRemoved(entry: RouteEntry, result: unknown): void {
+    // a page that never showed lets go of the page it was replacing
+    if (entry.waiting) this.held = this.held.filter((e) => e.heldFor !== entry);
     this.observers.delete(entry.key);
     const listeners = this.removalListeners.get(entry.key);
     this.removalListeners.delete(entry.key);
