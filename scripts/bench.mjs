@@ -194,9 +194,7 @@ async function measureOnce(browser, url) {
   }
 }
 
-async function measure(browser, url) {
-  const all = [];
-  for (let i = 0; i < runs; i++) all.push(await measureOnce(browser, url));
+function summary(all) {
   const pick = (k) => median(all.map((r) => r[k]));
   const spread = (k) => {
     const values = all.map((r) => r[k]);
@@ -210,6 +208,17 @@ async function measure(browser, url) {
     fcpSpread: spread('fcp'),
     tapSpread: spread('tap'),
   };
+}
+
+/** The app and the blank page load by turns, so a busy spell of the machine weighs on both alike. */
+async function measure(browser, appUrl, blankUrl) {
+  const app = [];
+  const blank = [];
+  for (let i = 0; i < runs; i++) {
+    blank.push(await measureOnce(browser, blankUrl));
+    app.push(await measureOnce(browser, appUrl));
+  }
+  return { app: summary(app), blank: summary(blank) };
 }
 
 // In the page: from the tap's first input event to the drawing of the first frame in which the
@@ -379,8 +388,7 @@ async function main() {
     });
 
     console.log(`Measuring ${runs} cold loads each (median), CPU throttled 4x ...`);
-    const blank = await measure(browser, blankUrl);
-    const app = await measure(browser, appUrl);
+    const { app, blank } = await measure(browser, appUrl, blankUrl);
 
     const firstKb = (app.js + app.css) / 1024;
     console.log('\nStart-up                          app      blank   ratio  target');
