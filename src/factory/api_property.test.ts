@@ -104,7 +104,8 @@ const replyText = fc.oneof(
   { weight: 1, arbitrary: fc.string() },
 );
 
-describe('every decoder behind the API manager', () => {
+// hundreds of replies through the whole manager: a loaded machine needs more than the default 5 s
+describe('every decoder behind the API manager', { timeout: 30_000 }, () => {
   let decoders: Map<string, Decoder<unknown>>;
   let expected: string[];
   const nm = NetworkManager.getInstance();

@@ -5,7 +5,7 @@ import { NetworkManager } from '@/factory/network/network_manager';
 import { TOKEN_SAVE_FAILED } from '@/utils/session';
 import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
-import { heldFetch, quietFrames } from '@/widget/web_frame_test_support';
+import { heldFetch, mountedFrame, quietFrames } from '@/widget/web_frame_test_support';
 import { lockedText, waitText } from '../../../server/sign_in_limits.ts';
 import { LoginPage } from './login_page';
 import {
@@ -137,7 +137,7 @@ describe('other actions', () => {
     Api.getInstance().setBaseUrl('https://api.example.cn');
     tap('用户协议');
     expect(await screen.findByText('用户协议', { selector: 'span' })).toBeTruthy();
-    expect(document.querySelector('iframe')?.getAttribute('src')).toBe(
+    expect((await mountedFrame()).getAttribute('src')).toBe(
       'https://api.example.cn/api/service-agreement.html',
     );
     Api.getInstance().setBaseUrl('');
