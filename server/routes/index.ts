@@ -1,6 +1,7 @@
 import type { RouteGroup } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { applyOrderRoutes, applyRoutes } from './apply.ts';
+import { certRoutes } from './cert.ts';
 import { companyRoutes } from './company.ts';
 import { fileRoutes } from './files.ts';
 import { homeRoutes } from './home.ts';
@@ -24,6 +25,7 @@ export const routeGroups: RouteGroup[] = [
   identityRoutes,
   idAuthRoutes,
   messageRoutes,
+  certRoutes,
   shieldRoutes,
   sealRoutes,
   // before the organisations: it serves the letter template address for both
