@@ -9,6 +9,7 @@ import { idAuthRoutes } from './id_auth.ts';
 import { identityRoutes } from './identity.ts';
 import { messageRoutes } from './message.ts';
 import { myselfRoutes } from './myself.ts';
+import { orderNewRoutes } from './order_new.ts';
 import { pageRoutes } from './pages.ts';
 import { scanRoutes } from './scan.ts';
 import { sealRoutes } from './seal.ts';
@@ -31,6 +32,8 @@ export const routeGroups: RouteGroup[] = [
   // before the organisations: it serves the letter template address for both
   applyRoutes,
   companyRoutes,
+  // before the applications' stand-in order: it serves that address too
+  orderNewRoutes,
   // last: it steps aside when another area serves the address
   applyOrderRoutes,
 ];
