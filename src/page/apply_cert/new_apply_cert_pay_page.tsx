@@ -1,5 +1,5 @@
 import { Button, Collapse, Dialog, Toast } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { CaApi } from '@/factory/ca_api';
 import { type PaymentCall, PaymentChannel } from '@/native/payment_channel';
 import { UnifyPayType } from '@/native/unify_pay_type';
@@ -39,10 +39,14 @@ export function NewApplyCertPayPage({ order }: NewApplyCertPayPageProps) {
   const paying = useRef(false);
   const done = useRef(false);
 
-  useEffect(() => {
-    // removed on close, so a late call of the wallet never reaches a closed page
+  base.useSubscription(() => {
     const remove = PaymentChannel.setMethodCallHandler((call) => _handlePaymentResult(call));
-    return remove;
+    // removed as soon as the page closes, so a late call of the wallet never reaches it
+    const stop = base.addDisposer(remove);
+    return () => {
+      stop();
+      remove();
+    };
   });
 
   function _handlePayment(): void {
