@@ -137,6 +137,17 @@ test('an application’s detail mends its documents and is submitted for audit',
   await expect(page.getByText('待审核').first()).toBeVisible();
 });
 
+test('an application waiting for payment opens its detail and goes on to pay', async ({ page }) => {
+  await openRecords(page);
+  await page.getByRole('button', { name: '查看办理' }).nth(3).click();
+  await expect(page.getByText('办理详情')).toBeVisible();
+  await expect(page.getByText('待支付').last()).toBeVisible();
+  await expect(page.getByRole('button', { name: '提交审核' })).toHaveCount(0);
+  await page.getByRole('button', { name: '立即支付' }).click();
+  await expect(page.getByText('支付', { exact: true })).toBeVisible();
+  await expect(page.getByText('功能开发中')).toBeVisible();
+});
+
 test('an application is deleted from the list after both confirmations', async ({ page }) => {
   await openToDo(page);
   const rows = page.getByRole('button', { name: '删除' });
