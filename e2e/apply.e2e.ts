@@ -54,6 +54,11 @@ test('a company application resumes at its letter, takes a material and a seal, 
   await page.getByRole('button', { name: '查看办理' }).first().click();
   await expect(page.getByText('授权书材料')).toBeVisible();
   await expect(page.getByRole('region', { name: '法人身份证' })).toBeVisible();
+  const template = page.waitForResponse((r) => r.url().includes('/authletter/download?applyId=AP6001'));
+  await page.getByRole('button', { name: '下载授权书模板' }).click();
+  expect((await template).headers()['content-type']).toContain('application/pdf');
+  await expect(page.getByText('加载中...')).toBeHidden();
+  await expect(page.getByText('模板下载失败')).toHaveCount(0);
 
   await pickFromAlbum(
     page,
