@@ -54,6 +54,11 @@ test('a company application resumes at its letter, takes a material and a seal, 
   await page.getByRole('button', { name: '查看办理' }).first().click();
   await expect(page.getByText('授权书材料')).toBeVisible();
   await expect(page.getByRole('region', { name: '法人身份证' })).toBeVisible();
+  const template = page.waitForResponse((r) => r.url().includes('/authletter/download?applyId=AP6001'));
+  await page.getByRole('button', { name: '下载授权书模板' }).click();
+  expect((await template).headers()['content-type']).toContain('application/pdf');
+  await expect(page.getByText('加载中...')).toBeHidden();
+  await expect(page.getByText('模板下载失败')).toHaveCount(0);
 
   await pickFromAlbum(
     page,
@@ -113,6 +118,30 @@ test('a personal application at its seal step takes a signature and goes on to t
   await expect(page.getByText('选择证书机构')).toBeVisible();
 });
 
+test('the back roads lead from the seals to the letter and the applicant’s documents, which go on again', async ({
+  page,
+}) => {
+  await openToDo(page);
+  await page.getByRole('button', { name: '查看办理' }).nth(1).click();
+  await expect(page.getByText('选择印章')).toBeVisible();
+  await page.getByRole('button', { name: '上一步' }).click();
+  await expect(page.getByText('授权书材料')).toBeVisible();
+  await expect(page.getByText('（如为本人办理，可直接下一步）')).toBeVisible();
+  await page.getByRole('button', { name: '上一步' }).click();
+  await expect(page.getByText('申领人信息')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '姓名' })).toHaveValue('李华');
+
+  await page.getByRole('textbox', { name: '证件号码' }).fill('37020219850101002');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('仅支持18位证件代码，请再次核对')).toBeVisible();
+  await page.getByRole('textbox', { name: '证件号码' }).fill('37020219850101002x');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('认证确认')).toBeVisible();
+  await page.getByRole('button', { name: '确认' }).click();
+  // someone else's documents: the letter comes next
+  await expect(page.getByText('授权书材料')).toBeVisible();
+});
+
 test('an application’s detail mends its documents and is submitted for audit', async ({ page }) => {
   await openRecords(page);
   await page.getByRole('button', { name: '查看办理' }).nth(2).click();
@@ -135,6 +164,17 @@ test('an application’s detail mends its documents and is submitted for audit',
   await expect(page.getByText('办理详情')).toBeHidden();
   await expect(page.getByText('办理记录', { exact: true })).toBeVisible();
   await expect(page.getByText('待审核').first()).toBeVisible();
+});
+
+test('an application waiting for payment opens its detail and goes on to pay', async ({ page }) => {
+  await openRecords(page);
+  await page.getByRole('button', { name: '查看办理' }).nth(3).click();
+  await expect(page.getByText('办理详情')).toBeVisible();
+  await expect(page.getByText('待支付').last()).toBeVisible();
+  await expect(page.getByRole('button', { name: '提交审核' })).toHaveCount(0);
+  await page.getByRole('button', { name: '立即支付' }).click();
+  await expect(page.getByText('支付', { exact: true })).toBeVisible();
+  await expect(page.getByText('功能开发中')).toBeVisible();
 });
 
 test('an application is deleted from the list after both confirmations', async ({ page }) => {

@@ -157,6 +157,20 @@ describe('application stand-in', () => {
     expect(bad.code).toBe(9500);
   });
 
+  it('creates the pay order of an application waiting for payment only', async () => {
+    const path = '/api/product/productOrder/apply/generateBasicOrderApply';
+    const order = await post(path, {
+      applyId: 'AP6004',
+      productId: 'PR1',
+      platformId: 'PF1',
+      caOrgId: 'CA1',
+      sealOrgId: 'SO1',
+    });
+    expect(order.data).toMatchObject({ orderId: 'O6004', zeroFlag: false });
+    expect((await post(path, { applyId: DETAIL_APPLY_ID })).msg).toBe('订单已过期');
+    expect((await post(path, { applyId: OTHERS_APPLY_ID })).code).toBe(9500);
+  });
+
   it('serves the letter template as a PDF to the application’s owner only', async () => {
     const mine = await call(
       si.url,

@@ -10,6 +10,7 @@ import { SupplementMaterialPage } from '@/page/apply_info/supplement_material_pa
 import { flush, spyToasts } from '@/page/id_auth/id_auth_test_support';
 import { NavigatorHost } from '@/sys/navigator';
 import { ClientIdUploadModifyPage, ClientIdUploadPage } from './client_id_upload_page';
+import { CompanyVariousLicenseUploadPage } from './company_various_license_page';
 
 const picker = vi.hoisted(() => ({
   pickImage: vi.fn(async (_r: unknown): Promise<{ path: string } | null> => null),
@@ -214,6 +215,61 @@ describe('personal documents step', () => {
     expect(body).toMatchObject({ id: 'AP1', licenseBackUrl: 'uploads/1.png' });
     expect(body.personalLicenseId).toBeUndefined();
     expect(toasts()).toContain('提交成功');
+  });
+});
+
+describe('company licence step', () => {
+  it('a name change takes only the name from the recognition, and only the latest picture’s', async () => {
+    server.always(
+      '/api/enterprise/enterpriseApply/enterprise/type/list',
+      ok([{ key: 'BUSINESS_LICENSE', value: '营业执照' }]),
+    );
+    const record = new ApplyProcedureInfo();
+    record.applyType = 'CHANGE_NAME';
+    record.applyBusinessType = 'ENTERPRISE';
+    record.applyId = 'AP8';
+    record.operateShieldId = 'SH1';
+    record.enterpriseOriginalName = '旧名称有限公司';
+    record.enterpriseUniqueCode = '91370200MA3C5LH01X';
+    await show(
+      <ApplyProcedureScope value={record}>
+        <CompanyVariousLicenseUploadPage />
+      </ApplyProcedureScope>,
+    );
+    expect(screen.getByText('企业更名')).toBeTruthy();
+    expect(screen.getByText('旧名称有限公司')).toBeTruthy();
+    await pickSide('人像面');
+    await server.to(UPLOAD)[0]?.answer(ok({ url: 'https://f/1', key: 'uploads/1.png' }));
+    await pickSide('人像面');
+    await server.to(UPLOAD)[1]?.answer(ok({ url: 'https://f/2', key: 'uploads/2.png' }));
+    const [older, latest] = server.to('/api/enterprise/enterpriseApply/uploadBizLicence');
+    expect(JSON.parse(latest?.body ?? '{}')).toEqual({
+      imagePath: 'uploads/2.png',
+      enterpriseType: 'BUSINESS_LICENSE',
+      applyPurpose: 'CR',
+    });
+    await latest?.answer(
+      ok({ ocrId: 'OCR2', enterpriseName: '新名称有限公司', creditCode: '000000000000000000' }),
+    );
+    await older?.answer(
+      ok({ ocrId: 'OCR1', enterpriseName: '过时的名称', creditCode: '111111111111111111' }),
+    );
+    expect(screen.getByRole('textbox', { name: '名称' })).toHaveProperty('value', '新名称有限公司');
+    expect(screen.getByRole('textbox', { name: '信用代码' })).toHaveProperty('value', '91370200MA3C5LH01X');
+
+    await confirmNext('下一步');
+    expect(JSON.parse(server.to('/api/apply/applyInfo/basic/apply')[0]?.body ?? '{}')).toEqual({
+      id: 'AP8',
+      applyType: 'CHANGE_NAME',
+      applyBusinessType: 'ENTERPRISE',
+      enterpriseName: '新名称有限公司',
+      enterpriseUniqueCode: '91370200MA3C5LH01X',
+      licenseUrl: 'uploads/2.png',
+      enterpriseLicenseId: 'OCR2',
+      enterpriseType: 'BUSINESS_LICENSE',
+      operateShieldId: 'SH1',
+      enterpriseOriginalName: '旧名称有限公司',
+    });
   });
 });
 
