@@ -25,6 +25,7 @@ export const WALLET_PATH = '/standin/wallet';
 const WALLET_FINISH_PATH = '/standin/wallet/finish';
 const NO_ORDER = '订单不存在';
 const NO_SHIELD = '证书不存在';
+const NO_APPLY = '申请不存在';
 const id64 = nonBlank(64);
 const nullableId = (value: unknown, field: string): string | null =>
   value === null || value === undefined ? null : id64(value, field);
@@ -294,7 +295,8 @@ export const orderNewRoutes: RouteGroup = {
       const acc = requireAccount(ctx, req);
       const b = parse(orderBody, req.body ?? null);
       const a = ctx.state.applications.own(acc.id, b.applyId);
-      if (a === undefined) throw new ApiError(Code.notFound, '申请不存在');
+      // the same answer as the applications area gives for an application that is not the bearer's
+      if (a === undefined) throw new ApiError(Code.failed, NO_APPLY);
       const record = store().applies.get(a.id);
       const now = Date.now();
       let order: NewRoadOrder;
