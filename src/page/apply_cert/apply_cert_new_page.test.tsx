@@ -193,6 +193,17 @@ describe('ApplyCertNewPage', () => {
     expect(server.to(APPLY)[0]?.body).toContain('"applyFileUrl":"letters/k2.png"');
   });
 
+  it('reads the agreement of the chosen organisation only', async () => {
+    server.always('/api/ca-organization/serviceAgreementView', { code: 9500, msg: '协议不存在' });
+    await show();
+    await user().click(screen.getByRole('button', { name: '《数字证书服务协议》' }));
+    expect(toasts()).toContain('请先选择CA平台');
+    await fillForm();
+    await user().click(screen.getByRole('button', { name: '《数字证书服务协议》' }));
+    expect(toasts()).toContain('协议加载异常，请重试');
+    expect(navigator.routes.at(-1)?.name).toBe('/');
+  });
+
   it('clears the choices a newly chosen platform does not offer', async () => {
     await show();
     await fillForm();

@@ -2,6 +2,7 @@ import { Button, Toast } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import authorizationHolder from '@/assets/images/company_auth/authorization_holder.svg';
 import { Api } from '@/factory/api';
+import { ApiRequestContent } from '@/factory/api_request_content';
 import { CaApi } from '@/factory/ca_api';
 import { Share } from '@/native/share';
 import { ApplyProcedureInfo } from '@/page/apply_info/apply_procedure_info';
@@ -51,7 +52,6 @@ export function ApplyCertNewPage({ identity }: { identity: NewIdentityListBean }
   const uploads = useStepUploads(base);
 
   const _requestCAList = base.useRequest<NewAddCertBean>((offer) => queryCAListCallback(offer));
-  const _getAgreementReq = base.useRequest<unknown>();
   const _commitDataReq = base.useRequest<unknown>((id) => _commitDataCallback(id), onSubmitError);
   const _commitOrderReq = base.useRequest<NewApplyShieldOrderInfo>(
     (order) => _commitOrderCallback(order),
@@ -119,10 +119,23 @@ export function ApplyCertNewPage({ identity }: { identity: NewIdentityListBean }
     setChoiceCa(picked);
     const id = picked.id;
     if (!id) return;
-    _getAgreementReq.successCallback = (text) => {
-      if (typeof text === 'string' && text !== '') setAgreement({ caOrgId: id, text });
-    };
-    void CaApi.getInstance().serviceAgreementView(_getAgreementReq, id);
+    _getAgreementReq(id);
+  }
+
+  /** Each organisation's agreement comes on a request of its own, so it is kept under its id. */
+  function _getAgreementReq(id: string): void {
+    const content = new ApiRequestContent<unknown>(
+      (text) => {
+        stop();
+        if (typeof text === 'string' && text !== '') setAgreement({ caOrgId: id, text });
+      },
+      (code, msg) => {
+        stop();
+        base.onError(code, msg);
+      },
+    );
+    const stop = base.addDisposer(() => Api.getInstance().cancelRequest(content));
+    void CaApi.getInstance().serviceAgreementView(content, id);
   }
 
   async function _onPickSealType(): Promise<void> {
