@@ -107,3 +107,11 @@ export async function requests(ctl: string, path: string): Promise<RecordedReque
   // the control listener is ours and answers RecordedRequest rows
   return list as RecordedRequest[];
 }
+
+/** Issues every invoice still being made of the account with this phone; gives how many. */
+export async function issueInvoices(ctl: string, phone: string): Promise<number> {
+  const r = await call(ctl, 'POST', '/control/invoices/issue', { phone });
+  const n: unknown = typeof r === 'object' && r !== null ? Reflect.get(r, 'issued') : undefined;
+  if (typeof n !== 'number') throw new Error('stand-in control: reply without issued');
+  return n;
+}

@@ -3,6 +3,9 @@ import { CaptchaStore } from './captcha.ts';
 import { newToken, safeEqual } from './crypto_util.ts';
 import { FaceAuthStore } from './face_auth.ts';
 import { IdentityStore } from './identities.ts';
+import { seedInvoicing } from './invoice_seed.ts';
+import { documentKey, InvoiceStore } from './invoices.ts';
+import { OrderStore } from './orders.ts';
 import { OrganisationStore, seedOrganisationPeople, seedOrganisations } from './organisations.ts';
 import { makePdf } from './pdf.ts';
 import { ResetTokenStore } from './reset_tokens.ts';
@@ -200,6 +203,10 @@ export class StandInState {
   seals = new SealStore();
   /** Organisations with their legal data and the requests filed about them. */
   organisations = new OrganisationStore();
+  /** Paid orders of every account, billed once an invoice is asked for. */
+  orders = new OrderStore();
+  /** Preset invoice titles and invoices with their documents. */
+  invoices = new InvoiceStore();
   /** Public files served under /api/files/static/, by name. */
   staticFiles = new Map<string, StaticFile>();
 
@@ -228,6 +235,7 @@ export class StandInState {
     this.shields = seedShields();
     this.seals = seedSeals();
     this.organisations = seedOrganisations(DEMO_ENTERPRISE_ID, DEMO_ENTERPRISE_NAME);
+    ({ orders: this.orders, invoices: this.invoices } = seedInvoicing(documentKey));
     this.staticFiles = new Map([
       ['sample.pdf', { contentType: 'application/pdf', bytes: makePdf(['Langheyin sample document']) }],
     ]);

@@ -5,6 +5,7 @@ import { fileRoutes } from './files.ts';
 import { homeRoutes } from './home.ts';
 import { idAuthRoutes } from './id_auth.ts';
 import { identityRoutes } from './identity.ts';
+import { invoiceRoutes } from './invoice.ts';
 import { messageRoutes } from './message.ts';
 import { myselfRoutes } from './myself.ts';
 import { pageRoutes } from './pages.ts';
@@ -26,4 +27,5 @@ export const routeGroups: RouteGroup[] = [
   shieldRoutes,
   sealRoutes,
   companyRoutes,
+  invoiceRoutes,
 ];
