@@ -79,6 +79,11 @@ const ShieldIdentifiesPage = lazyPage(
   'ShieldIdentifiesPage',
 );
 const NewSealMainsPage = lazyPage(() => import('./page/seal/new_seal_mains_page'), 'NewSealMainsPage');
+const InvoiceRecordManagePage = lazyPage(
+  () => import('./page/invoice/invoice_record_manage_page'),
+  'InvoiceRecordManagePage',
+);
+const TitleManagePage = lazyPage(() => import('./page/invoice/title_manage_page'), 'TitleManagePage');
 
 export const routeTable: RouteTable = {
   '/': () => <_HomePage onFinish={_onFinish} />,
@@ -90,6 +95,8 @@ export const routeTable: RouteTable = {
   '/NewShieldMain': () => <NewShieldIdentifiesPage />,
   '/ShieldMain': () => <ShieldIdentifiesPage />,
   '/NewSealMain': () => <NewSealMainsPage />,
+  '/InvoiceRecordManage': () => <InvoiceRecordManagePage />,
+  '/TitleManage': () => <TitleManagePage />,
 };
 
 /** The app proper: theme, Chinese component texts, the navigator and the root's start. */

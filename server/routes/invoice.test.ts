@@ -109,6 +109,16 @@ describe('orders to invoice', () => {
     expect(issued.pdfPaths).toHaveLength(2);
   });
 
+  it('asks an electronic special invoice for neither phone nor e-mail', async () => {
+    const token = await session(ctl, DEMO);
+    const bare = application(['ORD1001001'], {
+      invoiceType: 'ELECTRONIC_VAT',
+      consigneePhone: null,
+      contactEmail: null,
+    });
+    expect(await data(token, APPLY, bare)).toBe(true);
+  });
+
   it.each<[string, Row, string | null]>([
     ['a wrong type', { orderIds: 'ORD1' }, null],
     ['no orders', { orderIds: [] }, null],
@@ -118,6 +128,11 @@ describe('orders to invoice', () => {
     ['a bad tax number', { invoiceTaxNo: 'abc' }, BAD_TAX_NO],
     ['a bad phone', { consigneePhone: '12345' }, BAD_PHONE],
     ['no e-mail', { contactEmail: '' }, BAD_EMAIL],
+    [
+      'a paper invoice with a bad consignee phone',
+      { invoiceType: 'PAPER_PLAIN', consigneePhone: '123' },
+      BAD_PHONE,
+    ],
     ['an e-mail without a dot after @', { contactEmail: 'a@b' }, BAD_EMAIL],
     ['a personal special invoice', { invoiceTitleType: 'PERSONAL', invoiceType: 'ELECTRONIC_VAT' }, null],
     ['paper without consignee', { invoiceType: 'PAPER_PLAIN' }, null],
@@ -219,13 +234,13 @@ describe('titles', () => {
     expect(await titles(token)).toHaveLength(2);
   });
 
-  it('keeps a personal title with any e-mail text', async () => {
+  it('holds a personal title to the same e-mail rule', async () => {
     const token = await session(ctl, DEMO);
-    await data(token, SAVE_TITLE, {
-      invoiceTitleType: 'PERSONAL',
-      invoiceTitle: '王五',
-      contactEmail: 'abc',
+    const personal = { invoiceTitleType: 'PERSONAL', invoiceTitle: '王五' };
+    expect(await answer(token, SAVE_TITLE, { ...personal, contactEmail: 'abc' })).toMatchObject({
+      msg: BAD_EMAIL,
     });
+    expect(await data(token, SAVE_TITLE, { ...personal, contactEmail: '' })).toBe(true);
     expect(await titles(token)).toHaveLength(3);
   });
 });

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { StringDataRegex } from '../../src/utils/string_data_regex.ts';
 import type { RouteContext, RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, envelope, ok } from '../envelope.ts';
@@ -37,8 +38,9 @@ export const TYPE_NOT_FOR_PERSON = '个人抬头不能开具专用发票';
 export const TOO_MANY_TITLES = `抬头最多保存${MAX_TITLES}个`;
 
 const FIELD_MAX = 225;
-const MOBILE = /^1\d{10}$/;
-const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
+// the app's own rules, so the stand-in refuses exactly what the app would
+const isMobile = (v: string | undefined) => StringDataRegex.chinaPhoneNumber(v);
+const isEmail = (v: string | undefined) => v !== undefined && StringDataRegex.isEmail(v);
 /** the unified social credit code, or an older 15-, 17- or 20-character taxpayer number */
 const TAX_NO =
   /^(?:[0-9A-HJ-NPQRTUWXY]{2}\d{6}[0-9A-HJ-NPQRTUWXY]{10}|[0-9A-Z]{15}|[0-9A-Z]{17}|[0-9A-Z]{20})$/;
@@ -205,10 +207,11 @@ export const invoiceRoutes: RouteGroup = {
       if (b.invoiceTitleType === 'PERSONAL' && (type === 'ELECTRONIC_VAT' || type === 'PAPER_VAT'))
         throw new ApiError(Code.failed, TYPE_NOT_FOR_PERSON);
       checkTaxNo(b.invoiceTitleType, b.invoiceTaxNo);
-      if (!(filled(b.consigneePhone) && MOBILE.test(b.consigneePhone)))
-        throw new ApiError(Code.failed, BAD_PHONE);
-      if (!(filled(b.contactEmail) && EMAIL.test(b.contactEmail))) throw new ApiError(Code.failed, BAD_EMAIL);
       const paper = type === 'PAPER_PLAIN' || type === 'PAPER_VAT';
+      // the invoice goes to this phone and address (electronic), or by courier to the consignee (paper)
+      if ((paper || type === 'ELECTRONIC_PLAIN') && !isMobile(b.consigneePhone))
+        throw new ApiError(Code.failed, BAD_PHONE);
+      if (type === 'ELECTRONIC_PLAIN' && !isEmail(b.contactEmail)) throw new ApiError(Code.failed, BAD_EMAIL);
       const consignee = [b.consigneeName, b.consigneeProvince, b.consigneeCity, b.consigneeAddress];
       if (paper && !consignee.every(filled)) throw new ApiError(Code.failed, MISSING_CONSIGNEE);
 
@@ -274,10 +277,8 @@ export const invoiceRoutes: RouteGroup = {
       const a = requireAccount(ctx, req);
       const b = parse(titleBody, req.body ?? null);
       checkTaxNo(b.invoiceTitleType, b.invoiceTaxNo);
-      if (b.invoiceTitleType === 'ENTERPRISE' && filled(b.contactEmail) && !EMAIL.test(b.contactEmail))
-        throw new ApiError(Code.failed, BAD_EMAIL);
-      if (filled(b.consigneePhone) && !MOBILE.test(b.consigneePhone))
-        throw new ApiError(Code.failed, BAD_PHONE);
+      if (filled(b.contactEmail) && !isEmail(b.contactEmail)) throw new ApiError(Code.failed, BAD_EMAIL);
+      if (filled(b.consigneePhone) && !isMobile(b.consigneePhone)) throw new ApiError(Code.failed, BAD_PHONE);
       const id = filled(b.id) ? b.id : undefined;
       if (id === undefined && store().titlesOf(a.id).length >= MAX_TITLES)
         throw new ApiError(Code.failed, TOO_MANY_TITLES);
