@@ -63,7 +63,8 @@ export function InvoicePresupposeApplyPage({ rows }: InvoicePresupposeApplyPageP
   const titleNow = useRef<InvoicePreSetting | null>(null);
   const typesNow = useRef<InvoiceTypeBean[]>([]);
   const [inputs, setInputs] = useState<ApplyInputs>(() => inputsFromRecord(record.current));
-  const closing = useRef(false);
+  // the two first loads: the page closes once both have answered and one failed
+  const loads = useRef({ pending: 0, failed: false });
 
   const cards = applyCards(selectedTitle, selectedType);
   const total = twoDecimals(amountSum(rows));
@@ -77,6 +78,7 @@ export function InvoicePresupposeApplyPage({ rows }: InvoicePresupposeApplyPageP
 
   function loadData(): void {
     base.showLoadingDialog();
+    loads.current = { pending: 2, failed: false };
     void InvoiceApi.getInstance().getPreSetTitleList(titleListReq);
     void InvoiceApi.getInstance().getInvoiceType(invoiceTypeReq);
   }
@@ -92,6 +94,7 @@ export function InvoicePresupposeApplyPage({ rows }: InvoicePresupposeApplyPageP
 
   function titleListReqCallback(list: InvoicePreSetting[] | null): void {
     base.dismissLoadingDialog();
+    _loadSettled(false);
     if (list === null || list.length === 0) return;
     setTitles(list);
     const current = titleNow.current;
@@ -118,6 +121,7 @@ export function InvoicePresupposeApplyPage({ rows }: InvoicePresupposeApplyPageP
 
   function invoiceTypeReqCallback(list: InvoiceTypeBean[] | null): void {
     base.dismissLoadingDialog();
+    _loadSettled(false);
     if (list === null) {
       Toast.show({ content: '数据失败，请稍后再试' });
       return;
@@ -129,10 +133,16 @@ export function InvoicePresupposeApplyPage({ rows }: InvoicePresupposeApplyPageP
 
   function _onLoadError(code: number, msg?: string | null): void {
     base.onError(code, msg);
-    // both loads may fail: the page closes once
-    if (closing.current) return;
-    closing.current = true;
-    route.pop();
+    _loadSettled(true);
+  }
+
+  function _loadSettled(failed: boolean): void {
+    const l = loads.current;
+    // a later title reload (the title event) is not a first load
+    if (l.pending === 0) return;
+    l.pending -= 1;
+    l.failed ||= failed;
+    if (l.pending === 0 && l.failed) route.pop();
   }
 
   function _input(key: keyof ApplyInputs): (text: string) => void {
