@@ -31,6 +31,7 @@ const phoneShape = object({ phone: nonBlank(32) });
 const uuidShape = object({ uuid: nonBlank(64) });
 const tokenShape = object({ token: nonBlank(200) });
 const pathQuery = object({ path: optional(str({ max: 2000 })) });
+const certShieldShape = object({ id: nonBlank(64), shieldStatus: nonBlank(32) });
 
 /** The test-control listener: plain JSON, never part of the app's port. */
 export function buildControl({ ctx, faults, log }: ControlDeps): FastifyInstance {
@@ -100,6 +101,22 @@ export function buildControl({ ctx, faults, log }: ControlDeps): FastifyInstance
     const text = ctx.state.captchas.peek(parse(uuidShape, req.query).uuid);
     if (text === undefined) return reply.code(404).send({ error: 'no live captcha with that uuid' });
     return { text };
+  });
+
+  // the PIN text a person would read on the phone after asking for it again
+  app.get('/control/pin-sms', async (req, reply) => {
+    const text = ctx.state.certs.pinTexts.get(parse(phoneShape, req.query).phone);
+    if (text === undefined) return reply.code(404).send({ error: 'no PIN text for that phone' });
+    return text;
+  });
+
+  // a shield's status, e.g. to make a downloaded shield one that asks for an update
+  app.post('/control/cert-shield', async (req, reply) => {
+    const { id, shieldStatus } = parse(certShieldShape, req.body);
+    const patch = { shieldStatus, showStatus: shieldStatus === 'NORMAL' ? 'ENABLE' : shieldStatus };
+    const changed = ctx.state.accounts.all().some((a) => ctx.state.shields.update(a.id, id, patch));
+    if (!changed) return reply.code(404).send({ error: 'no shield with that id' });
+    return { ok: true };
   });
 
   // the service issues invoices on its own time; tests and demos issue the account's pending ones now

@@ -108,6 +108,17 @@ export async function requests(ctl: string, path: string): Promise<RecordedReque
   return list as RecordedRequest[];
 }
 
+/** The PIN last "texted" to this phone by the PIN recovery, as a person reads it off the SMS. */
+export async function pinSms(ctl: string, phone: string): Promise<{ shieldId: string; pin: string }> {
+  const r = await call(ctl, 'GET', `/control/pin-sms?phone=${encodeURIComponent(phone)}`);
+  return { shieldId: field(r, 'shieldId'), pin: field(r, 'pin') };
+}
+
+/** Sets a shield's status, e.g. "TOUPDATE" to have a downloaded shield ask for an update. */
+export async function setCertShieldStatus(ctl: string, id: string, shieldStatus: string): Promise<void> {
+  await call(ctl, 'POST', '/control/cert-shield', { id, shieldStatus });
+}
+
 /** Issues every invoice still being made of the account with this phone; gives how many. */
 export async function issueInvoices(ctl: string, phone: string): Promise<number> {
   const r = await call(ctl, 'POST', '/control/invoices/issue', { phone });

@@ -117,6 +117,16 @@ export class ShieldStore {
     return this.shields.find((s) => s.accountId === accountId && s.certificateId === certificateId);
   }
 
+  /** Every shield of the account, in the order they were added. */
+  ofAccount(accountId: string): StoredShield[] {
+    return this.shields.filter((s) => s.accountId === accountId);
+  }
+
+  /** The account's shield whose signing certificate has the serial `certificateSn`. */
+  withCertificateSn(accountId: string, certificateSn: string): StoredShield | undefined {
+    return this.shields.find((s) => s.accountId === accountId && s.certificateSn === certificateSn);
+  }
+
   /** The account's shields held under one identity, in the order they were added. */
   ofIdentity(accountId: string, type: string, identityId: string): StoredShield[] {
     return this.shields.filter(

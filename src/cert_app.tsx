@@ -7,6 +7,7 @@ import { NetworkManager } from './factory/network/network_manager';
 import { startConnectivity } from './sys/connectivity';
 import { lazyPage } from './sys/lazy_page';
 import { NavigatorHost, navigator, type RouteTable } from './sys/navigator';
+import { installSessionGuard } from './utils/session';
 import { SpUtil } from './utils/sp_util';
 import { UserUtil } from './utils/user_util';
 import { Util } from './utils/util';
@@ -70,6 +71,10 @@ const LoginPage = lazyPage(() => import('./page/login/login_page'), 'LoginPage')
 const MainPage = lazyPage(() => import('./page/main/main_page'), 'MainPage');
 const MessageHomePage = lazyPage(() => import('./page/message/message_home_page'), 'MessageHomePage');
 const IDCardEnterPage = lazyPage(() => import('./page/id_auth/id_card_enter_page'), 'IDCardEnterPage');
+const ForgetPinPage = lazyPage<{ isForget?: boolean }>(
+  () => import('./page/cert/forget_pin_page'),
+  'ForgetPinPage',
+);
 const NewShieldIdentifiesPage = lazyPage(
   () => import('./page/shield/new_shield_identifies_page'),
   'NewShieldIdentifiesPage',
@@ -92,6 +97,7 @@ export const routeTable: RouteTable = {
   '/LoginWithPassword': () => <LoginPage />,
   '/MessageMain': () => <MessageHomePage />,
   '/IdCardEnter': () => <IDCardEnterPage />,
+  '/ForgetPinCode': () => <ForgetPinPage isForget />,
   '/NewShieldMain': () => <NewShieldIdentifiesPage />,
   '/ShieldMain': () => <ShieldIdentifiesPage />,
   '/NewSealMain': () => <NewSealMainsPage />,
@@ -103,6 +109,7 @@ export const routeTable: RouteTable = {
 export function CertApp() {
   useEffect(() => {
     document.title = '朗禾印';
+    const removeGuard = installSessionGuard();
     void startInit();
     // the root lives as long as the page: its end is the page going away for good
     const onPageHide = (e: PageTransitionEvent) => {
@@ -113,7 +120,10 @@ export function CertApp() {
       NetworkManager.getInstance().close();
     };
     window.addEventListener('pagehide', onPageHide);
-    return () => window.removeEventListener('pagehide', onPageHide);
+    return () => {
+      window.removeEventListener('pagehide', onPageHide);
+      removeGuard();
+    };
   }, []);
 
   return (

@@ -1,5 +1,6 @@
 import type { RouteGroup } from '../context.ts';
 import { accountRoutes } from './account.ts';
+import { certRoutes } from './cert.ts';
 import { companyRoutes } from './company.ts';
 import { fileRoutes } from './files.ts';
 import { homeRoutes } from './home.ts';
@@ -24,6 +25,7 @@ export const routeGroups: RouteGroup[] = [
   identityRoutes,
   idAuthRoutes,
   messageRoutes,
+  certRoutes,
   shieldRoutes,
   sealRoutes,
   companyRoutes,

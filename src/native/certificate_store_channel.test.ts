@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { DecodeError } from '@/utils/json_reader';
 import { CertResultBean } from './bean/cert_result_bean';
 import { CertificateInfoResult } from './bean/certificate_info_result';
-import { CertificateStoreChannel, CertificateStoreWeb } from './certificate_store_channel';
+import { CertificateStoreChannel } from './certificate_store_channel';
 
 // Stands in for the native half: each method of each registered plugin is a mock.
 const native = vi.hoisted(() => new Map<string, Mock>());
@@ -72,6 +72,14 @@ describe('CertificateStoreChannel', () => {
       { serialNo: 'SN2', pin: '123456', base64Data: 'ENV' },
       '{"success":false,"msg":"PIN码错误"}',
       { success: false, msg: 'PIN码错误', data: null },
+    ],
+    [
+      'deleteCertificate',
+      'deleteCertificate',
+      () => CertificateStoreChannel.deleteCertificate('SN1'),
+      { serialNo: 'SN1' },
+      true,
+      true,
     ],
     [
       'parseCertificateBase64',
@@ -173,22 +181,5 @@ describe('CertificateStoreChannel', () => {
     const failure = new Error('keystore locked');
     store('signMessage').mockRejectedValue(failure);
     await expect(CertificateStoreChannel.signMessage('p', 's', 't', 'd')).rejects.toBe(failure);
-  });
-});
-
-describe('CertificateStoreWeb', () => {
-  it('fails every call with the text the pages show', async () => {
-    const web = new CertificateStoreWeb();
-    const results = await Promise.allSettled([
-      web.generateCertReq(),
-      web.importCertificate(),
-      web.importDoubleCertificate(),
-      web.parseCertificateBase64(),
-      web.signMessage(),
-      web.envelopeDecryptMessage(),
-    ]);
-    expect(results.map((r) => (r.status === 'rejected' ? String(r.reason.message) : 'resolved'))).toEqual(
-      Array(6).fill('当前设备不支持证书存储'),
-    );
   });
 });

@@ -1,4 +1,4 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { DecodeError, isJsonMap, type JsonMap } from '@/utils/json_reader';
 import { CertResultBean } from './bean/cert_result_bean';
 import { CertificateInfoResult } from './bean/certificate_info_result';
@@ -33,39 +33,13 @@ export interface CertificateStorePlugin {
     pin: string;
     base64Data: string;
   }): Promise<{ value: string }>;
-}
-
-/** Shown by the pages when the store is missing. */
-export const certificateStoreUnavailableText = '当前设备不支持证书存储';
-
-export class CertificateStoreWeb extends WebPlugin implements CertificateStorePlugin {
-  async generateCertReq(): Promise<{ value: string }> {
-    throw this.unavailable(certificateStoreUnavailableText);
-  }
-
-  async importCertificate(): Promise<{ value: boolean }> {
-    throw this.unavailable(certificateStoreUnavailableText);
-  }
-
-  async importDoubleCertificate(): Promise<{ value: boolean }> {
-    throw this.unavailable(certificateStoreUnavailableText);
-  }
-
-  async parseCertificateBase64(): Promise<{ value: string }> {
-    throw this.unavailable(certificateStoreUnavailableText);
-  }
-
-  async signMessage(): Promise<{ value: string }> {
-    throw this.unavailable(certificateStoreUnavailableText);
-  }
-
-  async envelopeDecryptMessage(): Promise<{ value: string }> {
-    throw this.unavailable(certificateStoreUnavailableText);
-  }
+  /** Removes the certificate(s) and keys found by either serial; false when there were none. */
+  deleteCertificate(args: { serialNo: string }): Promise<{ value: boolean }>;
 }
 
 export const CertificateStore = registerPlugin<CertificateStorePlugin>('certificate_store', {
-  web: () => new CertificateStoreWeb(),
+  // the browser's own store loads with its crypto libraries only when first called
+  web: () => import('./keystore/certificate_store_web').then((m) => new m.CertificateStoreWeb()),
 });
 
 /**
@@ -129,6 +103,12 @@ export class CertificateStoreChannel {
   ): Promise<CertResultBean> {
     const answer: unknown = await CertificateStore.envelopeDecryptMessage({ serialNo, pin, base64Data });
     return CertResultBean.fromJsonMap(jsonObjectOf(answer, 'envelopeDecryptMessage'));
+  }
+
+  /** Takes a certificate back out of the store (a failed binding leaves no orphan behind). */
+  static async deleteCertificate(serialNo: string): Promise<boolean> {
+    const answer: unknown = await CertificateStore.deleteCertificate({ serialNo });
+    return boolOf(answer, 'deleteCertificate');
   }
 }
 

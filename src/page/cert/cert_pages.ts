@@ -1,23 +1,31 @@
 import { createElement } from 'react';
+import { lazyPage } from '@/sys/lazy_page';
 import { navigator, type RoutePromise } from '@/sys/navigator';
-import { PendingPage } from '@/widget/pending_page';
+import type { CertDetailPageProps } from './cert_detail_page';
+import type { CertUpdatePageProps } from './cert_update_page';
+import type { ReceiveCertPageProps } from './receive_cert_page';
 
-/**
- * Receives the certificate of shield `shieldId` into the phone; `shieldStatus` ("TOUPDATE",
- * "TORENEW", else a first download) picks the download. Callers only wait for the route to end.
- */
-export function openReceiveCertPage(_shieldId: string, _shieldStatus: string): RoutePromise<unknown> {
-  return navigator.push(() => createElement(PendingPage, { title: '领取证书' }), { name: 'ReceiveCertPage' });
+const ReceiveCertPage = lazyPage<ReceiveCertPageProps>(
+  () => import('./receive_cert_page'),
+  'ReceiveCertPage',
+);
+const CertUpdatePage = lazyPage<CertUpdatePageProps>(() => import('./cert_update_page'), 'CertUpdatePage');
+const CertDetailPage = lazyPage<CertDetailPageProps>(() => import('./cert_detail_page'), 'CertDetailPage');
+
+/** Opens the download road for a shield; it ends on its result page, with no value. */
+export function openReceiveCertPage(shieldId: string, shieldStatus: string): RoutePromise<unknown> {
+  return navigator.push(() => createElement(ReceiveCertPage, { shieldId, shieldStatus }), {
+    name: 'ReceiveCertPage',
+  });
 }
 
-/** Updates the shield's certificate; settles with true once it was updated. */
-export function openCertUpdatePage(_shieldId: string): RoutePromise<boolean | undefined> {
-  return navigator.push<boolean | undefined>(() => createElement(PendingPage, { title: '更新证书' }), {
+/** Opens the update page; it pops true after a successful update, nothing otherwise. */
+export function openCertUpdatePage(shieldId: string): RoutePromise<boolean | undefined> {
+  return navigator.push<boolean | undefined>(() => createElement(CertUpdatePage, { shieldId }), {
     name: 'CertUpdatePage',
   });
 }
 
-/** The detail of the certificate with serial number `certificateSn`; no result. */
-export function openCertDetailPage(_certificateSn: string): RoutePromise<unknown> {
-  return navigator.push(() => createElement(PendingPage, { title: '证书详情' }), { name: 'CertDetailPage' });
+export function openCertDetailPage(certificateSn: string): RoutePromise<unknown> {
+  return navigator.push(() => createElement(CertDetailPage, { certificateSn }), { name: 'CertDetailPage' });
 }

@@ -2,4 +2,6 @@
 export const PersonalRoutes = {
   invoiceRecordManage: '/InvoiceRecordManage',
   titleManage: '/TitleManage',
+  /** The PIN recovery; nothing else links to it. */
+  forgetPin: '/ForgetPinCode',
 } as const;

@@ -48,6 +48,7 @@ async function openSettings(): Promise<void> {
   const routes: RouteTable = {
     '/': () => <p>personal centre</p>,
     [SETTINGS_ROUTE]: () => <SettingPage />,
+    '/ForgetPinCode': () => <p>PIN recovery</p>,
   };
   render(<NavigatorHost routes={routes} initialRoute="/" />);
   act(() => void navigator.pushNamed(SETTINGS_ROUTE));
@@ -117,6 +118,13 @@ describe('password row', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(['/', SETTINGS_ROUTE]);
     expect(screen.getByRole('button', { name: '修改登录密码' })).toBeTruthy();
   });
+});
+
+it('"找回PIN码" opens the PIN recovery route', async () => {
+  await openSettings();
+  await userEvent.click(screen.getByRole('button', { name: '找回PIN码' }));
+  await flush();
+  expect(navigator.routes.map((r) => r.name)).toEqual(['/', SETTINGS_ROUTE, '/ForgetPinCode']);
 });
 
 describe('signing out', () => {

@@ -16,6 +16,7 @@ import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
 import { SimpleWebviewPage } from '@/widget/simple_webview_page';
 import { ChevronRightIcon } from './personal_icons';
+import { PersonalRoutes } from './personal_routes';
 import { CHANGE_PASSWORD, closingUserId, NO_USER_ID, passwordRowTitle } from './personal_rules';
 import styles from './setting_page.module.css';
 
@@ -97,6 +98,7 @@ export function SettingPage() {
           title={passwordTitle}
           onPress={passwordTitle === CHANGE_PASSWORD ? _updatePassword : () => void _setPassword()}
         />
+        <_SettingRow title="找回PIN码" onPress={() => void navigator.pushNamed(PersonalRoutes.forgetPin)} />
         <_SettingRow title="隐私协议" onPress={_priclick} />
         <_SettingRow title="用户协议" onPress={_userclick} />
         <_SettingRow title="注销账户" onPress={() => void _cancelAccount()} />

@@ -1,2 +1,2 @@
-/** A received certificate was bound to its shield; the shield homes reload. */
+/** A shield's certificate has just been downloaded, imported and bound to this phone. */
 export class CertApplySuccessEvent {}

@@ -1,0 +1,252 @@
+import { WebPlugin } from '@capacitor/core';
+import { Mutex } from 'async-mutex';
+import type { CertificateStorePlugin } from '../certificate_store_channel';
+import {
+  type CertFacts,
+  certificateBytes,
+  equalBytes,
+  fromB64,
+  generateKeyPair,
+  keyAlgOfCertType,
+  normaliseSerial,
+  parseCertificate,
+  signRaw,
+  spkiOfPrivateKey,
+  toB64,
+  utf8,
+} from './cert_crypto';
+import { buildSignedData } from './cms_signed';
+import { type KeyRecord, KeyVault, unwrapKey, WrongPinError, wrapKey } from './key_vault';
+import { buildCsr } from './pkcs10';
+import { openSealed } from './sealed_box';
+
+const PIN = /^\d{6}$/;
+/** A request that never got its certificate is dropped after this long. */
+const PENDING_TTL_MS = 24 * 60 * 60 * 1000;
+
+/** Texts of the failures reported inside the JSON answers. */
+export const StoreText = {
+  badPin: 'PIN码须为6位数字',
+  wrongPin: 'PIN码错误',
+  noCert: '未找到该证书',
+  badCert: '证书解析失败',
+  badType: '不支持的签名类型',
+  badCertType: '不支持的证书类型',
+  badEnvelope: '数字信封解密失败',
+} as const;
+
+/**
+ * The certificate store of the browser build: real keys made here (RSA through WebCrypto, SM2
+ * through sm-crypto), kept in IndexedDB only wrapped under the PIN. One operation at a time, so
+ * an import never races the request it completes.
+ */
+export class CertificateStoreWeb extends WebPlugin implements CertificateStorePlugin {
+  private readonly vault = new KeyVault();
+  private readonly lock = new Mutex();
+
+  async generateCertReq(args: {
+    certType: string;
+    pinCode: string;
+    certSys: string;
+  }): Promise<{ value: string }> {
+    return this.lock.runExclusive(async () => {
+      if (!PIN.test(String(args.pinCode))) throw new Error(StoreText.badPin);
+      const alg = keyAlgOfCertType(String(args.certType ?? ''));
+      if (alg === null) throw new Error(StoreText.badCertType);
+      await this.dropStalePending();
+      const keys = await generateKeyPair(alg);
+      const id = crypto.randomUUID();
+      const record: KeyRecord = {
+        id,
+        alg,
+        serials: [],
+        spki: toB64(keys.spki),
+        signCert: null,
+        encCert: null,
+        sign: await wrapKey(args.pinCode, id, 'sign', keys.privateKey),
+        enc: null,
+        createdAt: Date.now(),
+      };
+      const csr = await buildCsr(keys);
+      keys.privateKey.fill(0);
+      await this.vault.put(record);
+      return { value: toB64(csr) };
+    });
+  }
+
+  async importCertificate(args: { cert: string }): Promise<{ value: boolean }> {
+    return this.lock.runExclusive(async () => {
+      const cert = readCert(args.cert);
+      if (cert === null) return { value: false };
+      const record = await this.pendingFor(cert);
+      if (record === null) return { value: false };
+      await this.vault.put({ ...record, serials: [cert.serialHex], signCert: toB64(cert.der) });
+      return { value: true };
+    });
+  }
+
+  async importDoubleCertificate(args: {
+    pin: string;
+    signCert: string;
+    encryptCert: string;
+    pri: string;
+  }): Promise<{ value: boolean }> {
+    return this.lock.runExclusive(async () => {
+      const sign = readCert(args.signCert);
+      const enc = readCert(args.encryptCert);
+      if (sign === null || enc === null || enc.keyAlg !== sign.keyAlg) return { value: false };
+      const record = await this.pendingFor(sign);
+      if (record === null) return { value: false };
+      let signKey: Uint8Array;
+      try {
+        signKey = await unwrapKey(String(args.pin), record.id, 'sign', record.sign);
+      } catch {
+        return { value: false };
+      }
+      try {
+        const encKey = await openSealed(record.alg, signKey, String(args.pri));
+        // the delivered key must be the one the encryption certificate names
+        if (!equalBytes(await spkiOfPrivateKey(record.alg, encKey), enc.spki)) return { value: false };
+        const wrapped = await wrapKey(args.pin, record.id, 'enc', encKey);
+        encKey.fill(0);
+        await this.vault.put({
+          ...record,
+          serials: [sign.serialHex, enc.serialHex],
+          signCert: toB64(sign.der),
+          encCert: toB64(enc.der),
+          enc: wrapped,
+        });
+        return { value: true };
+      } catch {
+        return { value: false };
+      } finally {
+        signKey.fill(0);
+      }
+    });
+  }
+
+  async parseCertificateBase64(args: { certBase64: string }): Promise<{ value: string }> {
+    const cert = readCert(args.certBase64);
+    if (cert === null) return answer({ success: false, msg: StoreText.badCert, data: null });
+    return answer({ success: true, msg: '', data: certificateInfo(cert) });
+  }
+
+  async signMessage(args: {
+    serialNo: string;
+    pinCode: string;
+    srcData: string;
+    hashType: string;
+    signType: string;
+  }): Promise<{ value: string }> {
+    return this.lock.runExclusive(async () => {
+      if (args.signType !== 'PKCS1' && args.signType !== 'PKCS7_A')
+        return answer({ success: false, msg: StoreText.badType, data: null });
+      const found = await this.unlocked(args.serialNo, args.pinCode, 'sign');
+      if (typeof found === 'string') return answer({ success: false, msg: found, data: null });
+      const { record, key } = found;
+      try {
+        const data = utf8(String(args.srcData ?? ''));
+        const signature =
+          args.signType === 'PKCS1'
+            ? await signRaw(record.alg, key, data)
+            : await buildSignedData(record.alg, key, fromB64(record.signCert ?? ''), data);
+        return answer({ success: true, msg: '', data: toB64(signature) });
+      } finally {
+        key.fill(0);
+      }
+    });
+  }
+
+  async envelopeDecryptMessage(args: {
+    serialNo: string;
+    pin: string;
+    base64Data: string;
+  }): Promise<{ value: string }> {
+    return this.lock.runExclusive(async () => {
+      const found = await this.unlocked(args.serialNo, args.pin, 'enc');
+      if (typeof found === 'string') return answer({ success: false, msg: found, data: null });
+      const { record, key } = found;
+      try {
+        const plain = await openSealed(record.alg, key, String(args.base64Data ?? ''));
+        return answer({ success: true, msg: '', data: toB64(plain) });
+      } catch {
+        return answer({ success: false, msg: StoreText.badEnvelope, data: null });
+      } finally {
+        key.fill(0);
+      }
+    });
+  }
+
+  async deleteCertificate(args: { serialNo: string }): Promise<{ value: boolean }> {
+    return this.lock.runExclusive(async () => {
+      const record = await this.vault.bySerial(normaliseSerial(String(args.serialNo ?? '')));
+      if (record === null) return { value: false };
+      await this.vault.delete(record.id);
+      return { value: true };
+    });
+  }
+
+  /** Test seam: let go of the database. */
+  closeForTest(): void {
+    this.vault.close();
+  }
+
+  private async pendingFor(cert: CertFacts): Promise<KeyRecord | null> {
+    const rows = await this.vault.all();
+    return rows.find((r) => r.signCert === null && equalBytes(fromB64(r.spki), cert.spki)) ?? null;
+  }
+
+  private async dropStalePending(): Promise<void> {
+    const now = Date.now();
+    for (const r of await this.vault.all()) {
+      if (r.signCert === null && now - r.createdAt > PENDING_TTL_MS) await this.vault.delete(r.id);
+    }
+  }
+
+  /** The record of `serial` with its key opened by `pin`, or the failure text. */
+  private async unlocked(
+    serial: string,
+    pin: string,
+    want: 'sign' | 'enc',
+  ): Promise<{ record: KeyRecord; key: Uint8Array } | string> {
+    if (!PIN.test(String(pin))) return StoreText.wrongPin;
+    const record = await this.vault.bySerial(normaliseSerial(String(serial ?? '')));
+    if (record === null || record.signCert === null) return StoreText.noCert;
+    // a single certificate decrypts with its signing key
+    const role = want === 'enc' && record.enc !== null ? 'enc' : 'sign';
+    const wrapped = role === 'enc' ? record.enc : record.sign;
+    if (wrapped === null) return StoreText.noCert;
+    try {
+      return { record, key: await unwrapKey(pin, record.id, role, wrapped) };
+    } catch (e) {
+      if (e instanceof WrongPinError) return StoreText.wrongPin;
+      throw e;
+    }
+  }
+}
+
+function readCert(text: unknown): CertFacts | null {
+  if (typeof text !== 'string' || text === '') return null;
+  try {
+    return parseCertificate(certificateBytes(text));
+  } catch {
+    return null;
+  }
+}
+
+function certificateInfo(c: CertFacts): Record<string, unknown> {
+  return {
+    beforeTime: c.notBefore,
+    afterTime: c.notAfter,
+    certType: c.keyAlg ?? '',
+    issuerDN: c.issuerDN,
+    serialNumber: c.serialHex,
+    publicKey: toB64(c.spki),
+    subjectCN: c.subjectCN,
+    subjectDN: c.subjectDN,
+  };
+}
+
+function answer(json: { success: boolean; msg: string; data: unknown }): { value: string } {
+  return { value: JSON.stringify(json) };
+}

@@ -1,0 +1,91 @@
+import { Attributes, CertificationRequest, CertificationRequestInfo } from '@peculiar/asn1-csr';
+import { AsnConvert } from '@peculiar/asn1-schema';
+import { SubjectPublicKeyInfo } from '@peculiar/asn1-x509';
+import {
+  CryptoInputError,
+  commonNames,
+  type KeyAlg,
+  type KeyPairBytes,
+  keyAlgOfSignature,
+  keyAlgOfSpki,
+  makeName,
+  nameText,
+  own,
+  signatureAlgorithm,
+  signRaw,
+  toHex,
+  verifyRaw,
+} from './cert_crypto';
+
+/**
+ * The subject a request names: the store knows no person, so the common name is the key's own
+ * name, the first 128 bits of SHA-256 over its SPKI in hex. The authority checks it and issues
+ * under the shield's subject.
+ */
+export async function keyName(spki: Uint8Array): Promise<string> {
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', own(spki)));
+  return toHex(hash.subarray(0, 16));
+}
+
+/** A PKCS #10 request for the key pair, signed with its private key; DER. */
+export async function buildCsr(kp: KeyPairBytes): Promise<Uint8Array> {
+  const info = new CertificationRequestInfo({
+    version: 0,
+    subject: makeName([['CN', await keyName(kp.spki)]]),
+    subjectPKInfo: AsnConvert.parse(own(kp.spki), SubjectPublicKeyInfo),
+    attributes: new Attributes(),
+  });
+  const tbs = new Uint8Array(AsnConvert.serialize(info));
+  const signature = await signRaw(kp.alg, kp.privateKey, tbs);
+  const req = new CertificationRequest({
+    certificationRequestInfo: info,
+    signatureAlgorithm: signatureAlgorithm(kp.alg),
+    signature: own(signature).buffer,
+  });
+  return new Uint8Array(AsnConvert.serialize(req));
+}
+
+export interface CsrFacts {
+  subjectDN: string;
+  commonNames: string[];
+  /** The number of name parts; the store's requests hold exactly one, the common name. */
+  nameParts: number;
+  spki: Uint8Array;
+  keyAlg: KeyAlg | null;
+  /** True when the request is signed by the key it carries, with an algorithm of that key. */
+  signatureValid: boolean;
+}
+
+export async function parseCsr(der: Uint8Array): Promise<CsrFacts> {
+  let req: CertificationRequest;
+  try {
+    req = AsnConvert.parse(own(der), CertificationRequest);
+  } catch {
+    throw new CryptoInputError('证书请求格式错误');
+  }
+  const info = req.certificationRequestInfo;
+  const spki = new Uint8Array(AsnConvert.serialize(info.subjectPKInfo));
+  const sigAlg = keyAlgOfSignature(req.signatureAlgorithm.algorithm);
+  const keyAlg = keyAlgOfInfoSafe(spki);
+  const tbs = new Uint8Array(req.certificationRequestInfoRaw ?? AsnConvert.serialize(info));
+  const signatureValid =
+    sigAlg !== null &&
+    sigAlg === keyAlg &&
+    (await verifyRaw(sigAlg, spki, tbs, new Uint8Array(req.signature)));
+  return {
+    subjectDN: nameText(info.subject),
+    commonNames: commonNames(info.subject),
+    nameParts: info.subject.reduce((n, rdn) => n + rdn.length, 0),
+    spki,
+    keyAlg,
+    signatureValid,
+  };
+}
+
+function keyAlgOfInfoSafe(spki: Uint8Array): KeyAlg | null {
+  try {
+    return keyAlgOfSpki(spki);
+  } catch {
+    return null;
+  }
+}
