@@ -287,19 +287,21 @@ export const invoiceRoutes: RouteGroup = {
       return ok(true);
     });
 
-    app.get('/api/invoice/invoiceDefault/removeInvoiceHeader/:id', async (req) => {
+    // a wildcard, not a parameter: a parameter's length limit would answer without the envelope
+    app.get('/api/invoice/invoiceDefault/removeInvoiceHeader/*', async (req) => {
       const a = requireAccount(ctx, req);
-      const id = isPlainObject(req.params) ? req.params.id : undefined;
+      const id = isPlainObject(req.params) ? req.params['*'] : undefined;
       if (typeof id !== 'string' || !store().removeTitle(a.id, id))
         throw new ApiError(Code.failed, NO_SUCH_TITLE);
       return ok(true);
     });
 
     // the address is the secret, as with a storage bucket's signed link: the app fetches it without the bearer
-    app.get('/api/invoice/document/:key/:name', async (req, reply) => {
-      const p = isPlainObject(req.params) ? req.params : {};
-      const doc = typeof p.key === 'string' ? store().document(p.key) : undefined;
-      if (doc === undefined || doc.name !== p.name)
+    app.get('/api/invoice/document/*', async (req, reply) => {
+      const rest = isPlainObject(req.params) ? req.params['*'] : undefined;
+      const [key, name, ...more] = typeof rest === 'string' ? rest.split('/') : [];
+      const doc = key === undefined || more.length > 0 ? undefined : store().document(key);
+      if (doc === undefined || doc.name !== name)
         return reply.code(404).send(envelope(Code.notFound, '文件不存在'));
       return reply
         .header('content-type', 'application/pdf')
