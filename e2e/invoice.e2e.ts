@@ -10,6 +10,8 @@ test.beforeEach(() => reset(controlUrl));
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).last();
 // the segmented bar's items carry no role of their own
 const segment = (page: Page, name: string) => page.locator('.adm-segmented').getByText(name, { exact: true });
+// a page just popped may still be sliding out with its own fields: the newest page's come last
+const field = (page: Page, label: string) => page.getByLabel(label).last();
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last();
 
 const shot = (page: Page, name: string) =>
@@ -138,18 +140,18 @@ test('a company title is added, then edited', async ({ page }) => {
   await button(page, '新增').click();
   await page.getByRole('menuitem', { name: '单位抬头' }).click();
   await expect(page.getByText('抬头信息')).toBeVisible();
-  await page.getByLabel('发票抬头').fill('青岛新港物流有限公司');
+  await field(page, '发票抬头').fill('青岛新港物流有限公司');
   await button(page, '保存').click();
   await expect(page.getByText('检查必填项')).toBeVisible();
-  await page.getByLabel('税号').fill('91370211MA3N9XG05R');
-  await page.getByLabel('邮箱').fill('fp@xingang.example.com');
-  await page.getByLabel('联系电话').fill('139abc0000000099');
-  await expect(page.getByLabel('联系电话')).toHaveValue('13900000000');
-  await page.getByLabel('所在地区').click();
+  await field(page, '税号').fill('91370211MA3N9XG05R');
+  await field(page, '邮箱').fill('fp@xingang.example.com');
+  await field(page, '联系电话').fill('139abc0000000099');
+  await expect(field(page, '联系电话')).toHaveValue('13900000000');
+  await field(page, '所在地区').click();
   const picker = page.locator('.adm-picker');
   await expect(picker.getByText('北京市').first()).toBeVisible();
   await picker.getByText('确定').click();
-  await expect(page.getByLabel('所在地区')).toHaveValue('北京市市辖区东城区');
+  await expect(field(page, '所在地区')).toHaveValue('北京市市辖区东城区');
   await shot(page, 'invoice-title-new');
   await button(page, '保存').click();
   await expect(page.getByText('设置成功')).toBeVisible();
@@ -157,9 +159,9 @@ test('a company title is added, then edited', async ({ page }) => {
   const made = page.getByRole('button', { name: /青岛新港物流有限公司/ });
   await expect(made).toBeVisible();
   await made.click();
-  await expect(page.getByLabel('发票抬头')).toHaveValue('青岛新港物流有限公司');
-  await expect(page.getByLabel('所在地区')).toHaveValue('北京市市辖区东城区');
-  await page.getByLabel('发票抬头').fill('青岛新港物流集团有限公司');
+  await expect(field(page, '发票抬头')).toHaveValue('青岛新港物流有限公司');
+  await expect(field(page, '所在地区')).toHaveValue('北京市市辖区东城区');
+  await field(page, '发票抬头').fill('青岛新港物流集团有限公司');
   await button(page, '保存').click();
   await expect(page.getByText('设置成功')).toBeVisible();
   await expect(page.getByRole('button', { name: /青岛新港物流集团有限公司/ })).toBeVisible();
