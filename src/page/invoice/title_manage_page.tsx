@@ -86,7 +86,17 @@ export function TitleManagePage() {
           </button>,
         ],
       })}
-      {menuOpen ? _buildCreateBtnMenu(_onCreateBtn) : null}
+      {menuOpen ? (
+        <>
+          <button
+            type="button"
+            className={styles.menuVeil}
+            aria-label="关闭菜单"
+            onClick={() => setMenuOpen(false)}
+          />
+          {_buildCreateBtnMenu(_onCreateBtn)}
+        </>
+      ) : null}
       <ListShell
         controller={refreshController}
         onRefresh={_onRefresh}
