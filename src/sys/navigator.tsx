@@ -739,10 +739,10 @@ function RouteLayer({
         <RouteBoundary routeKey={entry.key}>
           <Suspense fallback={null}>
             <div
-            className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}
-            role="dialog"
-            aria-modal="true"
-          >
+              className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}
+              role="dialog"
+              aria-modal="true"
+            >
               {content}
             </div>
           </Suspense>
