@@ -64,6 +64,9 @@ for (const [name, arrange, message] of [
     const token = await openSignedIn(page);
     await homeShown(page);
     await tab(page, '机构').click();
+    // the organisations tab asks the server too: let it settle before the session goes bad
+    await expect(page.getByText('我的机构')).toBeVisible();
+    await expect(page.getByText('加载中...')).toBeHidden();
     await arrange(token);
     await tab(page, '首页').click();
     await expect(page.getByText(message)).toBeVisible();

@@ -31,6 +31,18 @@ export class IdentityStore {
   find(accountId: string, type: string, id: string): Identity | undefined {
     return this.rows.find((r) => same(r, accountId, type, id));
   }
+
+  /** The memberships of one organisation, in the order they were added. */
+  membersOf(enterpriseId: string): Identity[] {
+    return this.rows.filter((r) => r.type === 'ENTERPRISE' && r.id === enterpriseId);
+  }
+
+  /** Drops one identity; false when the account had none of that type and id. */
+  remove(accountId: string, type: string, id: string): boolean {
+    const before = this.rows.length;
+    this.rows = this.rows.filter((r) => !same(r, accountId, type, id));
+    return this.rows.length !== before;
+  }
 }
 
 function same(r: Identity, accountId: string, type: string, id: string): boolean {

@@ -59,7 +59,7 @@ export function seedAccounts(demoPasswordHash: string): Account[] {
 export const DEMO_ENTERPRISE_ID = 'E2001';
 export const DEMO_ENTERPRISE_NAME = '青岛朗禾科技有限公司';
 
-/** Each seeded account acts in person; the demo account also administers one organisation. */
+/** Each seeded account acts in person; the demo account also administers one organisation, where 王五 is a member. */
 export function seedIdentities(): Identity[] {
   return [
     { accountId: '1001', type: 'PERSONAL', id: '1001', name: '', role: 'USER', shieldNum: 1 },
@@ -72,5 +72,22 @@ export function seedIdentities(): Identity[] {
       shieldNum: 2,
     },
     { accountId: '1002', type: 'PERSONAL', id: '1002', name: '', role: 'USER', shieldNum: 0 },
+    // the people of the organisation roads
+    {
+      accountId: '1003',
+      type: 'ENTERPRISE',
+      id: 'E2002',
+      name: '青岛海川数据服务有限公司',
+      role: 'USER_ADMIN',
+      shieldNum: 1,
+    },
+    {
+      accountId: '1004',
+      type: 'ENTERPRISE',
+      id: DEMO_ENTERPRISE_ID,
+      name: DEMO_ENTERPRISE_NAME,
+      role: 'USER_MEMBER',
+      shieldNum: 1,
+    },
   ];
 }

@@ -5,11 +5,12 @@ import { CertStore } from './cert_shields.ts';
 import { newToken, safeEqual } from './crypto_util.ts';
 import { FaceAuthStore } from './face_auth.ts';
 import { IdentityStore } from './identities.ts';
+import { OrganisationStore, seedOrganisationPeople, seedOrganisations } from './organisations.ts';
 import { makePdf } from './pdf.ts';
 import { ResetTokenStore } from './reset_tokens.ts';
 import { MessageStore, seedMessages } from './routes/message.ts';
 import { SealStore, seedSeals } from './seals.ts';
-import { seedAccounts, seedIdentities } from './seed.ts';
+import { DEMO_ENTERPRISE_ID, DEMO_ENTERPRISE_NAME, seedAccounts, seedIdentities } from './seed.ts';
 import type { StandInSettings } from './settings.ts';
 import { seedShields } from './shield_seed.ts';
 import type { ShieldStore } from './shields.ts';
@@ -199,6 +200,8 @@ export class StandInState {
   shields: ShieldStore = seedShields();
   /** Seals of each identity, seal applications and the seals of certificate applications. */
   seals = new SealStore();
+  /** Organisations with their legal data and the requests filed about them. */
+  organisations = new OrganisationStore();
   /** Public files served under /api/files/static/, by name. */
   staticFiles = new Map<string, StaticFile>();
   private readonly authority = new CertAuthority();
@@ -217,6 +220,7 @@ export class StandInState {
   reset(): void {
     this.accounts = new AccountStore();
     for (const a of seedAccounts(this.demoPasswordHash)) this.accounts.add(a);
+    for (const a of seedOrganisationPeople()) this.accounts.add(a);
     this.sessions = new SessionStore(this.settings.sessionTtlMs);
     this.sms = new SmsCodeStore(this.settings.smsCodeTtlMs);
     this.captchas = new CaptchaStore();
@@ -229,6 +233,7 @@ export class StandInState {
     this.certs = new CertStore(this.authority);
     this.shields = seedShields();
     this.seals = seedSeals();
+    this.organisations = seedOrganisations(DEMO_ENTERPRISE_ID, DEMO_ENTERPRISE_NAME);
     this.staticFiles = new Map([
       ['sample.pdf', { contentType: 'application/pdf', bytes: makePdf(['Langheyin sample document']) }],
     ]);

@@ -1,6 +1,7 @@
 import type { RouteGroup } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { certRoutes } from './cert.ts';
+import { companyRoutes } from './company.ts';
 import { fileRoutes } from './files.ts';
 import { homeRoutes } from './home.ts';
 import { idAuthRoutes } from './id_auth.ts';
@@ -26,4 +27,5 @@ export const routeGroups: RouteGroup[] = [
   certRoutes,
   shieldRoutes,
   sealRoutes,
+  companyRoutes,
 ];

@@ -3,6 +3,7 @@ import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import { int, nonBlank, object, oneOf, optional, parse, str } from '../schema.ts';
 import type { Account, StandInState } from '../state.ts';
+import { decideJoinRequest } from './company.ts';
 
 export interface StoredMessage {
   accountId: string;
@@ -199,8 +200,11 @@ export const messageRoutes: RouteGroup = {
       const b = parse(auditBody, req.body ?? null);
       const inv = ctx.state.messages.invitation(b.id);
       // only the invited person answers; someone else's record id is as good as unknown
-      if (inv === undefined || inv.inviteePhone !== a.phone)
+      if (inv === undefined || inv.inviteePhone !== a.phone) {
+        // the same address answers join requests, decided by the organisation's administrator
+        if (decideJoinRequest(ctx.state, a, b.id, b.auditOperate)) return ok(true);
         throw new ApiError(Code.failed, NO_SUCH_INVITATION);
+      }
       if (inv.status !== 'TO_AUDIT') throw new ApiError(Code.failed, INVITATION_DECIDED);
       inv.status = b.auditOperate;
       if (b.auditOperate === 'PASS' && !ctx.state.identities.find(a.id, 'ENTERPRISE', inv.enterpriseId)) {

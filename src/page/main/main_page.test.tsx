@@ -31,6 +31,9 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   return { ...core, Capacitor: { ...core.Capacitor, getPlatform: () => platform.name } };
 });
 
+// the organisations tab is an area of its own, with its own tests
+vi.mock('@/page/institution/institution_main_page', () => ({ InstitutionMainPage: () => <h1>我的机构</h1> }));
+
 const routes: RouteTable = {
   '/': () => <MainPage />,
   '/LoginWithPhone': () => <p>sign-in page</p>,
@@ -86,7 +89,7 @@ describe('tabs', () => {
 
     release();
     await flush();
-    expect(screen.getByText('我的机构')).toBeTruthy();
+    expect(await screen.findByText('我的机构')).toBeTruthy();
     expect(server.count(CHECK_PATH)).toBe(0);
   });
 

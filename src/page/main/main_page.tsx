@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { TabBar, Toast } from 'antd-mobile';
-import { Fragment, type ReactNode, useRef, useState } from 'react';
+import { Fragment, type ReactNode, Suspense, useRef, useState } from 'react';
 import { LogoutEvent, TokenEvent } from '@/common/event/app_events';
 import { EnvConfig } from '@/env';
 import { Api } from '@/factory/api';
@@ -9,6 +9,7 @@ import { NetLog } from '@/factory/network/log';
 import { useBaseState } from '@/page/base_state';
 import type { CheckVersionInfo } from '@/page/main/bean/check_version_info';
 import { PersonalMainPage } from '@/page/myself/personal_main_page';
+import { lazyPage } from '@/sys/lazy_page';
 import { useNavigator, useWillPop } from '@/sys/navigator';
 import { EventBusUtil, type Subscription } from '@/utils/event_bus_util';
 import { PackageUtil } from '@/utils/package_util';
@@ -19,7 +20,11 @@ import { HomePage } from './home_page';
 import { BuildingIcon, HomeIcon, PersonIcon } from './main_icons';
 import styles from './main_page.module.css';
 import { exitPress, runningBuildNumber, updateVersionRecord, versionOfferFor } from './main_rules';
-import { TabPlaceholderPage } from './tab_placeholder_page';
+
+const InstitutionMainPage = lazyPage(
+  () => import('@/page/institution/institution_main_page'),
+  'InstitutionMainPage',
+);
 
 export const TOKEN_EXPIRED = '登录账号过期';
 export const EXIT_HINT = '再按一次退出';
@@ -36,7 +41,12 @@ const _tabs: readonly MainTab[] = [
   {
     title: '机构',
     icon: () => <BuildingIcon size={26} />,
-    page: () => <TabPlaceholderPage title="我的机构" />,
+    page: () => (
+      // the tab bar stays while the area loads on first use
+      <Suspense fallback={null}>
+        <InstitutionMainPage />
+      </Suspense>
+    ),
   },
   {
     title: '我的',

@@ -1,0 +1,2 @@
+/** The administrator of an organisation changed hands. */
+export class ChangeSuperEvent {}
