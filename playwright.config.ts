@@ -8,6 +8,7 @@ const isRoot = process.getuid?.() === 0;
 export const distDir = process.env.E2E_DIST_DIR ?? 'dist';
 
 export const controlUrl = `http://127.0.0.1:${controlPort}`;
+export const standInUrl = `http://127.0.0.1:${standInPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -58,7 +59,12 @@ export default defineConfig({
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 180_000,
-      env: { STANDIN_PORT: String(standInPort), APP_PORT: String(appPort) },
+      // the face pages come straight from the stand-in, another origin than the app's
+      env: {
+        STANDIN_PORT: String(standInPort),
+        APP_PORT: String(appPort),
+        VITE_FACE_HOST: `http://127.0.0.1:${standInPort}`,
+      },
     },
   ],
 });

@@ -25,6 +25,10 @@ for (const [link, title, docTitle, section] of [
   ['《隐私政策》', '隐私政策', '朗禾印隐私政策', '一、我们收集的信息'],
 ] as const) {
   test(`${link} opens "${title}", and both backs return to the consent screen`, async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (/\/LHY(agreement|policy)\.html$/.test(new URL(r.url()).pathname)) fetched.push(r.method());
+    });
     await page.goto('/');
     const welcome = page.getByRole('heading', { name: WELCOME });
     const pageTitle = page.getByText(title, { exact: true });
@@ -35,6 +39,8 @@ for (const [link, title, docTitle, section] of [
     await expect(doc.getByRole('heading', { name: docTitle })).toBeVisible();
     await expect(doc.getByText(section)).toBeVisible();
     await expect(page.getByText('加载...')).toBeHidden();
+    // the document is fetched once per open
+    expect(fetched).toEqual(['GET']);
 
     await page.getByRole('button', { name: '返回' }).click();
     await expect(pageTitle).toBeHidden();

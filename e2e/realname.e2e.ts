@@ -1,49 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
-import config, { controlUrl } from '../playwright.config';
+import { expect, test } from '@playwright/test';
+import { controlUrl, standInUrl } from '../playwright.config';
 import { requests, reset } from '../server/control_client';
-import { encodePng } from '../server/png';
-import { NO_PASSWORD_PHONE, openSignedIn } from './support';
+import { cardPng, FAKE_CAMERA, NO_PASSWORD_PHONE, openSignedIn, pickSide } from './support';
 
-// the stand-in's face page needs a camera: a fake one, granted without a prompt
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
+test.use(FAKE_CAMERA);
 
 test.beforeEach(() => reset(controlUrl));
-
-/** A card-sized two-tone picture, larger than the page's maximum so that it is scaled down. */
-function cardPng(): Buffer {
-  const width = 1200;
-  const height = 760;
-  const rgb = new Uint8Array(width * height * 3);
-  for (let i = 0; i < width * height; i++) {
-    const left = i % width < width / 2;
-    rgb.set(left ? [83, 90, 255] : [240, 240, 240], i * 3);
-  }
-  return encodePng(width, height, rgb);
-}
-
-const side = (page: Page, name: string) => page.getByRole('region', { name });
-
-/** Picks a picture for one side through the photo sheet, answering the camera prompt if it comes. */
-async function pickSide(page: Page, name: string, source: '拍照' | '相册', png: Buffer): Promise<void> {
-  await side(page, name).getByRole('button', { name: '拍照' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('dialog').getByRole('button', { name: source }).click();
-  const purpose = page.getByRole('button', { name: '继续申请' });
-  const picked = await Promise.race([chooser, purpose.waitFor().then(() => null)]);
-  const fileChooser = picked ?? (await Promise.all([chooser, purpose.click()]))[0];
-  await fileChooser.setFiles({ name: 'card.png', mimeType: 'image/png', buffer: png });
-  await expect(page.getByText('上传中...')).toBeHidden();
-  await expect(side(page, name).locator('img').first()).toHaveAttribute('src', /^blob:/);
-}
 
 test('an unverified person passes real-name verification and the home gate opens', async ({ page }) => {
   await openSignedIn(page, NO_PASSWORD_PHONE);
@@ -72,10 +34,7 @@ test('an unverified person passes real-name verification and the home gate opens
   const start = web.getByRole('button', { name: '开始认证' });
   // enabled once the page's own camera stream runs
   await expect(start).toBeEnabled();
-  await expect(page.locator('iframe[title="人脸识别"]')).toHaveAttribute(
-    'allow',
-    `camera ${new URL(page.url()).origin}`,
-  );
+  await expect(page.locator('iframe[title="人脸识别"]')).toHaveAttribute('allow', `camera ${standInUrl}`);
   await page.screenshot({ path: test.info().outputPath('face-page.png') });
 
   const verified = page.waitForResponse(async (r) => {

@@ -19,7 +19,9 @@ const viewport = { width: 390, height: 844 };
 
 const targets = {
   firstScreenKb: 160,
-  firstScreenRatio: 1.5,
+  firstScreenRatio: 1.3,
+  firstOpenMs: 150,
+  laterOpenMs: 80,
   // what one run to the next shows with nothing leaking
   heapNoiseKb: 512,
   listenerNoise: 10,
@@ -37,6 +39,12 @@ async function cycleStep(page) {
   await page.evaluate(() => history.back());
   await title.first().waitFor({ state: 'detached' });
 }
+
+/**
+ * The page opened for the page-open figures: the consent screen's agreement link, and the title
+ * in the opened page's app bar that says it is on screen.
+ */
+const openStep = { link: '《用户协议》', title: '用户协议' };
 
 /** Waits until the page the cycle starts from is on screen. */
 async function cycleStart(page) {
@@ -187,9 +195,7 @@ async function measureOnce(browser, url) {
   }
 }
 
-async function measure(browser, url) {
-  const all = [];
-  for (let i = 0; i < runs; i++) all.push(await measureOnce(browser, url));
+function summary(all) {
   const pick = (k) => median(all.map((r) => r[k]));
   const spread = (k) => {
     const values = all.map((r) => r[k]);
@@ -202,6 +208,92 @@ async function measure(browser, url) {
     tap: pick('tap'),
     fcpSpread: spread('fcp'),
     tapSpread: spread('tap'),
+  };
+}
+
+/** The app and the blank page load by turns, so a busy spell of the machine weighs on both alike. */
+async function measure(browser, appUrl, blankUrl) {
+  const app = [];
+  const blank = [];
+  for (let i = 0; i < runs; i++) {
+    blank.push(await measureOnce(browser, blankUrl));
+    app.push(await measureOnce(browser, appUrl));
+  }
+  return { app: summary(app), blank: summary(blank) };
+}
+
+// In the page: from the tap's first input event to the drawing of the first frame in which the
+// opened page's title is there (checked every frame from the tap on).
+function openProbe(title) {
+  const shown = () =>
+    [...document.querySelectorAll('section:not([aria-hidden]) header *')].some(
+      (el) => el.childElementCount === 0 && el.textContent === title,
+    );
+  return new Promise((resolve) => {
+    const onTap = (e) => {
+      window.removeEventListener('pointerdown', onTap, true);
+      const start = e.timeStamp;
+      const check = () => {
+        if (!shown()) {
+          requestAnimationFrame(check);
+          return;
+        }
+        // posted from the frame's callback, so it runs once that frame (with the page) is drawn
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => resolve(performance.now() - start);
+        ch.port2.postMessage(null);
+      };
+      requestAnimationFrame(check);
+    };
+    window.addEventListener('pointerdown', onTap, true);
+  });
+}
+
+async function tapToOpen(page) {
+  const probe = page.evaluate(openProbe, openStep.title);
+  const box = await page.getByText(openStep.link).boundingBox();
+  if (!box) throw new Error(`${openStep.link} is not on screen`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return probe;
+}
+
+/**
+ * One fresh load: the first open of the page (its module fetched while the first screen sat idle,
+ * as while a person reads it) and a later open after going back.
+ */
+async function pageOpenOnce(browser, url) {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    await cycleStart(page);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    const first = await tapToOpen(page);
+    await page.evaluate(() => history.back());
+    await page.getByText(openStep.link).waitFor();
+    await page.waitForTimeout(500);
+    const later = await tapToOpen(page);
+    return { first, later };
+  } finally {
+    await context.close();
+  }
+}
+
+async function pageOpen(browser, url) {
+  const all = [];
+  for (let i = 0; i < runs; i++) all.push(await pageOpenOnce(browser, url));
+  const spread = (k) => {
+    const values = all.map((r) => r[k]);
+    return `${Math.round(Math.min(...values))}-${Math.round(Math.max(...values))} ms`;
+  };
+  return {
+    first: median(all.map((r) => r.first)),
+    later: median(all.map((r) => r.later)),
+    firstSpread: spread('first'),
+    laterSpread: spread('later'),
   };
 }
 
@@ -297,8 +389,7 @@ async function main() {
     });
 
     console.log(`Measuring ${runs} cold loads each (median), CPU throttled 4x ...`);
-    const blank = await measure(browser, blankUrl);
-    const app = await measure(browser, appUrl);
+    const { app, blank } = await measure(browser, appUrl, blankUrl);
 
     const firstKb = (app.js + app.css) / 1024;
     console.log('\nStart-up                          app      blank   ratio  target');
@@ -321,6 +412,16 @@ async function main() {
     row('tap to next frame', app.tap, blank.tap, ms);
     console.log(`  spread over ${runs} runs: paint app ${app.fcpSpread}, blank ${blank.fcpSpread};`);
     console.log(`                       tap app ${app.tapSpread}, blank ${blank.tapSpread}`);
+
+    const opens = await pageOpen(browser, appUrl);
+    console.log(`\nPage open, tap to the frame showing it (${openStep.link}, median of ${runs})`);
+    const openRow = (label, value, target, spread) =>
+      console.log(
+        `  ${label.padEnd(26)} ${ms(value).padStart(10)} ${ms(blank.tap).padStart(10)} ${ratio(value, blank.tap).padStart(7)}  <= ${target} ms: ${verdict(value <= target)} (${spread})`,
+      );
+    console.log('                                  app  blank tap   ratio  target');
+    openRow('first open (cold)', opens.first, targets.firstOpenMs, opens.firstSpread);
+    openRow('later open (warm)', opens.later, targets.laterOpenMs, opens.laterSpread);
 
     console.log(`\nMemory after ${cycles} opens and closes of a page (after a warm-up of ${warmUp})`);
     let mem = null;

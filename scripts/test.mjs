@@ -86,6 +86,9 @@ function readJson(p) {
 
 check('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 check('lint', bin('biome'), ['ci', '.']);
+check('Android project (Capacitor finds every plugin)', process.execPath, [
+  join(root, 'scripts', 'check_android.mjs'),
+]);
 
 const vitestJson = join(cache, 'vitest.json');
 const unitOk = run('unit and component tests', bin('vitest'), [

@@ -16,6 +16,8 @@ export interface RouteContext {
   sendSms(phone: string): string;
   /** Origin for the absolute addresses put into replies (the configured web host, else the request's host). */
   origin(req: FastifyRequest): string;
+  /** Origin of the face-check pages: the configured face host, else the stand-in's own address. */
+  faceOrigin(): string;
 }
 
 /** One area's endpoints; listed in routes/index.ts. */

@@ -6,6 +6,7 @@ export const Code = {
   forbidden: 9403,
   notFound: 9404,
   tooLarge: 9413,
+  tooMany: 9429,
   unsupportedMedia: 9415,
   failed: 9500,
 } as const;
@@ -17,6 +18,10 @@ export const Msg = {
   notFound: '接口不存在',
   tooLarge: '文件大小超过限制',
   serverError: '服务器内部错误',
+  origin: '不允许的跨域请求',
+  badRequest: '请求格式错误',
+  headersTooLarge: '请求头过大',
+  timeout: '请求超时',
 } as const;
 
 export interface Envelope {

@@ -16,6 +16,10 @@ export interface StandInSettings {
   smsCodeTtlMs: number;
   /** Password of the seeded demo account. */
   demoPassword: string;
+  /** Origins allowed to call across origins besides the app's own (loopback, phone shells). */
+  appOrigins: string[];
+  /** Origin of the face-check pages; by default the stand-in's own address (another origin than the app's). */
+  faceHost: string;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -41,5 +45,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StandInSe
     smsCodeTtlMs: positiveInt(env.STANDIN_SMS_TTL_MS, 5 * 60 * 1000),
     // letters and digits only: the app's password field accepts nothing else
     demoPassword: text(env.STANDIN_DEMO_PASSWORD, () => 'Lhy2026ok'),
+    appOrigins: (env.STANDIN_APP_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter((o) => o !== ''),
+    faceHost: (env.STANDIN_FACE_HOST ?? '').trim().replace(/\/+$/, ''),
   };
 }

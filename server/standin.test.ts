@@ -1,8 +1,10 @@
 // @vitest-environment node
+import { connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expire, lastSms, reset, session } from './control_client.ts';
 import type { StandIn } from './standin.ts';
 import { startStandIn } from './standin.ts';
+import { MAX_FILES_PER_ACCOUNT, MAX_SESSIONS_PER_ACCOUNT } from './state.ts';
 import { call, passwordLogin } from './test_support.ts';
 
 let si: StandIn;
@@ -243,5 +245,143 @@ describe('listeners', () => {
     const token = await session(ctl, DEMO);
     await reset(ctl);
     expect((await call(si.url, '/api/mobile/me', { token })).json).toMatchObject({ code: 9401 });
+  });
+});
+
+/** Sends raw bytes and reads the whole answer, for what no HTTP client would send. */
+function rawExchange(base: string, bytes: string): Promise<string> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(url.port), url.hostname, () => socket.end(bytes));
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    socket.on('error', reject);
+  });
+}
+
+function envelopeOf(raw: string): unknown {
+  return JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4));
+}
+
+describe('framework errors', () => {
+  it.each([
+    [
+      'headers too large',
+      `GET /api/mobile/me HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      9413,
+    ],
+    ['a broken request line', 'NOT HTTP AT ALL\r\n\r\n', 400, 9400],
+  ])('answers %s with the envelope', async (_name, bytes, status, code) => {
+    const raw = await rawExchange(si.url, bytes);
+    expect(raw.startsWith(`HTTP/1.1 ${status}`)).toBe(true);
+    expect(envelopeOf(raw)).toMatchObject({ code, data: null });
+    expect(raw).not.toMatch(/at .*\.ts|Error:/);
+  });
+
+  it.each([
+    ['a boundary that never comes', '--zzz\r\nContent-Disposition: form-data; name="key"\r\n\r\nk'],
+    ['a part without headers', '--b\r\n\r\n--b--'],
+    ['garbage', '\u0000\u0001\u0002'],
+  ])('answers a malformed upload form (%s) with 9400', async (_name, body) => {
+    const token = await session(ctl, DEMO);
+    const r = await call(si.url, '/api/files/newSignedUpload', {
+      token,
+      body,
+      headers: { 'content-type': 'multipart/form-data; boundary=b' },
+    });
+    expect([r.status, r.json]).toMatchObject([200, { code: 9400 }]);
+  });
+
+  it.each([
+    ['another site', 'https://evil.example', 403],
+    ['an opaque frame', 'null', 403],
+    ['the phone shell', 'capacitor://localhost', 200],
+    ['a dev server on loopback', 'http://127.0.0.1:14273', 200],
+  ])('answers a call from %s by its origin', async (_name, origin, status) => {
+    const r = await call(si.url, '/api/mobile/captchaImage', { headers: { origin } });
+    expect(r.status).toBe(status);
+    if (status === 403) {
+      expect(r.json).toEqual({ code: 9403, msg: '不允许的跨域请求', data: null });
+      expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    } else {
+      expect(r.headers.get('access-control-allow-origin')).toBe(origin);
+    }
+  });
+
+  it('lists its routes from the running server', () => {
+    expect(si.routes).toEqual(expect.arrayContaining([{ method: 'POST', url: '/api/mobile/login' }]));
+  });
+});
+
+describe('sign-in limits', () => {
+  const wrong = (deviceId: string) => ({ ...passwordLogin(DEMO, 'wrong-1'), deviceId });
+
+  it('backs off after a few wrong passwords, then locks the account on that device', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const answers: unknown[] = [];
+    for (let i = 0; i < 6; i++) {
+      vi.setSystemTime(Date.now() + 60_000);
+      answers.push((await call(si.url, '/api/mobile/login', { body: wrong('d1') })).json);
+    }
+    expect(answers.slice(0, 3)).toEqual(
+      Array(3).fill(expect.objectContaining({ code: 9500, msg: '账号或密码错误' })),
+    );
+    const right = passwordLogin(DEMO, 'Lhy2026ok');
+    const locked = await call(si.url, '/api/mobile/login', { body: { ...right, deviceId: 'd1' } });
+    expect(locked.json).toEqual({ code: 9429, msg: '尝试次数过多，账号已锁定，请15分钟后再试', data: null });
+    // another phone of the person still signs in
+    expect(
+      (await call(si.url, '/api/mobile/login', { body: { ...right, deviceId: 'd2' } })).json,
+    ).toMatchObject({
+      code: 9200,
+    });
+  });
+
+  it('makes the next try wait once the free ones are used', async () => {
+    for (let i = 0; i < 4; i++) await call(si.url, '/api/mobile/login', { body: wrong('d3') });
+    const r = await call(si.url, '/api/mobile/login', { body: wrong('d3') });
+    expect(r.json).toMatchObject({ code: 9429, msg: expect.stringMatching(/^尝试过于频繁，请\d+秒后再试$/) });
+  });
+
+  it('voids an SMS code after five wrong answers', async () => {
+    const code = await lastSms(ctl, DEMO);
+    const sms = (smsCode: string, deviceId: string) => ({
+      smsCode,
+      phone: DEMO,
+      loginType: 'MOBILE_SMS_CODE',
+      deviceId,
+    });
+    const msgs: unknown[] = [];
+    // a new device each time, so only the code's own count speaks
+    for (let i = 0; i < 5; i++) {
+      const r = await call(si.url, '/api/mobile/login', {
+        body: sms(code === '000000' ? '111111' : '000000', `s${i}`),
+      });
+      msgs.push((r.json as { msg: unknown }).msg);
+    }
+    expect(msgs.at(-1)).toBe('验证码错误次数过多，请重新获取验证码');
+    expect((await call(si.url, '/api/mobile/login', { body: sms(code, 's9') })).json).toMatchObject({
+      code: 9500,
+    });
+  });
+});
+
+describe('bounded stores', () => {
+  it('keeps the newest sessions of an account and ends the oldest', async () => {
+    const first = await session(ctl, DEMO);
+    for (let i = 0; i < MAX_SESSIONS_PER_ACCOUNT; i++) await session(ctl, DEMO);
+    expect((await call(si.url, '/api/mobile/me', { token: first })).json).toMatchObject({ code: 9401 });
+  });
+
+  it('keeps an account to its upload allowance, oldest first out', () => {
+    const files = si.state.files;
+    const file = { ownerId: 'x', name: 'a.png', contentType: 'image/png', bytes: Buffer.alloc(1) };
+    for (let i = 0; i <= MAX_FILES_PER_ACCOUNT; i++) files.put(`k${i}`, file);
+    files.put('other', { ...file, ownerId: 'y' });
+    expect(files.get('k0')).toBeUndefined();
+    expect(files.get(`k${MAX_FILES_PER_ACCOUNT}`)).toBeDefined();
+    expect(files.get('other')).toBeDefined();
   });
 });

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { Transform } from 'node:stream';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -7,6 +9,7 @@ import { buildControl } from './control.ts';
 import { hashPassword } from './crypto_util.ts';
 import { ApiError, Code, envelope, Msg } from './envelope.ts';
 import { type Fault, FaultStore, RequestLog } from './faults.ts';
+import { isAppOrigin } from './origins.ts';
 import { PushBroker } from './push_broker.ts';
 import { bodyTap, setBodyTap } from './request_tap.ts';
 import { routeGroups } from './routes/index.ts';
@@ -28,10 +31,18 @@ export interface StandInOptions {
   settings?: Partial<StandInSettings>;
 }
 
+/** One registered route of the app port, as Fastify knows it. */
+export interface RouteEntry {
+  method: string;
+  url: string;
+}
+
 export interface StandIn {
   url: string;
   controlUrl: string | null;
   state: StandInState;
+  /** Every route of the app port, read from the running server (so new areas are included). */
+  routes: readonly RouteEntry[];
   close(): Promise<void>;
 }
 
@@ -44,6 +55,8 @@ export interface ControlDeps {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const MAX_DELAY_MS = 10 * 60 * 1000;
+/** How long a request may take to arrive, and a connection may stay idle. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 function urlOf(server: FastifyInstance, host: string): string {
   const addr = server.server.address();
@@ -105,11 +118,59 @@ async function answerFault(f: Fault, req: FastifyRequest, reply: FastifyReply): 
   return true;
 }
 
-async function buildApp(ctx: RouteContext, deps: ControlDeps): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+/**
+ * Errors Node's HTTP parser meets before Fastify sees a request (headers too large, a broken
+ * request line, a request that took too long) still get the envelope, and the connection closes.
+ */
+function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable || err.code === 'ECONNRESET') {
+    socket.destroy();
+    return;
+  }
+  const [status, code, msg] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, Code.tooLarge, Msg.headersTooLarge]
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, Code.badRequest, Msg.timeout]
+        : [400, Code.badRequest, Msg.badRequest];
+  const body = JSON.stringify(envelope(code, msg));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: ${JSON_TYPE}\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
 
+/** The origin the request was sent to, as a browser names it in `Origin` for a same-origin call. */
+function ownOrigin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+async function buildApp(
+  ctx: RouteContext,
+  deps: ControlDeps,
+  routes: RouteEntry[],
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: REQUEST_TIMEOUT_MS,
+    clientErrorHandler: answerClientError,
+  });
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) routes.push({ method, url: r.url });
+  });
+
+  const allowed = (origin: string, req: FastifyRequest) =>
+    origin === ownOrigin(req) || isAppOrigin(origin, ctx.settings.appOrigins);
+  // a call from a page of another origin is refused with the envelope, not only left unreadable
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin !== undefined && !allowed(origin, req))
+      return reply.code(403).send(envelope(Code.forbidden, Msg.origin));
+  });
   await app.register(cors, {
-    origin: true,
+    origin: (origin, cb) => cb(null, origin === undefined || isAppOrigin(origin, ctx.settings.appOrigins)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'phoneUUID', 'qdls-client-type', 'Content-Type'],
   });
@@ -208,10 +269,13 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       if (opts.webHost !== undefined && opts.webHost !== '') return opts.webHost.replace(/\/+$/, '');
       return req.host === '' ? selfUrl : `${req.protocol}://${req.host}`;
     },
+    // never the app's own origin through its proxy: the frame would then share the app's origin
+    faceOrigin: () => (settings.faceHost !== '' ? settings.faceHost : selfUrl),
   };
   const deps: ControlDeps = { ctx, faults: new FaultStore(), log: new RequestLog() };
 
-  const app = await buildApp(ctx, deps);
+  const routes: RouteEntry[] = [];
+  const app = await buildApp(ctx, deps, routes);
   push.install(app.server);
   // upgraded sockets are not the server's to close: end the push sessions first
   app.addHook('preClose', async () => push.closeAll());
@@ -233,6 +297,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     url: selfUrl,
     controlUrl: control === null ? null : urlOf(control, host),
     state,
+    routes,
     async close() {
       await Promise.all([control?.close(), app.close()]);
     },

@@ -15,6 +15,7 @@ import { DEMO_ENTERPRISE_ID, DEMO_ENTERPRISE_NAME, seedAccounts, seedIdentities 
 import type { StandInSettings } from './settings.ts';
 import { seedShields } from './shield_seed.ts';
 import type { ShieldStore } from './shields.ts';
+import { SignInLimits } from './sign_in_limits.ts';
 
 export interface Account {
   id: string;
@@ -79,15 +80,37 @@ export interface Session {
   expiresAt: number;
 }
 
+export const MAX_SESSIONS_PER_ACCOUNT = 20;
+export const MAX_SESSIONS = 10_000;
+
 export class SessionStore {
   private readonly byToken = new Map<string, Session>();
 
   constructor(private readonly ttlMs: number) {}
 
+  /** A new session; the account's oldest goes past `MAX_SESSIONS_PER_ACCOUNT`, the store's past `MAX_SESSIONS`. */
   create(accountId: string): string {
+    const now = Date.now();
+    const own: string[] = [];
+    for (const [token, s] of this.byToken) {
+      if (s.expiresAt <= now) this.byToken.delete(token);
+      else if (s.accountId === accountId) own.push(token);
+    }
+    // Map order is creation order, so the first ones are the oldest
+    for (const token of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_ACCOUNT + 1)))
+      this.byToken.delete(token);
+    while (this.byToken.size >= MAX_SESSIONS) {
+      const oldest = this.byToken.keys().next().value;
+      if (oldest === undefined) break;
+      this.byToken.delete(oldest);
+    }
     const token = newToken();
-    this.byToken.set(token, { accountId, expiresAt: Date.now() + this.ttlMs });
+    this.byToken.set(token, { accountId, expiresAt: now + this.ttlMs });
     return token;
+  }
+
+  get size(): number {
+    return this.byToken.size;
   }
 
   /** The live session of `token`; an expired one is dropped and gives undefined. */
@@ -123,9 +146,15 @@ interface SmsCode {
   code: string;
   expiresAt: number;
   used: boolean;
+  wrong: number;
 }
 
-/** The last SMS code per phone: one-time and expiring. */
+/** Wrong answers after which a code is void, so six digits cannot be walked through. */
+export const SMS_MAX_WRONG = 5;
+
+export type SmsAnswer = 'ok' | 'wrong' | 'exhausted';
+
+/** The last SMS code per phone: one-time, expiring, and void after a few wrong answers. */
 export class SmsCodeStore {
   private readonly byPhone = new Map<string, SmsCode>();
 
@@ -134,7 +163,14 @@ export class SmsCodeStore {
   /** A fresh 6-digit code for `phone`; it replaces the previous one. */
   issue(phone: string): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.byPhone.set(phone, { code, expiresAt: Date.now() + this.ttlMs, used: false });
+    this.byPhone.delete(phone);
+    this.byPhone.set(phone, { code, expiresAt: Date.now() + this.ttlMs, used: false, wrong: 0 });
+    // anyone with a captcha answer may ask for codes, so the store keeps a bounded number
+    while (this.byPhone.size > MAX_SMS_CODES) {
+      const oldest = this.byPhone.keys().next().value;
+      if (oldest === undefined) break;
+      this.byPhone.delete(oldest);
+    }
     return code;
   }
 
@@ -144,14 +180,22 @@ export class SmsCodeStore {
     return c !== undefined && !c.used && c.expiresAt > Date.now() ? c.code : undefined;
   }
 
-  /** True once for the live code of `phone`; the code is used up by it. */
-  consume(phone: string, code: string): boolean {
+  /** 'ok' once for the live code of `phone` (which it uses up); the last allowed wrong answer voids it. */
+  consume(phone: string, code: string): SmsAnswer {
     const c = this.byPhone.get(phone);
-    if (c === undefined || c.used || c.expiresAt <= Date.now() || !safeEqual(c.code, code)) return false;
+    if (c === undefined || c.used || c.expiresAt <= Date.now()) return 'wrong';
+    if (safeEqual(c.code, code)) {
+      c.used = true;
+      return 'ok';
+    }
+    c.wrong += 1;
+    if (c.wrong < SMS_MAX_WRONG) return 'wrong';
     c.used = true;
-    return true;
+    return 'exhausted';
   }
 }
+
+const MAX_SMS_CODES = 10_000;
 
 export interface StoredFile {
   ownerId: string;
@@ -165,12 +209,30 @@ export interface StaticFile {
   bytes: Buffer;
 }
 
+/** What one account may keep uploaded; past it the account's oldest uploads go. */
+export const MAX_FILES_PER_ACCOUNT = 100;
+export const MAX_BYTES_PER_ACCOUNT = 50 * 1024 * 1024;
+
 /** Uploaded files by storage path; each belongs to the account that pre-signed it. */
 export class FileStore {
   private readonly byPath = new Map<string, StoredFile>();
+  /** Upload policies already used, until they would have expired anyway. */
+  private readonly usedPolicies = new Map<string, number>();
 
+  /** Stores the file, evicting the owner's oldest uploads beyond the account's allowance. */
   put(path: string, file: StoredFile): void {
+    this.byPath.delete(path);
     this.byPath.set(path, file);
+    const own = [...this.byPath].filter(([, f]) => f.ownerId === file.ownerId);
+    let count = own.length;
+    let bytes = own.reduce((n, [, f]) => n + f.bytes.length, 0);
+    for (const [p, f] of own) {
+      if (count <= MAX_FILES_PER_ACCOUNT && bytes <= MAX_BYTES_PER_ACCOUNT) break;
+      if (p === path) continue;
+      this.byPath.delete(p);
+      count -= 1;
+      bytes -= f.bytes.length;
+    }
   }
 
   get(path: string): StoredFile | undefined {
@@ -179,6 +241,15 @@ export class FileStore {
 
   ownedBy(path: string, accountId: string): boolean {
     return this.byPath.get(path)?.ownerId === accountId;
+  }
+
+  /** True once per policy key: a pre-signed upload is single use. */
+  usePolicy(key: string, expiresAt: number): boolean {
+    const now = Date.now();
+    for (const [k, exp] of this.usedPolicies) if (exp <= now) this.usedPolicies.delete(k);
+    if (this.usedPolicies.has(key)) return false;
+    this.usedPolicies.set(key, expiresAt);
+    return true;
   }
 }
 
@@ -210,6 +281,8 @@ export class StandInState {
   private readonly authority = new CertAuthority();
   /** Shields' certificates: the authority, issues waiting for their binding, PINs. */
   certs = new CertStore(this.authority);
+  /** Failed sign-ins, for back-off and lock-out. */
+  signInLimits = new SignInLimits();
 
   constructor(
     private readonly settings: StandInSettings,
@@ -238,6 +311,7 @@ export class StandInState {
     this.shields = seedShields();
     this.seals = seedSeals();
     this.organisations = seedOrganisations(DEMO_ENTERPRISE_ID, DEMO_ENTERPRISE_NAME);
+    this.signInLimits = new SignInLimits();
     this.staticFiles = new Map([
       ['sample.pdf', { contentType: 'application/pdf', bytes: makePdf(['Langheyin sample document']) }],
     ]);

@@ -7,6 +7,7 @@ import { NetworkManager } from './factory/network/network_manager';
 import { startConnectivity } from './sys/connectivity';
 import { lazyPage } from './sys/lazy_page';
 import { NavigatorHost, navigator, type RouteTable } from './sys/navigator';
+import { installSessionGuard } from './utils/session';
 import { SpUtil } from './utils/sp_util';
 import { UserUtil } from './utils/user_util';
 import { Util } from './utils/util';
@@ -101,6 +102,7 @@ export const routeTable: RouteTable = {
 export function CertApp() {
   useEffect(() => {
     document.title = '朗禾印';
+    const removeGuard = installSessionGuard();
     void startInit();
     // the root lives as long as the page: its end is the page going away for good
     const onPageHide = (e: PageTransitionEvent) => {
@@ -111,7 +113,10 @@ export function CertApp() {
       NetworkManager.getInstance().close();
     };
     window.addEventListener('pagehide', onPageHide);
-    return () => window.removeEventListener('pagehide', onPageHide);
+    return () => {
+      window.removeEventListener('pagehide', onPageHide);
+      removeGuard();
+    };
   }, []);
 
   return (

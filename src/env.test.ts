@@ -32,6 +32,31 @@ describe('environment record', () => {
     expect([v.baseUrl, v.downloadUrlPrefix, v.socketUrl, v.webHost]).toEqual(want);
   });
 
+  it.each<[string, Record<string, unknown>, string, boolean]>([
+    ['the stand-in on loopback', {}, 'http://127.0.0.1:5173', true],
+    [
+      'a real server',
+      { VITE_BASE_URL: 'https://api.example.com', VITE_FACE_HOST: 'https://face.example.com/' },
+      'https://face.example.com',
+      false,
+    ],
+    [
+      'a LAN address over http',
+      { VITE_BASE_URL: 'http://192.168.1.5:8090' },
+      'http://192.168.1.5:8090',
+      false,
+    ],
+    [
+      'the development server',
+      { VITE_BASE_URL: 'https://api.example.com', DEV: true },
+      'https://api.example.com',
+      true,
+    ],
+  ])('face host and loopback http for %s', (_name, vars, faceHost, loopbackHttp) => {
+    const v = resolveEnv(vars, 'http://127.0.0.1:5173');
+    expect([v.faceHost, v.loopbackHttp]).toEqual([faceHost, loopbackHttp]);
+  });
+
   it('is one instance whose socket address follows its base address', () => {
     const env = EnvConfig.instance();
     expect(EnvConfig.instance()).toBe(env);

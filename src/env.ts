@@ -7,6 +7,9 @@ export interface EnvVars {
   VITE_BASE_URL?: string;
   VITE_DOWNLOAD_URL_PREFIX?: string;
   VITE_WEB_HOST?: string;
+  VITE_FACE_HOST?: string;
+  /** Set by Vite in the development server. */
+  DEV?: boolean;
 }
 
 export interface EnvValues {
@@ -14,6 +17,12 @@ export interface EnvValues {
   downloadUrlPrefix: string;
   socketUrl: string;
   webHost: string;
+  faceHost: string;
+  /**
+   * Plain http to a loopback host may load in web views: only in development, or in a build that
+   * talks to the local stand-in (its base address is loopback http). A real server is https.
+   */
+  loopbackHttp: boolean;
 }
 
 const SOCKET_PATH = '/api/ws/sockjs';
@@ -31,6 +40,8 @@ let instance: EnvConfig | null = null;
  *   and it must be an `https://` address; nothing checks that at run time.
  * - `VITE_DOWNLOAD_URL_PREFIX`: put before relative app-update addresses; empty by default.
  * - `VITE_WEB_HOST`: host of the agreement and policy pages; the base address by default.
+ * - `VITE_FACE_HOST`: origin of the face-verification pages; the base address by default. The
+ *   page's frame policy allows frames from these hosts only.
  */
 export class EnvConfig {
   private _env: Env = Env.DEV;
@@ -38,6 +49,8 @@ export class EnvConfig {
   downloadUrlPrefix = '';
   socketUrl = '';
   webHost = '';
+  faceHost = '';
+  loopbackHttp = false;
 
   private constructor() {}
 
@@ -60,6 +73,8 @@ export class EnvConfig {
     this.downloadUrlPrefix = values.downloadUrlPrefix;
     this.socketUrl = values.socketUrl;
     this.webHost = values.webHost;
+    this.faceHost = values.faceHost;
+    this.loopbackHttp = values.loopbackHttp;
   }
 }
 
@@ -71,7 +86,18 @@ export function resolveEnv(vars: EnvVars, origin: string): EnvValues {
     downloadUrlPrefix: nonBlank(vars.VITE_DOWNLOAD_URL_PREFIX) ?? '',
     socketUrl: baseUrl + SOCKET_PATH,
     webHost: withoutTrailingSlash(nonBlank(vars.VITE_WEB_HOST) ?? baseUrl),
+    faceHost: withoutTrailingSlash(nonBlank(vars.VITE_FACE_HOST) ?? baseUrl),
+    loopbackHttp: vars.DEV === true || isLoopbackHttp(baseUrl),
   };
+}
+
+function isLoopbackHttp(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname);
+  } catch {
+    return false;
+  }
 }
 
 function pageOrigin(): string {

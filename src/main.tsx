@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StrictMode, Suspense, useEffect, useState } from 'react';
+import { StrictMode, Suspense, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EnvConfig } from './env';
 import { DeviceProxy } from './native/device_proxy';
@@ -13,7 +13,7 @@ import { KeyIsFirstLaunch, SpUtil } from './utils/sp_util';
 import { Util } from './utils/util';
 import './styles/global.css';
 
-// the consent screen is the first screen of a first launch; the app proper loads beside it
+// the consent screen is the first screen of a first launch; the app proper loads while it is read
 const CertApp = lazyPage(() => import('./cert_app'), 'CertApp');
 
 /** The consent app: only the consent screen (and the pages its links open). */
@@ -23,12 +23,6 @@ function PrivacyPolicyApp({ onAgree }: { onAgree: () => void }) {
 
 function Root({ firstLaunch }: { firstLaunch: boolean }) {
   const [consenting, setConsenting] = useState(firstLaunch);
-  useEffect(() => {
-    if (!consenting) return;
-    // fetch the app proper while the person reads, so "同意并继续" opens it at once
-    const timer = setTimeout(() => void import('./cert_app'), 1500);
-    return () => clearTimeout(timer);
-  }, [consenting]);
   if (consenting) return <PrivacyPolicyApp onAgree={() => setConsenting(false)} />;
   return (
     <Suspense fallback={null}>
@@ -59,6 +53,8 @@ async function main(): Promise<void> {
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#2196F3');
   const container = document.getElementById('root');
   if (!container) return;
+  // a suspended first render would hold the app back by React's fallback delay
+  if (!firstLaunch) await CertApp.preload().catch(() => {});
   createRoot(container).render(
     <StrictMode>
       <Root firstLaunch={firstLaunch} />

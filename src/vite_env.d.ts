@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string;
   readonly VITE_DOWNLOAD_URL_PREFIX?: string;
   readonly VITE_WEB_HOST?: string;
+  readonly VITE_FACE_HOST?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD?: string;
 }

@@ -4,6 +4,7 @@ import { bearerToken, requireAccount } from '../context.ts';
 import { hashPassword, verifyPassword } from '../crypto_util.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import { nonBlank, object, oneOf, optional, parse, str } from '../schema.ts';
+import { refusalText } from '../sign_in_limits.ts';
 import type { Account } from '../state.ts';
 
 const loginKind = object({ loginType: oneOf('MOBILE_ACCOUNT', 'MOBILE_SMS_CODE') });
@@ -28,6 +29,7 @@ const changePasswordBody = object({ currentPassword: str({ max: 64 }), newPasswo
 
 const WRONG_PASSWORD = '账号或密码错误';
 const WRONG_CODE = '验证码错误或已失效';
+const CODE_EXHAUSTED = '验证码错误次数过多，请重新获取验证码';
 const WRONG_CAPTCHA = '图形验证码错误或已失效';
 const WRONG_OLD_PASSWORD = '原密码错误';
 const BAD_PHONE = '手机号格式不正确';
@@ -86,21 +88,38 @@ export function userDetailJson(a: Account): Record<string, unknown> {
   };
 }
 
+/** Refuses the attempt while the account is backed off or locked on this device. */
+function requireAttemptAllowed(ctx: RouteContext, account: string, device: string): void {
+  const refusal = ctx.state.signInLimits.check(account, device);
+  if (refusal !== null) throw new ApiError(Code.tooMany, refusalText(refusal));
+}
+
 async function signIn(ctx: RouteContext, body: unknown): Promise<Account> {
+  const limits = ctx.state.signInLimits;
   if (parse(loginKind, body).loginType === 'MOBILE_ACCOUNT') {
     const b = parse(passwordLogin, body);
-    const a = ctx.state.accounts.byLogin(b.account.trim());
+    const login = b.account.trim();
+    requireAttemptAllowed(ctx, login, b.deviceId);
+    const a = ctx.state.accounts.byLogin(login);
     // one answer for an unknown account and a wrong password
     if (a?.passwordHash == null || !(await verifyPassword(b.password, a.passwordHash))) {
+      limits.fail(login, b.deviceId);
       throw new ApiError(Code.failed, WRONG_PASSWORD);
     }
+    limits.succeed(login, b.deviceId);
     return a;
   }
   const b = parse(smsLogin, body);
   const phone = b.phone.trim();
+  const key = `sms:${phone}`;
+  requireAttemptAllowed(ctx, key, b.deviceId);
   const a = ctx.state.accounts.byPhone(phone);
-  if (a === undefined || !ctx.state.sms.consume(phone, b.smsCode.trim()))
-    throw new ApiError(Code.failed, WRONG_CODE);
+  const answer = a === undefined ? 'wrong' : ctx.state.sms.consume(phone, b.smsCode.trim());
+  if (a === undefined || answer !== 'ok') {
+    limits.fail(key, b.deviceId);
+    throw new ApiError(Code.failed, answer === 'exhausted' ? CODE_EXHAUSTED : WRONG_CODE);
+  }
+  limits.succeed(key, b.deviceId);
   return a;
 }
 
@@ -141,7 +160,9 @@ export const accountRoutes: RouteGroup = {
     app.get('/api/mobile/verify-sms-captcha', async (req) => {
       const a = requireAccount(ctx, req);
       const { smsCode } = parse(smsCodeQuery, req.query);
-      if (!ctx.state.sms.consume(a.phone, smsCode.trim())) throw new ApiError(Code.failed, WRONG_CODE);
+      const answer = ctx.state.sms.consume(a.phone, smsCode.trim());
+      if (answer !== 'ok')
+        throw new ApiError(Code.failed, answer === 'exhausted' ? CODE_EXHAUSTED : WRONG_CODE);
       return ok({ token: ctx.state.resetTokens.issue(a.id) });
     });
 

@@ -156,6 +156,16 @@ describe('refused uploads', () => {
     });
   });
 
+  it('takes a pre-sign once', async () => {
+    const ps = await preSign();
+    expect((await upload(form(PNG, ps.params))).json).toMatchObject({ code: 9200 });
+    expect((await upload(form(PNG, ps.params))).json).toEqual({
+      code: 9403,
+      msg: '上传凭证已使用，请重新获取',
+      data: null,
+    });
+  });
+
   it('refuses an expired pre-sign', async () => {
     const ps = await preSign();
     vi.useFakeTimers({ toFake: ['Date'] });

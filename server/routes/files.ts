@@ -63,6 +63,17 @@ interface Received {
 /** Reads the whole form: the first `file` part and the text fields; other files are discarded. */
 async function readForm(req: FastifyRequest): Promise<Received> {
   if (!req.isMultipart()) throw new ApiError(Code.badRequest, '请使用表单上传文件');
+  try {
+    return await readParts(req);
+  } catch (e) {
+    if (e instanceof ApiError) throw e;
+    if (isTooLarge(e)) throw new ApiError(Code.tooLarge, Msg.tooLarge);
+    // a broken form (bad boundary, cut short, too many parts) is the sender's fault, not ours
+    throw new ApiError(Code.badRequest, '上传表单格式错误');
+  }
+}
+
+async function readParts(req: FastifyRequest): Promise<Received> {
   const got: Received = { fields: Object.create(null), tooLarge: false };
   const parts = req.parts();
   const first = parts.next();
@@ -134,6 +145,8 @@ export const fileRoutes: RouteGroup = {
       const image = sniffImage(bytes);
       if (image === null)
         throw new ApiError(Code.unsupportedMedia, '仅支持上传图片（PNG、JPEG、GIF、WebP、BMP）');
+      if (!ctx.state.files.usePolicy(policy.key, policy.exp))
+        throw new ApiError(Code.forbidden, '上传凭证已使用，请重新获取');
       ctx.state.files.put(policy.key, { ownerId: account.id, name, contentType: image.mime, bytes });
       const url = viewUrl(ctx, req, policy.key);
       return ok({

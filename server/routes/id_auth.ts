@@ -86,7 +86,7 @@ export const idAuthRoutes: RouteGroup = {
       const auth = faces().owned(customerAuthId, account.id);
       if (auth === undefined) throw new ApiError(Code.notFound, NO_AUTH);
       const s = faces().open(auth);
-      return ok({ verifyUrl: `${ctx.origin(req)}${FACE_PAGE_PATH}?session=${s.token}` });
+      return ok({ verifyUrl: `${ctx.faceOrigin()}${FACE_PAGE_PATH}?session=${s.token}` });
     });
 
     // the outcome is the stand-in's own record of the face page, whatever flag the app sends
@@ -126,7 +126,8 @@ export const idAuthRoutes: RouteGroup = {
       const auth = s === undefined ? undefined : faces().auth(s);
       if (s === undefined || auth === undefined || s.resultCode === null || s.resultCode !== code)
         return sendHtml(reply, messagePage('认证链接无效或已过期'));
-      return sendHtml(reply, messagePage(auth.outcome === 'passed' ? '认证成功' : '认证失败'));
+      const nonce = randomBytes(16).toString('base64');
+      return sendHtml(reply, resultPage(auth.outcome === 'passed' ? '认证成功' : '认证失败', nonce), nonce);
     });
   },
 };
@@ -152,6 +153,17 @@ function messagePage(text: string): string {
 <title>人脸识别</title><style>${STYLE}</style></head>
 <body><main><p class="result">${text}</p></main></body></html>
 `;
+}
+
+/**
+ * The page the flow ends on. The app cannot read a page of another origin, so the page posts
+ * what it shows to the app (the outcome is no secret; the app checks the message's sender).
+ */
+function resultPage(text: string, nonce: string): string {
+  return messagePage(text).replace(
+    '</body>',
+    `<script nonce="${nonce}">parent.postMessage({ text: document.body.innerText }, '*');</script></body>`,
+  );
 }
 
 /** The face page: the camera in a round frame, and the two ways the check can end. */

@@ -7,6 +7,8 @@ import { type Fault, fault, requests, reset } from '../../server/control_client.
 import { type StandIn, startStandIn } from '../../server/standin.ts';
 import { ApiManager, DownloadError, safeFileName, withQuery } from './api_manager';
 import { ApiRequestContent } from './api_request_content';
+import { ResultData } from './bean/result_data';
+import { TEXT_CLIENT_ERROR, TEXT_SERVER_ERROR, TEXT_TOO_MANY } from './network/failure_text';
 import { NetworkManager } from './network/network_manager';
 import { NetworkResultData } from './network/network_result_data';
 
@@ -99,7 +101,6 @@ describe('dispatch', () => {
     { name: '9200 the decoder reads', f: { code: 9200, data: { name: '甲' } }, want: ['success', '甲'] },
     { name: 'another server code', f: { code: 9500, msg: '失败了' }, want: ['error', 9500, '失败了'] },
     { name: 'another code without msg', f: { code: 7 }, want: ['error', 7, null] },
-    { name: 'an HTTP failure', f: { status: 502, code: 9500 }, want: ['error', 502, 'Bad Gateway'] },
   ])('$name', async ({ f, want }) => {
     await fault(ctl, { path: P, ...f });
     const { content, calls } = recorder<string>();
@@ -107,6 +108,53 @@ describe('dispatch', () => {
     await manager.postApiRequest(P, {}, content, decoder);
     expect(calls).toEqual([want]);
     if (f.code === 9200 && !f.data) expect(decoder).not.toHaveBeenCalled();
+  });
+
+  // what a page is told for each error status and kind of error body
+  it.each<{ name: string; f: Omit<Fault, 'path'>; want: unknown[] }>([
+    {
+      name: '502 envelope',
+      f: { status: 502, code: 9500, msg: '网关故障' },
+      want: ['error', 502, '网关故障'],
+    },
+    { name: '502 envelope, no msg', f: { status: 502, code: 9500 }, want: ['error', 502, TEXT_SERVER_ERROR] },
+    {
+      name: '500 blank msg',
+      f: { status: 500, code: 9500, msg: ' ' },
+      want: ['error', 500, TEXT_SERVER_ERROR],
+    },
+    { name: '502 empty body', f: { status: 502 }, want: ['error', 502, TEXT_SERVER_ERROR] },
+    {
+      name: '503 HTML page',
+      f: { status: 503, rawBody: '<h1>Service Unavailable</h1>', contentType: 'text/html' },
+      want: ['error', 503, TEXT_SERVER_ERROR],
+    },
+    {
+      name: '404 plain text',
+      f: { status: 404, rawBody: 'Not Found', contentType: 'text/plain' },
+      want: ['error', 404, TEXT_CLIENT_ERROR],
+    },
+    {
+      name: '400 envelope',
+      f: { status: 400, code: 9400, msg: '参数错误' },
+      want: ['error', 400, '参数错误'],
+    },
+    { name: '429 no body', f: { status: 429 }, want: ['error', 429, TEXT_TOO_MANY] },
+    { name: '401 no envelope', f: { status: 401, rawBody: '{}' }, want: ['error', 401, TEXT_CLIENT_ERROR] },
+    {
+      name: '401 envelope 9401',
+      f: { status: 401, code: 9401, msg: '请重新登录' },
+      want: ['token', '请重新登录'],
+    },
+    { name: '401 envelope 9401, no msg', f: { status: 401, code: 9401 }, want: ['token', null] },
+    { name: '204', f: { status: 204 }, want: ['error', 204, '未知错误,code:204'] },
+  ])('failed reply: $name', async ({ f, want }) => {
+    await fault(ctl, { path: P, ...f });
+    const bus = listen();
+    const { content, calls } = recorder<string>();
+    await manager.postApiRequest(P, {}, content, readName);
+    const tokens = (await bus.settle()).filter((e) => e instanceof TokenEvent);
+    expect([...calls, ...tokens.map((e) => ['token', e.msg])]).toEqual([want]);
   });
 
   it('fires one TokenEvent with the message on 9401 and calls nothing', async () => {
@@ -225,10 +273,16 @@ describe('awaited dispatch', () => {
     expect([r.data, r.success, r.msg]).toEqual(want);
   });
 
-  it('fires TokenEvent on 9401 and returns the message', async () => {
+  it.each([
+    ['in a 200 reply', ok({ code: 9401, msg: 'M' })],
+    [
+      'in the body of an error status',
+      new NetworkResultData('M', false, 401, ResultData.fromJsonMap({ code: 9401, msg: 'M' })),
+    ],
+  ])('fires TokenEvent on 9401 %s and returns the message', async (_name, result) => {
     const bus = listen();
-    const r = manager.apiRequestResponseSync(ok({ code: 9401, msg: 'M' }), readName);
-    expect([r.success, r.msg]).toEqual([false, 'M']);
+    const r = manager.apiRequestResponseSync(result, readName);
+    expect([r.success, r.msg, r.data]).toEqual([false, 'M', null]);
     expect((await bus.settle()).filter((e) => e instanceof TokenEvent)).toHaveLength(1);
   });
 

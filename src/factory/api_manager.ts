@@ -92,7 +92,13 @@ export class ApiManager {
   apiRequestResponseSync<T>(result: NetworkResultData, decoder: Decoder<T>): ApiRequestResult<T> {
     const out = new ApiRequestResult<T>();
     if (!result.success) {
-      if (result.code !== CODE_CANCELLED) out.data = result.data;
+      if (result.code === CODE_CANCELLED) return out;
+      if (isSessionEnd(result)) {
+        out.msg = result.errorEnvelope?.msg ?? null;
+        fireTokenEvent(out.msg);
+        return out;
+      }
+      out.data = result.data;
       return out;
     }
     const envelope = readEnvelope(result.data);
@@ -166,7 +172,9 @@ export class ApiManager {
     // a reply that lands after the page cancelled its object is not delivered
     if (content.isCancelled) return;
     if (!result.success) {
-      if (result.code !== CODE_CANCELLED) content.onError(result.code, result.data);
+      if (result.code === CODE_CANCELLED) return;
+      if (isSessionEnd(result)) fireTokenEvent(result.errorEnvelope?.msg ?? null);
+      else content.onError(result.code, result.data);
       return;
     }
     const envelope = readEnvelope(result.data);
@@ -217,6 +225,11 @@ function readEnvelope(text: string): (ResultData & { code: number }) | null {
     return null;
   }
   return Object.assign(envelope, { code });
+}
+
+/** An error status whose body is the invalid-session envelope ends the session like a 9401 reply. */
+function isSessionEnd(result: NetworkResultData): boolean {
+  return result.errorEnvelope?.code === CODE_TOKEN_INVALID;
 }
 
 function logDecodeFailure(err: unknown): void {

@@ -5,7 +5,7 @@ import { EventBusUtil } from '@/utils/event_bus_util';
 import { Api } from './api';
 import type { Decoder } from './api_manager';
 import { ApiManager } from './api_manager';
-import { ApiRequestContent } from './api_request_content';
+import { ApiRequestContent, ApiRequestResult } from './api_request_content';
 import { ApplyApi } from './apply_api';
 import { CaApi } from './ca_api';
 import { CertApi } from './cert_api';
@@ -16,7 +16,7 @@ import { NetworkManager } from './network/network_manager';
 import { NetworkResultData } from './network/network_result_data';
 import { ScanApi } from './scan_api';
 
-// Members of the facade that are not endpoints, or that reach the network without the manager's send.
+// Members of the facade that are not endpoints: settings, cancellation and the plain file download.
 const NOT_ENDPOINTS = new Set([
   'constructor',
   'setBaseUrl',
@@ -24,15 +24,26 @@ const NOT_ENDPOINTS = new Set([
   'getBaseUrl',
   'cancelRequest',
   'download',
-  'preSignUploadSync',
 ]);
 
 // An argument that fits every parameter kind well enough to reach the manager.
-const ARG = Object.assign(Object.create(null), { toJson: () => ({}) });
+const ARG = Object.assign(Object.create(null), { toJson: () => ({}), toString: () => '1' });
 
-/** Every decoder the facade hands the manager, found by calling each endpoint once. */
-async function collectDecoders(): Promise<Map<string, Decoder<unknown>>> {
+// Endpoints that need an argument of their own kind to reach the manager.
+const ARGS: Record<string, unknown[]> = {
+  'Api.uploadPreSignImage1': [{ key: 'k' }, new Blob(['x'], { type: 'image/png' })],
+};
+
+interface Collected {
+  /** Every endpoint of every group, by "Group.member". */
+  expected: string[];
+  decoders: Map<string, Decoder<unknown>>;
+}
+
+/** Every endpoint of the groups, and the decoder each hands the manager (callback or awaited form). */
+async function collectDecoders(): Promise<Collected> {
   const found = new Map<string, Decoder<unknown>>();
+  const expected: string[] = [];
   const manager = Api.getInstance().apiManager;
   let current = '';
   const take = (decoder: Decoder<unknown>) => {
@@ -42,6 +53,13 @@ async function collectDecoders(): Promise<Map<string, Decoder<unknown>>> {
     vi.spyOn(manager, 'postApiRequest').mockImplementation(async (_p, _b, _c, d) => take(d)),
     vi.spyOn(manager, 'getApiRequest').mockImplementation(async (_p, _c, d) => take(d)),
     vi.spyOn(manager, 'getApiRequest2').mockImplementation(async (_p, _q, _c, d) => take(d)),
+    vi
+      .spyOn(manager, 'postApiRequestSync')
+      .mockImplementation(async () => new NetworkResultData('', false, -100)),
+    vi.spyOn(manager, 'apiRequestResponseSync').mockImplementation((_r, d) => {
+      take(d);
+      return new ApiRequestResult();
+    }),
   ];
   const groups: [string, object][] = [
     ['Api', Api.getInstance()],
@@ -59,16 +77,17 @@ async function collectDecoders(): Promise<Map<string, Decoder<unknown>>> {
       const method: unknown = Reflect.get(api, name);
       if (NOT_ENDPOINTS.has(name) || typeof method !== 'function') continue;
       current = `${group}.${name}`;
-      const args = Array.from({ length: Math.max(method.length - 1, 4) }, () => ARG);
+      expected.push(current);
+      const args = ARGS[current] ?? Array.from({ length: Math.max(method.length - 1, 4) }, () => ARG);
       try {
         await method.call(api, new ApiRequestContent(), ...args);
       } catch {
-        // an endpoint that rejects the stand-in argument is simply not sampled
+        // reported below as an endpoint without a decoder
       }
     }
   }
   for (const s of spies) s.mockRestore();
-  return found;
+  return { expected, decoders: found };
 }
 
 const envelope = fc.record(
@@ -85,20 +104,23 @@ const replyText = fc.oneof(
   { weight: 1, arbitrary: fc.string() },
 );
 
-describe('every decoder behind the API manager', () => {
+// hundreds of replies through the whole manager: a loaded machine needs more than the default 5 s
+describe('every decoder behind the API manager', { timeout: 30_000 }, () => {
   let decoders: Map<string, Decoder<unknown>>;
+  let expected: string[];
   const nm = NetworkManager.getInstance();
 
   beforeAll(async () => {
-    decoders = await collectDecoders();
+    ({ decoders, expected } = await collectDecoders());
   });
 
   afterAll(() => {
     vi.restoreAllMocks();
   });
 
-  it('finds the endpoints', () => {
-    expect(decoders.size).toBeGreaterThan(100);
+  it('finds a decoder for every endpoint, uploads and the awaited pre-sign included', () => {
+    expect(expected).toEqual(expect.arrayContaining(['Api.uploadPreSignImage1', 'Api.preSignUploadSync']));
+    expect(expected.filter((name) => !decoders.has(name))).toEqual([]);
   });
 
   it('ends each reply in exactly one outcome and never throws past the manager', async () => {
@@ -126,4 +148,32 @@ describe('every decoder behind the API manager', () => {
       );
     }
   });
+
+  it('never throws in the awaited form; success only for 9200, a token event only for 9401', async () => {
+    const manager = new ApiManager();
+    const fire = vi.spyOn(EventBusUtil.eventBus, 'fire');
+    for (const [name, decoder] of decoders) {
+      fc.assert(
+        fc.property(replyText, (text) => {
+          fire.mockClear();
+          const r = manager.apiRequestResponseSync(new NetworkResultData(text, true, 200), decoder);
+          const tokenEvents = fire.mock.calls.filter(([e]) => e instanceof TokenEvent).length;
+          const code = codeOf(text);
+          if (tokenEvents > (code === 9401 ? 1 : 0) || (r.success && code !== 9200)) {
+            throw new Error(`${name}: success ${r.success} and ${tokenEvents} token events for ${text}`);
+          }
+        }),
+        { numRuns: 60 },
+      );
+    }
+  });
 });
+
+function codeOf(text: string): unknown {
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? Reflect.get(v, 'code') : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,4 +1,5 @@
 import { type PluginListenerHandle, registerPlugin, WebPlugin } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { int, isJsonMap, str } from '@/utils/json_reader';
 
 export interface ApkDownloadOptions {
@@ -137,3 +138,22 @@ export const ApkUpdater: ApkUpdaterPlugin = {
     };
   },
 };
+
+/**
+ * Whether the downloaded package at `path` has the SHA-256 `expected` (hex). A package that cannot
+ * be read counts as not matching, so it is never installed unchecked.
+ */
+export async function packageMatches(path: string, expected: string): Promise<boolean> {
+  try {
+    const { data } = await Filesystem.readFile({ path });
+    const bytes =
+      typeof data === 'string'
+        ? Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+        : await data.arrayBuffer();
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+    const hex = [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
+    return hex === expected.toLowerCase();
+  } catch {
+    return false;
+  }
+}

@@ -1,15 +1,26 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 
 /**
- * Opens the app's own page in the system settings (on Android as a task of its own), registered as
- * the native plugin `app_settings`. It resolves once the settings have been asked to open. A
- * browser has no such page: there it explains in a dialog how to allow the camera in the site
- * settings, and resolves when the dialog is closed.
+ * Opens the app's own page in the system settings through the maintained native-settings plugin.
+ * It resolves once the settings have been asked to open, not when the person comes back. A browser
+ * has no such page: there it explains in a dialog how to allow the camera in the site settings, and
+ * resolves when the dialog is closed.
  */
 export interface AppSettingsPlugin {
   open(): Promise<void>;
 }
 
-export const AppSettings = registerPlugin<AppSettingsPlugin>('app_settings', {
-  web: () => import('./app_settings_web').then((m) => new m.AppSettingsWeb()),
-});
+export const AppSettings: AppSettingsPlugin = {
+  async open() {
+    if (!Capacitor.isNativePlatform()) {
+      const { AppSettingsWeb } = await import('./app_settings_web');
+      return new AppSettingsWeb().open();
+    }
+    const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+    // the plugin settles only when the settings screen closes; the caller is done once it opened
+    void NativeSettings.open({
+      optionAndroid: AndroidSettings.ApplicationDetails,
+      optionIOS: IOSSettings.App,
+    }).catch(() => {});
+  },
+};

@@ -1,4 +1,3 @@
-import { WebPlugin } from '@capacitor/core';
 import { navigator, useRoute } from '@/sys/navigator';
 import { DialogButton, PermissionDialogBox } from '@/sys/permission_request_handler';
 import type { AppSettingsPlugin } from './app_settings';
@@ -7,7 +6,7 @@ import type { AppSettingsPlugin } from './app_settings';
 export const siteSettingsHelpText =
   '浏览器中无法打开系统设置。请点击地址栏左侧的网站信息图标，进入“网站设置”，将本网站的“摄像头”设为“允许”，然后刷新页面。选择相册中的照片无需授权。';
 
-export class AppSettingsWeb extends WebPlugin implements AppSettingsPlugin {
+export class AppSettingsWeb implements AppSettingsPlugin {
   async open(): Promise<void> {
     await navigator.showDialog(() => <SiteSettingsHelp />, { barrierDismissible: false });
   }

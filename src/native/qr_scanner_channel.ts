@@ -1,9 +1,10 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { Capacitor, WebPlugin } from '@capacitor/core';
 import { DecodeError, isJsonMap } from '@/utils/json_reader';
 
 /**
- * The camera QR scanner, registered as the native plugin `qr_scanner`. `scanQrCode` answers
- * `{ value }`: the code's text, or null when the person left without scanning.
+ * The camera QR scanner. `scanQrCode` answers `{ value }`: the code's text, or null when the person
+ * left without scanning. On the phone it is the maintained ML Kit plugin's ready-made scanner; in a
+ * browser our own camera overlay.
  */
 export interface QrScannerPlugin {
   scanQrCode(): Promise<{ value: string | null }>;
@@ -25,7 +26,73 @@ export class QrScannerWeb extends WebPlugin implements QrScannerPlugin {
   }
 }
 
-export const QrScanner = registerPlugin<QrScannerPlugin>('qr_scanner', { web: () => new QrScannerWeb() });
+// the plugin's own text for a scanner closed without a code
+const SCAN_CANCELED = 'scan canceled.';
+const MODULE_INSTALL_MS = 60_000;
+
+type BarcodeModule = typeof import('@capacitor-mlkit/barcode-scanning');
+
+/** The phone's scanner: Google's code scanner on Android (no camera permission), ML Kit on iOS. */
+export class QrScannerNative implements QrScannerPlugin {
+  async scanQrCode(): Promise<{ value: string | null }> {
+    const mlkit = await import('@capacitor-mlkit/barcode-scanning');
+    if (Capacitor.getPlatform() === 'android') await ensureGoogleScanner(mlkit);
+    try {
+      const { barcodes } = await mlkit.BarcodeScanner.scan({ formats: [mlkit.BarcodeFormat.QrCode] });
+      const first = barcodes[0];
+      return { value: first ? (first.rawValue ?? first.displayValue) : null };
+    } catch (e) {
+      if (e instanceof Error && e.message === SCAN_CANCELED) return { value: null };
+      throw e;
+    }
+  }
+}
+
+/**
+ * Google's scanner arrives through Play services on first use: start the download and wait for it
+ * (bounded), so the first scan on a new phone still opens.
+ */
+async function ensureGoogleScanner({
+  BarcodeScanner,
+  GoogleBarcodeScannerModuleInstallState: State,
+}: BarcodeModule): Promise<void> {
+  const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
+  if (available) return;
+  let settle: (error?: Error) => void = () => {};
+  const installed = new Promise<void>((resolve, reject) => {
+    settle = (error) => (error ? reject(error) : resolve());
+  });
+  // a failure that lands before the wait below is still the wait's to report
+  installed.catch(() => {});
+  const listener = BarcodeScanner.addListener('googleBarcodeScannerModuleInstallProgress', ({ state }) => {
+    if (state === State.COMPLETED) settle();
+    else if (state === State.FAILED || state === State.CANCELED) settle(new Error('二维码扫描组件安装失败'));
+  });
+  const timer = setTimeout(() => settle(new Error('二维码扫描组件下载超时')), MODULE_INSTALL_MS);
+  try {
+    await listener;
+    await BarcodeScanner.installGoogleBarcodeScannerModule();
+    await installed;
+  } finally {
+    clearTimeout(timer);
+    await (await listener).remove();
+  }
+}
+
+let web: QrScannerWeb | null = null;
+let native: QrScannerNative | null = null;
+
+/** The scanner of the platform the app runs on. */
+export const QrScanner: QrScannerPlugin = {
+  scanQrCode() {
+    if (Capacitor.isNativePlatform()) {
+      native ??= new QrScannerNative();
+      return native.scanQrCode();
+    }
+    web ??= new QrScannerWeb();
+    return web.scanQrCode();
+  },
+};
 
 // biome-ignore lint/complexity/noStaticOnlyClass: callers reach the channel through class-level members
 export class QrScannerChannel {

@@ -11,6 +11,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { lazyPageOf, schedulePagePreload } from './lazy_page';
 import styles from './navigator.module.css';
 import type {
   NavigatorApi,
@@ -32,14 +33,29 @@ type WillPop = () => boolean | Promise<boolean>;
 
 interface RouteEntry extends RouteInfo {
   readonly builder: RouteBuilder;
+  /** What the builder gave, built once as the route goes on the stack. */
+  content: ReactNode;
+  built: boolean;
   readonly barrierDismissible: boolean;
   readonly settle: (value: unknown) => void;
   readonly willPop: WillPop[];
   /** True until the entry's slide-in has run. */
   entering: boolean;
+  /** True while the page's module loads: the page below stays on screen until it is ready. */
+  waiting: boolean;
+  /** Set on a replaced page that stays on screen until this waiting page shows. */
+  heldFor?: RouteEntry;
+}
+
+interface Snapshot {
+  stack: RouteEntry[];
+  exiting: RouteEntry[];
+  held: RouteEntry[];
 }
 
 const EXIT_MS = 200;
+// a module that takes longer than this shows the page empty until it arrives
+const WAIT_CAP_MS = 3000;
 let keySeq = 0;
 
 function matches(until: RoutePredicate, route: RouteInfo): boolean {
@@ -57,8 +73,10 @@ function isPage(e: RouteEntry): boolean {
 class NavigatorStore implements NavigatorApi {
   private stack: RouteEntry[] = [];
   private exiting: RouteEntry[] = [];
+  /** Pages already replaced, kept on screen until the page replacing them is ready. */
+  private held: RouteEntry[] = [];
   private listeners = new Set<() => void>();
-  private snapshot: { stack: RouteEntry[]; exiting: RouteEntry[] } = { stack: [], exiting: [] };
+  private snapshot: Snapshot = { stack: [], exiting: [], held: [] };
   private table: RouteTable = {};
   private observers = new Map<string, Set<RouteAware>>();
   private removalListeners = new Map<string, Set<() => void>>();
@@ -74,30 +92,45 @@ class NavigatorStore implements NavigatorApi {
   getSnapshot = () => this.snapshot;
 
   private changed(): void {
-    this.snapshot = { stack: [...this.stack], exiting: [...this.exiting] };
-    for (const l of [...this.listeners]) l();
+    this.publish();
     this.history.reconcile(this.stack.length - 1);
   }
 
-  attach(table: RouteTable, initialRoute: string, initialArgs: unknown): void {
+  private owner: object | null = null;
+
+  /**
+   * Starts the stack for the host `owner`. `quiet` (a host's first render) tells no listener:
+   * the host reads the new stack as it renders, and the host it replaces is on its way out.
+   */
+  attach(owner: object, table: RouteTable, initialRoute: string, initialArgs: unknown, quiet = false): void {
+    this.owner = owner;
     this.table = table;
     this.reset();
-    this.stack = [this.makeNamed(initialRoute, initialArgs, () => {}).entry];
-    for (const e of this.stack) e.entering = false;
+    this.place(this.makeNamed(initialRoute, initialArgs, () => {}).entry);
+    // the first route has nothing below it to keep on screen
+    for (const e of this.stack) {
+      e.entering = false;
+      e.waiting = false;
+    }
     this.history.start();
-    this.changed();
+    if (quiet) this.snapshot = { stack: [...this.stack], exiting: [], held: [] };
+    else this.changed();
   }
 
-  detach(): void {
+  /** Ends the stack, unless a newer host has taken it over already. */
+  detach(owner: object): void {
+    if (owner !== this.owner) return;
+    this.owner = null;
     this.history.stop();
     this.reset();
-    this.snapshot = { stack: [], exiting: [] };
+    this.snapshot = { stack: [], exiting: [], held: [] };
   }
 
   private reset(): void {
     const old = this.stack;
     this.stack = [];
     this.exiting = [];
+    this.held = [];
     this.observers.clear();
     for (const e of old) this.settleRemoved(e, undefined);
   }
@@ -125,12 +158,80 @@ class NavigatorStore implements NavigatorApi {
       kind,
       arguments: options.arguments,
       builder,
+      content: null,
+      built: false,
       barrierDismissible: options.barrierDismissible ?? true,
       settle: (v) => settle(v),
       willPop: [],
       entering: kind === 'page',
+      waiting: false,
     };
     return { entry, promise: Object.assign(promise, { routeKey: key }) };
+  }
+
+  /**
+   * Builds the route's content once it is on the stack (builders may read `routes`). A page whose
+   * module has not loaded waits off screen, so no empty fallback shows in its place.
+   */
+  private place(entry: RouteEntry): void {
+    this.stack.push(entry);
+    if (entry.built) return;
+    entry.built = true;
+    entry.content = entry.builder();
+    const lazy = entry.kind === 'page' ? lazyPageOf(entry.content) : null;
+    if (lazy && !lazy.loaded) {
+      entry.waiting = true;
+      this.waitFor(entry, lazy.preload());
+    }
+  }
+
+  /** While `next` waits for its module, the topmost page it replaced stays on screen. */
+  private hold(removed: RouteEntry[], next: RouteEntry): void {
+    if (!next.waiting) return;
+    const page = removed.find((e) => isPage(e) && !e.waiting);
+    if (!page) return;
+    page.heldFor = next;
+    this.held.push(page);
+  }
+
+  /**
+   * Shows `entry` once its module is there, or when it takes too long. A module that cannot load
+   * (no network) takes the route away again with the network toast, and the page below stays.
+   */
+  private waitFor(entry: RouteEntry, loaded: Promise<void>): void {
+    const show = () => {
+      clearTimeout(timer);
+      if (!entry.waiting) return;
+      entry.waiting = false;
+      this.held = this.held.filter((e) => e.heldFor !== entry);
+      this.publish();
+    };
+    const fail = () => {
+      clearTimeout(timer);
+      if (!entry.waiting) return;
+      const held = this.held.filter((e) => e.heldFor === entry);
+      this.held = this.held.filter((e) => e.heldFor !== entry);
+      if (held.length > 0 || this.stack.length <= 1) {
+        // a replacement has nothing to go back to: show it, so its own failure is seen
+        entry.waiting = false;
+        this.publish();
+      } else {
+        // still waiting, so it leaves without a slide-out that would render it
+        this.removeRoute(entry.key, undefined);
+        entry.waiting = false;
+      }
+      // the toast alone: the kit's index would pull every component into the first screen
+      void import('antd-mobile/es/components/toast').then(({ default: Toast }) =>
+        Toast.show({ content: '网络链接异常，请检查' }),
+      );
+    };
+    const timer = setTimeout(show, WAIT_CAP_MS);
+    loaded.then(show, fail);
+  }
+
+  private publish(): void {
+    this.snapshot = { stack: [...this.stack], exiting: [...this.exiting], held: [...this.held] };
+    for (const l of [...this.listeners]) l();
   }
 
   private makeNamed<T>(name: string, args: unknown, fallback?: () => void) {
@@ -184,6 +285,8 @@ class NavigatorStore implements NavigatorApi {
 
   /** A route left the stack: its observers go, its removal listeners run, its promise settles. */
   private settleRemoved(entry: RouteEntry, result: unknown): void {
+    // a page that never showed lets go of the page it was replacing
+    if (entry.waiting) this.held = this.held.filter((e) => e.heldFor !== entry);
     this.observers.delete(entry.key);
     const listeners = this.removalListeners.get(entry.key);
     this.removalListeners.delete(entry.key);
@@ -211,8 +314,7 @@ class NavigatorStore implements NavigatorApi {
     this.exiting.push(animated);
     setTimeout(() => {
       this.exiting = this.exiting.filter((e) => e !== animated);
-      this.snapshot = { stack: [...this.stack], exiting: [...this.exiting] };
-      for (const l of [...this.listeners]) l();
+      this.publish();
     }, EXIT_MS);
   }
 
@@ -225,7 +327,7 @@ class NavigatorStore implements NavigatorApi {
   push<T = unknown>(builder: RouteBuilder, options?: PushOptions): RoutePromise<T> {
     const { entry, promise } = this.make<T>(builder, options);
     this.mutate(() => {
-      this.stack.push(entry);
+      this.place(entry);
     });
     return promise;
   }
@@ -233,7 +335,7 @@ class NavigatorStore implements NavigatorApi {
   pushNamed<T = unknown>(name: string, args?: unknown): RoutePromise<T> {
     const { entry, promise } = this.makeNamed<T>(name, args);
     this.mutate(() => {
-      this.stack.push(entry);
+      this.place(entry);
     });
     return promise;
   }
@@ -257,8 +359,11 @@ class NavigatorStore implements NavigatorApi {
   private replaceTop(entry: RouteEntry, result: unknown): void {
     this.mutate(() => {
       const old = this.stack.pop();
-      this.stack.push(entry);
-      if (old) this.settleRemoved(old, result);
+      this.place(entry);
+      if (old) {
+        this.hold([old], entry);
+        this.settleRemoved(old, result);
+      }
     });
   }
 
@@ -291,7 +396,8 @@ class NavigatorStore implements NavigatorApi {
         this.stack.pop();
         removed.push(top);
       }
-      this.stack.push(entry);
+      this.place(entry);
+      this.hold(removed, entry);
       for (const e of removed) this.settleRemoved(e, undefined);
     });
   }
@@ -314,7 +420,7 @@ class NavigatorStore implements NavigatorApi {
     const wasTop = index === this.stack.length - 1;
     this.mutate(() => {
       this.stack.splice(index, 1);
-      this.leave([entry], result, wasTop && isPage(entry) ? entry : null);
+      this.leave([entry], result, wasTop && isPage(entry) && !entry.waiting ? entry : null);
     });
   }
 
@@ -337,7 +443,7 @@ class NavigatorStore implements NavigatorApi {
     this.mutate(() => {
       const removed = this.stack.splice(keep);
       const topmost = removed[removed.length - 1] ?? null;
-      this.leave(removed, undefined, topmost && isPage(topmost) ? topmost : null);
+      this.leave(removed, undefined, topmost && isPage(topmost) && !topmost.waiting ? topmost : null);
     });
   }
 
@@ -365,8 +471,7 @@ class NavigatorStore implements NavigatorApi {
     const entry = this.stack.find((e) => e.key === key);
     if (!entry?.entering) return;
     entry.entering = false;
-    this.snapshot = { stack: [...this.stack], exiting: [...this.exiting] };
-    for (const l of [...this.listeners]) l();
+    this.publish();
   }
 
   isCurrent(key: string): boolean {
@@ -486,12 +591,32 @@ interface NavigatorHostProps {
 
 /** Renders the stack; one host for the app. */
 export function NavigatorHost({ routes, initialRoute, initialArgs }: NavigatorHostProps) {
+  // the first render already shows the first route: a pass with an empty stack would hold back the
+  // first paint by a whole render and commit
+  const self = useRef<{ attached: readonly unknown[] | null }>(null);
+  const wanted = [routes, initialRoute, initialArgs] as const;
+  if (self.current === null) {
+    self.current = { attached: wanted };
+    store.attach(self.current, routes, initialRoute, initialArgs, true);
+  }
   const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 
   useLayoutEffect(() => {
-    store.attach(routes, initialRoute, initialArgs);
-    return () => store.detach();
+    const owner = self.current;
+    if (!owner) return;
+    const same = owner.attached?.every((v, i) => v === [routes, initialRoute, initialArgs][i]);
+    if (!same) store.attach(owner, routes, initialRoute, initialArgs);
+    owner.attached = [routes, initialRoute, initialArgs];
+    return () => {
+      owner.attached = null;
+      store.detach(owner);
+    };
   }, [routes, initialRoute, initialArgs]);
+
+  // once a screen is up, what it can open next loads while the browser is idle
+  useEffect(() => {
+    if (snapshot.stack.length > 0) schedulePagePreload();
+  }, [snapshot]);
 
   useEffect(() => {
     if (!Capacitor.isNativePlatform()) return;
@@ -505,7 +630,7 @@ export function NavigatorHost({ routes, initialRoute, initialArgs }: NavigatorHo
     };
   }, []);
 
-  const { stack, exiting } = snapshot;
+  const { stack, exiting, held } = snapshot;
   let topPageIndex = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
     if (stack[i]?.kind === 'page') {
@@ -529,9 +654,17 @@ export function NavigatorHost({ routes, initialRoute, initialArgs }: NavigatorHo
     <div className={styles.host}>
       {/* one keyed list, so a page that slides out keeps its mounted tree until it is gone */}
       {[
-        ...stack.map((entry, i) => (
-          <RouteLayer key={entry.key} entry={entry} visible={i >= visibleFrom} current={i === topPageIndex} />
-        )),
+        ...stack.map((entry, i) =>
+          entry.waiting ? null : (
+            <RouteLayer
+              key={entry.key}
+              entry={entry}
+              visible={i >= visibleFrom}
+              current={i === topPageIndex}
+            />
+          ),
+        ),
+        ...held.map((entry) => <RouteLayer key={entry.key} entry={entry} visible current={false} />),
         ...exiting.map((entry) => (
           <RouteLayer key={entry.key} entry={entry} visible current={false} leaving />
         )),
@@ -564,8 +697,7 @@ function RouteLayer({
     }),
     [entry],
   );
-  // rendered once per entry, so a re-render of the stack never rebuilds a page's tree
-  const content = useMemo(() => entry.builder(), [entry]);
+  const content = entry.content;
   const inert = !visible || leaving || (!current && entry.kind === 'page');
 
   if (entry.kind === 'page') {

@@ -36,7 +36,8 @@ const updater = vi.hoisted(() => {
     }),
   };
 });
-vi.mock('@/native/apk_updater', () => ({ ApkUpdater: updater }));
+const hashCheck = vi.hoisted(() => vi.fn(async (_path: string, _sha: string) => true));
+vi.mock('@/native/apk_updater', () => ({ ApkUpdater: updater, packageMatches: hashCheck }));
 
 const record = new UpdateVersion({
   apkUrl: 'https://dl.example.com/mobileCert.apk',
@@ -136,6 +137,21 @@ describe('UpdateVersionDialog on Android', () => {
     expect(updater.install).toHaveBeenCalledWith({ path: '/data/cache/mobileCert.apk' });
     expect(updater.download).toHaveBeenCalledTimes(1);
     expect(navigator.routes).toHaveLength(2);
+  });
+
+  it.each<[string, boolean, string, number]>([
+    ['matches', true, '下载完成', 1],
+    ['does not match', false, '失败，点击重试', 0],
+  ])('with a known hash, installs the package only when it %s', async (_case, matches, label, installs) => {
+    const user = userEvent.setup();
+    hashCheck.mockResolvedValueOnce(matches);
+    openDialog(false, new UpdateVersion({ ...record, apkSha256: 'ab'.repeat(32) }));
+    await user.click(mainButton());
+    expect(updater.download).toHaveBeenCalledWith(expect.objectContaining({ autoInstall: false }));
+    await act(async () => updater.emit('done', { apk: '/data/cache/mobileCert.apk' }));
+    expect(hashCheck).toHaveBeenCalledWith('/data/cache/mobileCert.apk', 'ab'.repeat(32));
+    expect(mainButton().textContent).toBe(label);
+    expect(updater.install).toHaveBeenCalledTimes(installs);
   });
 
   it.each<[string, () => void, () => void]>([

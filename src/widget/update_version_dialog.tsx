@@ -1,7 +1,7 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { NetLog } from '@/factory/network/log';
-import { ApkUpdater } from '@/native/apk_updater';
+import { ApkUpdater, packageMatches } from '@/native/apk_updater';
 import { useRoute } from '@/sys/navigator';
 import styles from './update_version_dialog.module.css';
 
@@ -13,17 +13,21 @@ export class UpdateVersion {
   apkUrl: string;
   versionText: string;
   content: string;
+  /** Android: the package's SHA-256 (hex) to check before installing; empty when none is known. */
+  apkSha256: string;
 
   constructor({
     storeUrl = '',
     apkUrl = '',
     versionText = '',
     content = '',
-  }: Partial<Pick<UpdateVersion, 'storeUrl' | 'apkUrl' | 'versionText' | 'content'>> = {}) {
+    apkSha256 = '',
+  }: Partial<Pick<UpdateVersion, 'storeUrl' | 'apkUrl' | 'versionText' | 'content' | 'apkSha256'>> = {}) {
     this.storeUrl = storeUrl;
     this.apkUrl = apkUrl;
     this.versionText = versionText;
     this.content = content;
+    this.apkSha256 = apkSha256;
   }
 }
 
@@ -113,13 +117,24 @@ export function UpdateVersionDialog({ data, isForce }: UpdateVersionDialogProps)
       ApkUpdater.addListener('downloading', (e) =>
         show(DownloadState.RUNNING, downloadPercent(e.progress, e.max)),
       ),
-      ApkUpdater.addListener('done', (e) => {
-        apkPath.current = e.apk === '' ? null : e.apk;
-        show(DownloadState.SUCCESSFUL, 100);
-      }),
+      ApkUpdater.addListener('done', (e) => void onDone(e.apk)),
       ApkUpdater.addListener('error', () => show(DownloadState.FAILED, 0)),
     ]);
     return listeners.current;
+  };
+
+  // with a known hash the package is installed only once it matches; the updater does not install it itself
+  const onDone = async (path: string): Promise<void> => {
+    const expected = data.apkSha256;
+    if (path === '' || (expected !== '' && !(await packageMatches(path, expected)))) {
+      apkPath.current = null;
+      NetLog.lines('安装包校验失败，未安装');
+      show(DownloadState.FAILED, 0);
+      return;
+    }
+    apkPath.current = path;
+    show(DownloadState.SUCCESSFUL, 100);
+    if (expected !== '') await ApkUpdater.install({ path }).catch(() => {});
   };
 
   const onUpgrade = async (): Promise<void> => {
@@ -147,7 +162,7 @@ export function UpdateVersionDialog({ data, isForce }: UpdateVersionDialogProps)
         apkSize: '',
         apkMd5: '',
         showNotification: true,
-        autoInstall: true,
+        autoInstall: data.apkSha256 === '',
         showBackgroundToast: true,
         showNewerToast: false,
         forcedUpgrade: false,

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import styles from './web_frame.module.css';
 
 export interface WebFrameProps {
@@ -40,48 +40,62 @@ const DENIED_FEATURES = [
   .map((f) => `${f} 'none'`)
   .join('; ');
 
-type ProbeState = 'pending' | 'ok' | 'failed';
-
 /**
  * A web page inside the app: a sandboxed iframe in the browser build. A native web-view plugin can
  * take its place on the phone behind these props.
  *
- * An iframe fires `load` for an error page as well and has no event for HTTP failures, so the
- * address is probed with a HEAD request at the same time: a failed probe reports `onError`, and the
- * frame's `load` counts only once the probe has passed. Only http(s) addresses are shown; anything
- * else reports `onError` without loading.
+ * The page is fetched once, by the frame itself. An iframe fires `load` for an error page as well,
+ * so at `load` the frame's own navigation entry in the resource timeline tells how the server
+ * answered (a page of the app's origin: any status but a success is a failure; another origin
+ * shows no status, so only a device that is offline counts there). The frame goes in once the
+ * screen's next frame is drawn: making a frame is costly, and the page around it shows first. Only http(s) addresses are shown;
+ * anything else reports `onError` without loading.
  */
 export function WebFrame({ url, title, onLoad, onError }: WebFrameProps) {
   const latest = useRef({ onLoad, onError });
   latest.current = { onLoad, onError };
-  const probe = useRef<ProbeState>('pending');
-  const frameLoaded = useRef(false);
   const target = webAddress(url);
+  const [shown, setShown] = useState<string | null>(null);
+  const since = useRef(0);
+  const failed = useRef(false);
 
   useEffect(() => {
-    const abort = new AbortController();
-    probe.current = 'pending';
-    frameLoaded.current = false;
-    void probePage(url, abort.signal).then((ok) => {
-      if (abort.signal.aborted) return;
-      probe.current = ok ? 'ok' : 'failed';
-      if (!ok) latest.current.onError();
-      else if (frameLoaded.current) latest.current.onLoad();
+    if (target === null) {
+      latest.current.onError();
+      return;
+    }
+    failed.current = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // a task posted from the frame's callback runs once that frame is drawn
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        since.current = performance.now();
+        setShown(target);
+      }, 0);
     });
-    return () => abort.abort();
-  }, [url]);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [target]);
 
   const onFrameLoad = () => {
-    frameLoaded.current = true;
-    if (probe.current === 'ok') latest.current.onLoad();
+    if (target === null || failed.current) return;
+    if (frameAnswered(target, since.current)) {
+      latest.current.onLoad();
+      return;
+    }
+    failed.current = true;
+    latest.current.onError();
   };
 
+  if (shown === null || shown !== target) return null;
   return (
     <iframe
-      key={url}
+      key={target}
       className={styles.frame}
       title={title}
-      src={target ?? undefined}
+      src={target}
       sandbox={sandboxFor(url)}
       allow={DENIED_FEATURES}
       onLoad={onFrameLoad}
@@ -99,26 +113,21 @@ export function WebFrameCover({ text }: { text: string }) {
 }
 
 /**
- * Whether the page at `url` can be shown. A same-origin answer must be a success (405 and 501 only
- * say the host does not take HEAD); another origin answers opaquely, so there only a network
- * failure counts. An aborted probe gives false.
+ * Whether the frame that loaded `target` (made at `since`) got a page to show: its navigation's
+ * status where the timeline has one, else true, unless the device is offline.
  */
-export async function probePage(url: string, signal: AbortSignal): Promise<boolean> {
-  const target = webAddress(url);
-  if (target === null) return false;
-  const sameOrigin = new URL(target).origin === window.location.origin;
-  try {
-    const res = await fetch(target, {
-      method: 'HEAD',
-      mode: sameOrigin ? 'same-origin' : 'no-cors',
-      cache: 'no-store',
-      signal,
-    });
-    if (res.type === 'opaque') return true;
-    return res.ok || res.status === 405 || res.status === 501;
-  } catch {
-    return false;
+export function frameAnswered(target: string, since: number): boolean {
+  if (globalThis.navigator?.onLine === false) return false;
+  if (new URL(target).origin !== globalThis.location?.origin) return true;
+  const entries = performance.getEntriesByName(target, 'resource');
+  let entry: PerformanceEntry | undefined;
+  for (const e of entries) {
+    if ((e as PerformanceResourceTiming).initiatorType === 'iframe' && e.startTime >= since - 1) entry = e;
   }
+  // no entry, or a timeline without statuses (older WebKit), cannot tell: trust the load
+  if (!entry || !('responseStatus' in entry)) return true;
+  const status = Number(entry.responseStatus);
+  return status >= 200 && status < 400;
 }
 
 /** The absolute http(s) address of `url`, or null for any other scheme or a malformed address. */

@@ -1,7 +1,7 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 
-/** Frames "load" at once without fetching anything, so only the probe is left to the tests. */
+/** Frames "load" at once without fetching anything, so only the answer is left to the tests. */
 export function quietFrames(): void {
   const hd = Reflect.get(window, 'happyDOM') as {
     settings: { navigation: { disableChildFrameNavigation: boolean } };
@@ -29,10 +29,32 @@ export function heldFetch() {
   };
 }
 
+/**
+ * The frame's page arrives with `status` (0: no answer at all): what the resource timeline says of
+ * the frame's navigation, then the frame's `load`, which a browser fires for an error page too.
+ */
+export async function frameAnswers(status: number): Promise<void> {
+  const el = await mountedFrame();
+  const src = el.getAttribute('src') ?? '';
+  vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+    name === src
+      ? [{ name, initiatorType: 'iframe', startTime: performance.now(), responseStatus: status } as never]
+      : [],
+  );
+  act(() => {
+    fireEvent.load(el);
+  });
+}
+
 export function frame(): HTMLIFrameElement {
   const el = document.querySelector('iframe');
   if (!el) throw new Error('no iframe');
   return el;
+}
+
+/** The frame, once it has gone in (after the page's first frame). */
+export function mountedFrame(): Promise<HTMLIFrameElement> {
+  return vi.waitFor(frame);
 }
 
 /** The cover's text, or null when the page shows. */

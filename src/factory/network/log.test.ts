@@ -25,6 +25,11 @@ describe('log masks', () => {
       body: { payload: '{"token":"t","a":1}' },
       want: { payload: '{"token":"******","a":1}' },
     },
+    {
+      name: 'upload tickets and identity numbers',
+      body: { params: { key: 'k', policy: 'p', signature: 's' }, idCardNumber: '1101', certNo: '1102' },
+      want: { params: { key: 'k', policy: M, signature: M }, idCardNumber: M, certNo: M },
+    },
     { name: 'key case', body: { PIN: '1', Token: 't' }, want: { PIN: M, Token: M } },
     {
       name: 'a reply envelope',
@@ -45,6 +50,8 @@ describe('log masks', () => {
     ['/p?phone=138&smsCode=1&x=2', `/p?phone=138&smsCode=${M}&x=2`],
     ['/p?a=1&pin=9#frag', `/p?a=1&pin=${M}#frag`],
     ['/p?sms%43ode=1', `/p?sms%43ode=${M}`],
+    ['/standin/face?session=abc', `/standin/face?session=${M}`],
+    ['/api/files/view/a.png?expires=9&sig=abc', `/api/files/view/a.png?expires=9&sig=${M}`],
     ['/p?phone=138', '/p?phone=138'],
   ])('masks the query of %s', (url, want) => {
     expect(maskUrl(url)).toBe(want);

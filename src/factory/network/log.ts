@@ -21,6 +21,14 @@ const SECRET_KEYS = new Set(
     'sessionToken',
     'encryptionPrivateKey',
     'decryptedKey',
+    // the face page's session, signed file addresses and upload tickets open what they name
+    'session',
+    'sig',
+    'policy',
+    'signature',
+    // identity numbers
+    'idCardNumber',
+    'certNo',
   ].map((k) => k.toLowerCase()),
 );
 

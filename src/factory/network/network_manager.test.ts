@@ -60,11 +60,15 @@ describe('transport outcome', () => {
     { name: '204', f: { status: 204 }, want: ['未知错误,code:204', false, 204] },
     { name: '202 with a body', f: { status: 202, code: 9200 }, want: ['未知错误,code:202', false, 202] },
     {
-      name: '500 gives the status text',
-      f: { status: 500, code: 9500 },
-      want: ['Internal Server Error', false, 500],
+      name: '500 envelope gives its message',
+      f: { status: 500, code: 9500, msg: '内部错误' },
+      want: ['内部错误', false, 500],
     },
-    { name: '404', f: { status: 404, rawBody: 'nope' }, want: ['Not Found', false, 404] },
+    {
+      name: '404 gives a Chinese text',
+      f: { status: 404, rawBody: 'nope' },
+      want: ['请求出错了，请稍后再试', false, 404],
+    },
   ])('$name', async ({ f, want }) => {
     await fault(ctl, { path: '/t/outcome', ...f });
     const r = await nm.post('/t/outcome', {}, token());
@@ -266,7 +270,7 @@ describe('debug log', () => {
   });
 });
 
-/** A reply whose head arrives at once and whose body stops after the first piece. */
+/** A reply whose head arrives at once and whose body stops after the first chunk. */
 function stalledReply(input: URL | Request | string): Response {
   const signal = input instanceof Request ? input.signal : undefined;
   const body = new ReadableStream<Uint8Array>({

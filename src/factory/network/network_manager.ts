@@ -9,6 +9,7 @@ import { DeviceInfoUtil } from '@/utils/device_info_util';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { SpUtil } from '@/utils/sp_util';
 import { Exchange } from './exchange';
+import { httpFailure } from './failure_text';
 import { describeBody, describeHeaders, maskText, maskUrl, NetLog } from './log';
 import {
   CODE_CANCELLED,
@@ -202,9 +203,10 @@ export class NetworkManager {
     let code = reply?.status ?? CODE_NO_REPLY;
     if (exchange.cause === 'connectTimeout') code = CODE_CONNECT_TIMEOUT;
     else if (exchange.cause === 'cancelled') code = CODE_CANCELLED;
-    const text = reply?.statusText ?? '';
     NetLog.lines(`请求异常 url: ${maskUrl(url)}\n 异常原因:${describeFailure(err, exchange)}`);
-    return new NetworkResultData(text, false, code);
+    if (reply === undefined || code !== reply.status) return new NetworkResultData('', false, code);
+    const { text, envelope } = httpFailure(reply.status, reply.data);
+    return new NetworkResultData(text, false, code, envelope);
   }
 }
 

@@ -1,3 +1,5 @@
+import type { ResultData } from '@/factory/bean/result_data';
+
 /** The transport outcome of one request. */
 export class NetworkResultData {
   constructor(
@@ -7,6 +9,8 @@ export class NetworkResultData {
     readonly success: boolean,
     /** 200 on success; else the HTTP status, -2 connect/send time-out, -100 cancelled, 0 no reply. */
     readonly code: number,
+    /** For an error status whose body was the server's envelope: that envelope. */
+    readonly errorEnvelope: ResultData | null = null,
   ) {}
 }
 

@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, navigator } from '@/sys/navigator';
 import { capacitorPermissionService, type PermissionStatus } from '@/sys/permission_request_handler';
 import { quietFrames } from '@/widget/web_frame_test_support';
-import { AuthFacePersion, CHECK_DELAY_MS, NewAuthFacePersion } from './auth_face_persion';
+import { AuthFacePersion, NewAuthFacePersion } from './auth_face_persion';
 import { FACE_REPORT, type FakeServer, fakeServer, flush, okReply, spyToasts } from './id_auth_test_support';
 
 const OWN = window.location.origin;
 const SAME_ORIGIN_URL = `${OWN}/standin/face?session=ab12`;
 const OTHER_ORIGIN = 'https://face.example.com';
+const OTHER_ORIGIN_URL = `${OTHER_ORIGIN}/standin/face?session=ab12`;
 
 let server: FakeServer;
 let toasts: () => unknown[];
@@ -16,50 +18,26 @@ let status: ReturnType<typeof vi.spyOn>;
 let request: ReturnType<typeof vi.spyOn>;
 let openSettings: ReturnType<typeof vi.spyOn>;
 
-interface FakePage {
-  location: { href: string };
-  document: { body: { innerText: string } | null };
-  navigator: { mediaDevices: { getUserMedia: ReturnType<typeof vi.fn> } };
-  alert: ReturnType<typeof vi.fn>;
-}
-
-function fakePage(href: string, text = '', camera: 'granted' | 'refused' = 'granted'): FakePage {
-  const getUserMedia = vi.fn(async () => {
-    if (camera === 'refused') throw new DOMException('no', 'NotAllowedError');
-    return { getTracks: () => [{ stop: vi.fn() }] };
-  });
-  return {
-    location: { href },
-    document: { body: { innerText: text } },
-    navigator: { mediaDevices: { getUserMedia } },
-    alert: vi.fn(),
-  };
-}
-
 function frame(): HTMLIFrameElement {
   const el = document.querySelector('iframe');
   if (el === null) throw new Error('no web view');
   return el;
 }
 
-// what the web view holds; nothing readable until a test loads a page into it
-let shown: object | null = null;
+// the web view's window, as the page's messages name their source
+const pageWindow = {} as Window;
 const realContentWindow = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
 
-/** The web view finishes loading `page`. */
-async function load(page: FakePage): Promise<void> {
-  shown = page;
-  fireEvent.load(frame());
-  await flush();
-}
-
-async function waitCheck(): Promise<void> {
-  await act(() => vi.advanceTimersByTimeAsync(CHECK_DELAY_MS));
+/** A message reaching the app, as the face page posts it. */
+async function post(origin: string, data: unknown, source: object = pageWindow): Promise<void> {
+  act(() => {
+    window.dispatchEvent(new MessageEvent('message', { origin, source: source as Window, data }));
+  });
   await flush();
 }
 
 /** The main frame, the ID-card page above it, and the face page on top. */
-async function open(verifyUrl = SAME_ORIGIN_URL, Page = AuthFacePersion): Promise<void> {
+async function open(verifyUrl = OTHER_ORIGIN_URL, Page = AuthFacePersion): Promise<void> {
   render(<NavigatorHost initialRoute="/" routes={{ '/': () => <p>main frame</p> }} />);
   await flush();
   act(() => {
@@ -76,10 +54,9 @@ function permissionAnswers(now: PermissionStatus, asked: PermissionStatus = 'gra
 
 beforeEach(() => {
   quietFrames();
-  shown = null;
   Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
     configurable: true,
-    get: () => shown,
+    get: () => pageWindow,
   });
   server = fakeServer();
   server.answer(FACE_REPORT, okReply(null));
@@ -93,118 +70,76 @@ beforeEach(() => {
 afterEach(() => {
   if (realContentWindow)
     Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', realContentWindow);
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
+const reports = () => server.to(FACE_REPORT).map((s) => s.body);
+const report = (flag: number) => JSON.stringify({ verifyFlag: flag, customerAuthId: 'auth-7' });
+
 describe('face page outcome', () => {
-  it.each<[string, string, number, string[]]>([
+  it.each<[string, unknown, number, string[]]>([
     ['认证成功', '认证成功', 1, ['/']],
-    ['认证失败', '认证失败', 0, ['/', 'IDCardEnterPage', 'face']],
+    ['认证失败', { text: '认证失败' }, 0, ['/', 'IDCardEnterPage', 'face']],
     ['neither text', '请稍候', -1, ['/', 'IDCardEnterPage', 'face']],
     ['both texts', '认证失败 认证成功', 1, ['/']],
-  ])('a final page showing %s reports its flag', async (_case, text, flag, routes) => {
-    await open();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await load(fakePage(SAME_ORIGIN_URL));
-    await waitCheck();
-    expect(server.to(FACE_REPORT)).toHaveLength(0);
-
-    const final = fakePage(`${OWN}/standin/face/result?session=ab12&code=9f`, text);
-    await load(final);
-    expect(server.to(FACE_REPORT)).toHaveLength(0);
-    await waitCheck();
-    expect(server.to(FACE_REPORT).map((s) => s.body)).toEqual([
-      JSON.stringify({ verifyFlag: flag, customerAuthId: 'auth-7' }),
-    ]);
+  ])('a final page showing %s reports its flag, once', async (_case, data, flag, routes) => {
+    await open(undefined, flag === 0 ? NewAuthFacePersion : AuthFacePersion);
+    await post(OTHER_ORIGIN, data);
+    expect(reports()).toEqual([report(flag)]);
     expect(navigator.routes.map((r) => r.name ?? '/')).toEqual(routes);
-
-    // a second final load neither reports again nor touches the page again
-    const again = fakePage(final.location.href, text);
     if (flag !== 1) {
-      await load(again);
-      await waitCheck();
-      expect(server.to(FACE_REPORT)).toHaveLength(1);
-      expect(again.navigator.mediaDevices.getUserMedia).not.toHaveBeenCalled();
-      expect(Reflect.has(again, 'callbackUserUrl')).toBe(false);
+      await post(OTHER_ORIGIN, data);
+      expect(reports()).toHaveLength(1);
     }
   });
 
-  it('asks the page for the rear camera on the first and the final load, and alerts a refusal', async () => {
-    await open(SAME_ORIGIN_URL, NewAuthFacePersion);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const first = fakePage(SAME_ORIGIN_URL, '', 'refused');
-    await load(first);
-    expect(first.navigator.mediaDevices.getUserMedia).toHaveBeenCalledWith({
-      video: { facingMode: 'environment' },
-    });
-    expect(first.alert).toHaveBeenCalledWith('摄像头权限被拒绝，请检查设置并授权使用摄像头');
-
-    const middle = fakePage(`${OWN}/standin/face/step2`);
-    await load(middle);
-    expect(middle.navigator.mediaDevices.getUserMedia).not.toHaveBeenCalled();
-
-    const final = fakePage(`${OWN}/standin/face/result?code=1`, '认证失败');
-    await load(final);
-    expect(final.navigator.mediaDevices.getUserMedia).toHaveBeenCalledTimes(1);
-    expect(typeof Reflect.get(final, 'callbackUserUrl')).toBe('function');
-  });
-
-  it('a page closed before the check reports nothing', async () => {
+  it('a page closed before its message reports nothing', async () => {
     await open();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await load(fakePage(`${OWN}/standin/face/result?code=1`, '认证成功'));
     act(() => navigator.pop());
-    await waitCheck();
+    await post(OTHER_ORIGIN, '认证成功');
     expect(server.sent).toEqual([]);
   });
 
   it('a failed report toasts and is not sent again', async () => {
     server.answer(FACE_REPORT, { code: 9400, msg: '人脸识别未通过' });
     await open();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await load(fakePage(`${OWN}/standin/face/result?code=1`, '认证成功'));
-    await waitCheck();
-    await load(fakePage(`${OWN}/standin/face/result?code=1`, '认证成功'));
-    await waitCheck();
+    await post(OTHER_ORIGIN, '认证成功');
+    await post(OTHER_ORIGIN, '认证成功');
     expect(toasts()).toContain('人脸识别未通过');
-    expect(server.to(FACE_REPORT)).toHaveLength(1);
+    expect(reports()).toHaveLength(1);
     expect(navigator.routes.map((r) => r.name)).toEqual([expect.anything(), 'IDCardEnterPage', 'face']);
   });
 });
 
 describe('face page origin rule', () => {
-  it.each<[string, string]>([
-    [SAME_ORIGIN_URL, OWN],
-    [`${OTHER_ORIGIN}/verify?session=1`, OTHER_ORIGIN],
-  ])('the web view of %s gets the camera for %s only', async (url, origin) => {
-    await open(url);
-    expect(frame().getAttribute('allow')).toBe(`camera ${origin}`);
-    expect(frame().getAttribute('sandbox')).not.toMatch(/allow-top-navigation|allow-popups/);
-  });
-
-  it('a cross-origin page reports through a message from exactly its own window and origin', async () => {
-    await open(`${OTHER_ORIGIN}/verify?session=1`);
-    const page = {};
-    shown = page;
-    const post = (origin: string, source: object, data: unknown) =>
-      act(() => {
-        window.dispatchEvent(new MessageEvent('message', { origin, source: source as Window, data }));
-      });
-
-    await post('https://evil.example.com', page, '认证成功');
-    await post(OTHER_ORIGIN, {}, '认证成功');
-    await flush();
+  it('a page of another origin keeps its origin, gets the camera for it alone, and speaks only from it', async () => {
+    await open();
+    expect(frame().getAttribute('allow')).toBe(`camera ${OTHER_ORIGIN}`);
+    expect(frame().getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-modals allow-same-origin');
+    await post('https://evil.example.com', '认证成功');
+    await post(OTHER_ORIGIN, '认证成功', {});
+    await post('null', '认证成功');
     expect(server.sent).toEqual([]);
-
-    await post(OTHER_ORIGIN, page, '认证成功');
-    await post(OTHER_ORIGIN, page, '认证成功');
-    await flush();
-    expect(server.to(FACE_REPORT).map((s) => s.body)).toEqual([
-      JSON.stringify({ verifyFlag: 1, customerAuthId: 'auth-7' }),
-    ]);
-    expect(navigator.routes).toHaveLength(1);
+    await post(OTHER_ORIGIN, '认证成功');
+    expect(reports()).toEqual([report(1)]);
   });
+
+  it('a page of the app’s own origin never gets allow-same-origin with scripts; it speaks as "null"', async () => {
+    await open(SAME_ORIGIN_URL);
+    expect(frame().getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-modals');
+    await post(OWN, '认证成功');
+    expect(server.sent).toEqual([]);
+    await post('null', '认证成功');
+    expect(reports()).toEqual([report(1)]);
+  });
+
+  it.each(['http://face.example.com/v?session=1', 'javascript:alert(1)', 'data:text/html,<p>认证成功</p>'])(
+    'does not load %s',
+    async (url) => {
+      await open(url);
+      expect(document.querySelector('iframe')).toBeNull();
+    },
+  );
 });
 
 describe('camera permission', () => {
@@ -226,6 +161,8 @@ describe('camera permission', () => {
     expect(document.querySelector('iframe') !== null).toBe(shown);
     expect(screen.queryByText('摄像头权限被拒绝，无法进行人脸识别') !== null).toBe(!shown);
     expect(toasts()).toEqual(messages);
+    // snack-bars at the bottom of the page
+    for (const [p] of vi.mocked(Toast.show).mock.calls) expect(p).toMatchObject({ position: 'bottom' });
     expect(openSettings).toHaveBeenCalledTimes(asked === 'permanentlyDenied' ? 1 : 0);
   });
 
@@ -236,6 +173,6 @@ describe('camera permission', () => {
     fireEvent.click(screen.getByRole('button', { name: '重新请求权限' }));
     await flush();
     expect(screen.queryByText('摄像头权限被拒绝，无法进行人脸识别')).toBeNull();
-    expect(frame().getAttribute('src')).toBe(SAME_ORIGIN_URL);
+    expect(frame().getAttribute('src')).toBe(OTHER_ORIGIN_URL);
   });
 });

@@ -1,5 +1,6 @@
 import { Button, SpinLoading, Toast } from 'antd-mobile';
 import { useRef, useState } from 'react';
+import { EnvConfig } from '@/env';
 import { Api } from '@/factory/api';
 import { useBaseState } from '@/page/base_state';
 import { pageAppBarPrimaryWidget } from '@/page/page_widget';
@@ -11,7 +12,7 @@ import {
   certificationAnswer,
   faceMessageText,
   faceOrigin,
-  isResultAddress,
+  faceSandboxFor,
   verifyFlagOf,
 } from './id_auth_rules';
 
@@ -22,11 +23,10 @@ export interface AuthFacePersionProps {
   customerAuthId: string;
 }
 
-/** How long the final page gets to draw its outcome before its text is read. */
-export const CHECK_DELAY_MS = 1000;
-
-// no top navigation and no pop-ups: the page stays inside its frame
-const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-modals';
+/** Permission messages are snack-bars at the bottom of the page. */
+function snack(content: string): void {
+  Toast.show({ content, position: 'bottom' });
+}
 
 type CameraState = 'asking' | 'granted' | 'refused';
 
@@ -51,25 +51,26 @@ function FaceVerification({ verifyUrl, customerAuthId }: AuthFacePersionProps) {
   const [camera, setCamera] = useState<CameraState>('asking');
   const [frameGeneration, setFrameGeneration] = useState(0);
   const _webViewController = useRef<HTMLIFrameElement | null>(null);
-  const cameraAsked = useRef(false);
   const checkStarted = useRef(false);
   const verifyFlag = useRef(-1);
 
-  const origin = faceOrigin(verifyUrl);
-  const sameOrigin = origin !== null && origin === window.location.origin;
+  const origin = faceOrigin(verifyUrl, EnvConfig.instance().loopbackHttp);
+  const sandbox = origin === null ? '' : faceSandboxFor(origin, window.location.origin);
+  const opaque = origin !== null && !sandbox.includes('allow-same-origin');
 
-  // a page of another origin cannot be read: it posts its text when its flow has ended
+  // The app never reads the frame: the page posts the text it ends on, once its flow is over
   base.useSubscription(() => {
-    if (origin === null || sameOrigin) return undefined;
+    if (origin === null) return undefined;
     const onMessage = (event: MessageEvent) => {
-      const text = faceMessageText(event, origin, _webViewController.current?.contentWindow ?? null);
+      const frame = _webViewController.current?.contentWindow ?? null;
+      const text = faceMessageText(event, origin, frame, opaque);
       if (text === null || checkStarted.current) return;
       checkStarted.current = true;
       _report(certificationAnswer(text));
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [origin, sameOrigin]);
+  }, [origin, opaque]);
 
   async function requestCameraPermission(): Promise<void> {
     setCamera('asking');
@@ -79,11 +80,11 @@ function FaceVerification({ verifyUrl, customerAuthId }: AuthFacePersionProps) {
       const answer = await permission(() => capacitorPermissionService.request('camera'));
       if (base.isReleased) return;
       if (answer === 'granted') {
-        Toast.show({ content: '摄像头权限已授权' });
+        snack('摄像头权限已授权');
         _refreshWebView();
         setCamera('granted');
       } else if (answer === 'permanentlyDenied') {
-        Toast.show({ content: '摄像头权限已永久拒绝，请在设置中开启' });
+        snack('摄像头权限已永久拒绝，请在设置中开启');
         void capacitorPermissionService.openAppSettings().catch(() => {});
         setCamera('refused');
       } else {
@@ -91,7 +92,7 @@ function FaceVerification({ verifyUrl, customerAuthId }: AuthFacePersionProps) {
       }
     } else if (status === 'granted') {
       _refreshWebView();
-      Toast.show({ content: '摄像头权限已授权' });
+      snack('摄像头权限已授权');
       setCamera('granted');
     } else {
       setCamera('refused');
@@ -100,40 +101,6 @@ function FaceVerification({ verifyUrl, customerAuthId }: AuthFacePersionProps) {
 
   function _refreshWebView(): void {
     if (_webViewController.current !== null) setFrameGeneration((n) => n + 1);
-  }
-
-  function onFrameLoad(): void {
-    const page = readableWindow(_webViewController.current);
-    if (page === null) return;
-    const address = page.location.href;
-    // the empty document a frame starts with is not the face page yet
-    if (address === 'about:blank') return;
-    if (!cameraAsked.current) {
-      cameraAsked.current = true;
-      _requestCameraPermissionFromWeb(page);
-    }
-    if (isResultAddress(address) && !checkStarted.current) {
-      checkStarted.current = true;
-      _requestCameraPermissionFromWeb(page);
-      const timer = setTimeout(_checkForCertificationText, CHECK_DELAY_MS);
-      base.addDisposer(() => clearTimeout(timer));
-      _addJavaScriptHandler(page);
-    }
-  }
-
-  function _checkForCertificationText(): void {
-    if (base.isReleased) return;
-    let answer: string;
-    try {
-      const body = readableWindow(_webViewController.current)?.document.body;
-      if (body === undefined) return;
-      // biome-ignore lint/performance/useDomNodeTextContent: only what the person sees counts, not hidden text
-      answer = certificationAnswer(body?.innerText ?? '');
-    } catch {
-      // the page went away or is no longer ours to read: nothing is reported
-      return;
-    }
-    _report(answer);
   }
 
   function _report(answer: string): void {
@@ -173,9 +140,8 @@ function FaceVerification({ verifyUrl, customerAuthId }: AuthFacePersionProps) {
             className={styles.frame}
             title="人脸识别"
             src={verifyUrl}
-            sandbox={FRAME_SANDBOX}
+            sandbox={sandbox}
             allow={cameraAllowFor(origin)}
-            onLoad={onFrameLoad}
           />
         ) : null}
       </div>
@@ -190,38 +156,4 @@ async function permission(call: () => Promise<PermissionStatus>): Promise<Permis
   } catch {
     return null;
   }
-}
-
-/** The frame's window while its page is of the app's own origin, else null. */
-function readableWindow(frame: HTMLIFrameElement | null): Window | null {
-  const win = frame?.contentWindow ?? null;
-  if (win === null) return null;
-  try {
-    // reading the address of another origin's page throws
-    void win.location.href;
-    return win.document === null ? null : win;
-  } catch {
-    return null;
-  }
-}
-
-/** Asks the page's browser for the rear camera, so the page finds it granted. */
-function _requestCameraPermissionFromWeb(page: Window): void {
-  const media = page.navigator.mediaDevices;
-  if (typeof media?.getUserMedia !== 'function') {
-    page.alert('不支持 getUserMedia');
-    return;
-  }
-  media.getUserMedia({ video: { facingMode: 'environment' } }).then(
-    // only the grant is wanted: the page opens its own stream
-    (stream) => {
-      for (const track of stream.getTracks()) track.stop();
-    },
-    () => page.alert('摄像头权限被拒绝，请检查设置并授权使用摄像头'),
-  );
-}
-
-/** The page may call `callbackUserUrl`; nothing is done with what it sends. */
-function _addJavaScriptHandler(page: Window): void {
-  Reflect.set(page, 'callbackUserUrl', () => undefined);
 }

@@ -6,7 +6,7 @@ import {
   faceMessageText,
   faceOrigin,
   facePageFor,
-  isResultAddress,
+  faceSandboxFor,
   verifyFlagOf,
   verifyUrlOf,
 } from './id_auth_rules';
@@ -69,26 +69,25 @@ describe('face page outcome', () => {
   ])('the script answer %j reads as %i', (answer, flag) => {
     expect(verifyFlagOf(answer)).toBe(flag);
   });
-
-  it.each<[string, boolean]>([
-    ['https://face.example.com/result?code=0a1', true],
-    ['https://face.example.com/done/code', true],
-    ['https://face.example.com/verify?session=ab12', false],
-  ])('%s is the final address: %s', (url, final) => {
-    expect(isResultAddress(url)).toBe(final);
-  });
 });
 
 describe('face page origin', () => {
-  it.each<[string, string | null]>([
-    ['https://face.example.com:8443/v?session=1', 'https://face.example.com:8443'],
-    ['http://127.0.0.1:5173/standin/face?session=1', 'http://127.0.0.1:5173'],
-    ['javascript:alert(1)', null],
-    ['data:text/html,<p>认证成功</p>', null],
-    ['/standin/face', null],
-    ['', null],
-  ])('%s has origin %s', (url, origin) => {
-    expect(faceOrigin(url)).toBe(origin);
+  it.each<[string, boolean, string | null]>([
+    ['https://face.example.com:8443/v?session=1', false, 'https://face.example.com:8443'],
+    ['http://127.0.0.1:5173/standin/face?session=1', true, 'http://127.0.0.1:5173'],
+    ['http://127.0.0.1:5173/standin/face?session=1', false, null],
+    ['http://face.example.com/v', true, null],
+    ['javascript:alert(1)', true, null],
+    ['data:text/html,<p>认证成功</p>', true, null],
+    ['/standin/face', true, null],
+    ['', true, null],
+  ])('%s (loopback http %s) has origin %s', (url, loopbackHttp, origin) => {
+    expect(faceOrigin(url, loopbackHttp)).toBe(origin);
+  });
+
+  it('sandboxes a page of the app’s own origin into an opaque one', () => {
+    expect(faceSandboxFor('https://app.example', 'https://app.example')).not.toContain('allow-same-origin');
+    expect(faceSandboxFor('https://face.example', 'https://app.example')).toContain('allow-same-origin');
   });
 
   it('grants the camera alone, to that origin alone', () => {
@@ -107,6 +106,7 @@ describe('face page origin', () => {
       null,
     ],
     ['a record without text', { origin: 'https://face.example.com', data: { flag: 1 } }, null],
+    ['an opaque origin', { origin: 'null', data: '认证成功' }, null],
   ])('a message from %s', (_case, event, text) => {
     const frame = {} as Window;
     const e = { source: frame, ...event } as MessageEvent;

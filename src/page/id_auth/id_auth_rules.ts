@@ -26,16 +26,34 @@ export function verifyUrlOf(data: unknown): string | null {
 }
 
 /**
- * The origin of a face-verification address, or null when it is not an absolute http(s) address
- * (such an address is never loaded: a `javascript:` or `data:` one would run in the app).
+ * The origin of a face-verification address that may load, or null. Only https loads; plain http
+ * only on loopback and only when `loopbackHttp` (a build for the local stand-in). Anything else
+ * (a `javascript:` or `data:` address would run in the app) is never loaded.
  */
-export function faceOrigin(url: string): string | null {
+export function faceOrigin(url: string, loopbackHttp = false): string | null {
   try {
     const u = new URL(url);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null;
+    if (u.protocol === 'https:') return u.origin;
+    return u.protocol === 'http:' && loopbackHttp && isLoopback(u.hostname) ? u.origin : null;
   } catch {
     return null;
   }
+}
+
+function isLoopback(host: string): boolean {
+  return host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
+}
+
+// no top navigation and no pop-ups: the page stays inside its frame
+const FACE_SANDBOX = 'allow-scripts allow-forms allow-modals';
+
+/**
+ * The frame's sandbox. A page of another origin keeps its own (its camera grant and its own
+ * requests need it). A page of the app's own origin gets an opaque one: with scripts and the
+ * app's origin together it could reach into the app and lift the sandbox.
+ */
+export function faceSandboxFor(origin: string, appOrigin: string): string {
+  return origin === appOrigin ? FACE_SANDBOX : `${FACE_SANDBOX} allow-same-origin`;
 }
 
 /** The frame's permissions: the camera and nothing else, for the page's own origin only. */
@@ -56,21 +74,19 @@ export function verifyFlagOf(answer: unknown): number {
   return /^-?\d+$/.test(text) ? Number(text) : 0;
 }
 
-/** The page address the web flow ends on: the first one containing "code". */
-export function isResultAddress(url: string): boolean {
-  return url.includes('code');
-}
-
 /**
- * The page text a cross-origin face page posts when its flow has ended, or null for a message
- * that is not from that page: it must come from the frame's own window and exactly its origin.
+ * The page text the face page posts when its flow has ended, or null for a message that is not
+ * from that page: it must come from the frame's own window, and from exactly its origin (or, for
+ * a page sandboxed into an opaque origin, the origin "null").
  */
 export function faceMessageText(
   event: Pick<MessageEvent, 'origin' | 'source' | 'data'>,
   origin: string,
   frameWindow: Window | null,
+  opaque = false,
 ): string | null {
-  if (frameWindow === null || event.source !== frameWindow || event.origin !== origin) return null;
+  if (frameWindow === null || event.source !== frameWindow) return null;
+  if (event.origin !== (opaque ? 'null' : origin)) return null;
   const data: unknown = event.data;
   if (typeof data === 'string') return data;
   if (isJsonMap(data) && typeof data.text === 'string') return data.text;

@@ -3,6 +3,7 @@ import { ImageViewer, Toast } from 'antd-mobile';
 import { useReducer, useRef } from 'react';
 import portraitBg from '@/assets/images/id_auth/id_portrait_bg.svg';
 import emblemBg from '@/assets/images/id_auth/national_emblem_bg.svg';
+import { EnvConfig } from '@/env';
 import { Api } from '@/factory/api';
 import { CODE_PARSE_ERROR, MSG_PARSE_ERROR } from '@/factory/api_manager';
 import type { PreSignBean } from '@/factory/bean/pre_sign_bean';
@@ -168,7 +169,7 @@ export function IDCardEnterPage() {
   async function _getFaceUrlReqCallback(data: unknown): Promise<void> {
     const url = verifyUrlOf(data);
     const id = customerAuthId.current;
-    if (url === null || faceOrigin(url) === null || id === null) {
+    if (url === null || faceOrigin(url, EnvConfig.instance().loopbackHttp) === null || id === null) {
       base.onError(CODE_PARSE_ERROR, MSG_PARSE_ERROR);
       return;
     }

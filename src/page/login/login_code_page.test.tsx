@@ -4,7 +4,7 @@ import { NetworkManager } from '@/factory/network/network_manager';
 import { navigator } from '@/sys/navigator';
 import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
-import { heldFetch, quietFrames } from '@/widget/web_frame_test_support';
+import { heldFetch, mountedFrame, quietFrames } from '@/widget/web_frame_test_support';
 import { LoginCodePage } from './login_code_page';
 import {
   type FakeTransport,
@@ -304,7 +304,7 @@ describe('other actions', () => {
     heldFetch();
     tap('用户协议');
     expect(await screen.findByText('用户协议', { selector: 'span' })).toBeTruthy();
-    expect(document.querySelector('iframe')?.getAttribute('src')).toMatch(/\/LHYagreement\.html$/);
+    expect((await mountedFrame()).getAttribute('src')).toMatch(/\/LHYagreement\.html$/);
     act(() => navigator.pop());
     tap('隐私协议');
     expect(await screen.findByText('隐私政策')).toBeTruthy();

@@ -6,6 +6,7 @@ import { NetworkManager } from '@/factory/network/network_manager';
 import { useBaseState } from '@/page/base_state';
 import type { LoginUserBean } from '@/page/login/bean/login_user_bean';
 import { useNavigator } from '@/sys/navigator';
+import { keepSignIn } from '@/utils/session';
 import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
 import { SimpleWebviewPage } from '@/widget/simple_webview_page';
@@ -171,13 +172,12 @@ export function LoginCodePage() {
       signingIn.current = false;
       return;
     }
-    const saved = Promise.all([SpUtil.saveToken(bean.token), SpUtil.saveUserID(bean.id)]);
-    UserUtil.token = bean.token;
-    UserUtil.userID = bean.id;
-    Api.getInstance().setToken(bean.token);
-    _loginUser.current = bean;
     // the next screen may read the stored token at once
-    await saved;
+    if (!(await keepSignIn(bean.token, bean.id))) {
+      signingIn.current = false;
+      return;
+    }
+    _loginUser.current = bean;
     _loginSuccessProcedure(bean);
   };
 

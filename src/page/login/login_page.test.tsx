@@ -2,9 +2,11 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '@/factory/api';
 import { NetworkManager } from '@/factory/network/network_manager';
+import { TOKEN_SAVE_FAILED } from '@/utils/session';
 import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
-import { heldFetch, quietFrames } from '@/widget/web_frame_test_support';
+import { heldFetch, mountedFrame, quietFrames } from '@/widget/web_frame_test_support';
+import { lockedText, waitText } from '../../../server/sign_in_limits.ts';
 import { LoginPage } from './login_page';
 import {
   type FakeTransport,
@@ -92,10 +94,26 @@ describe('signing in', () => {
     expect(NetworkManager.getInstance().getToken).toBe('tk-1');
   });
 
+  it('a token that cannot be stored fails the sign-in with a toast', async () => {
+    vi.spyOn(SpUtil, 'saveToken').mockResolvedValue(false);
+    fill();
+    tap('登 录');
+    await net.answer(LOGIN, ok({ token: 'tk-1', id: '1001', account: DEMO, accountStatus: 1 }));
+    expect(toasts.texts().at(-1)).toBe(TOKEN_SAVE_FAILED);
+    expect(routeNames()).toEqual(['/LoginWithPassword']);
+    expect(NetworkManager.getInstance().getToken).not.toBe('tk-1');
+  });
+
   it.each([
     ['an answer without data', ok(null), '登录信息异常'],
     ['a wrong password', failed('账号或密码错误'), '账号或密码错误'],
     ['an undecodable answer', ok({ token: 'tk', id: 1 }), '解析数据出错'],
+    [
+      'a locked account',
+      { code: 9429, msg: lockedText(15), data: null },
+      '尝试次数过多，账号已锁定，请15分钟后再试',
+    ],
+    ['tries too close together', { code: 9429, msg: waitText(4), data: null }, '尝试过于频繁，请4秒后再试'],
   ])('%s toasts, stores nothing and keeps the fields', async (_name, reply, message) => {
     fill();
     tap('登 录');
@@ -119,7 +137,7 @@ describe('other actions', () => {
     Api.getInstance().setBaseUrl('https://api.example.cn');
     tap('用户协议');
     expect(await screen.findByText('用户协议', { selector: 'span' })).toBeTruthy();
-    expect(document.querySelector('iframe')?.getAttribute('src')).toBe(
+    expect((await mountedFrame()).getAttribute('src')).toBe(
       'https://api.example.cn/api/service-agreement.html',
     );
     Api.getInstance().setBaseUrl('');

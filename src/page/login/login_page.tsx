@@ -5,6 +5,7 @@ import { Api } from '@/factory/api';
 import { useBaseState } from '@/page/base_state';
 import type { LoginUserBean } from '@/page/login/bean/login_user_bean';
 import { useNavigator } from '@/sys/navigator';
+import { keepSignIn } from '@/utils/session';
 import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
 import { SimpleWebviewPage } from '@/widget/simple_webview_page';
@@ -66,12 +67,12 @@ export function LoginPage() {
       Toast.show({ content: '登录信息异常' });
       return;
     }
-    const saved = SpUtil.saveToken(bean.token);
-    UserUtil.token = bean.token;
-    UserUtil.userID = bean.id;
-    Api.getInstance().setToken(bean.token);
     // the next screen may read the stored token at once
-    await saved;
+    if (!(await keepSignIn(bean.token))) {
+      signingIn.current = false;
+      return;
+    }
+    UserUtil.userID = bean.id;
     _loginSuccessProcedure();
   };
 

@@ -3,7 +3,7 @@ import { Toast } from 'antd-mobile';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EnvConfig } from '@/env';
 import { NavigatorHost, navigator } from '@/sys/navigator';
-import { coverText, frame, heldFetch, quietFrames } from '@/widget/web_frame_test_support';
+import { coverText, frameAnswers, mountedFrame, quietFrames } from '@/widget/web_frame_test_support';
 import { PrivacyPage } from './privacy_page';
 
 function mount() {
@@ -26,27 +26,23 @@ afterEach(() => {
 
 describe('PrivacyPage', () => {
   it('covers the policy with "加载..." until it has loaded', async () => {
-    const f = heldFetch();
     mount();
     expect(screen.getByText('隐私政策')).toBeTruthy();
-    expect(frame().getAttribute('src')).toBe(`${EnvConfig.instance().webHost}/LHYpolicy.html`);
-    await act(async () => {});
     expect(coverText()).toBe('加载...');
-    await f.answer(new Response(null, { status: 200 }));
+    expect((await mountedFrame()).getAttribute('src')).toBe(`${EnvConfig.instance().webHost}/LHYpolicy.html`);
+    await frameAnswers(200);
     expect(coverText()).toBeNull();
   });
 
   it('a failed load leaves "请稍后再试" and shows no toast', async () => {
     const toast = vi.spyOn(Toast, 'show');
-    const f = heldFetch();
     mount();
-    await f.answer(new Response(null, { status: 503 }));
+    await frameAnswers(503);
     expect(coverText()).toBe('请稍后再试');
     expect(toast).not.toHaveBeenCalled();
   });
 
   it('the back arrow closes the page', () => {
-    heldFetch();
     mount();
     act(() => screen.getByRole('button', { name: '返回' }).click());
     expect(navigator.routes).toHaveLength(1);

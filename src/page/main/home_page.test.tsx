@@ -3,8 +3,11 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { TEXT_SERVER_ERROR } from '@/factory/network/failure_text';
 import { NetworkManager } from '@/factory/network/network_manager';
+import { NetworkResultData } from '@/factory/network/network_result_data';
 import { NavigatorHost, navigator, type RouteTable } from '@/sys/navigator';
+import { installSessionGuard } from '@/utils/session';
 import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
 import { HomePage } from './home_page';
@@ -16,6 +19,7 @@ import {
   flush,
   makeCheck,
   okReply,
+  type Reply,
   TODO_PATH,
   UNREAD_PATH,
 } from './main_test_support';
@@ -115,19 +119,48 @@ describe('gates and tiles by the home check', () => {
 });
 
 describe('the first home check', () => {
-  it('failing before any record signs out silently', async () => {
+  // which failures sign out: only the invalid-session answer, on a cold start with a stored token too
+  it.each<[string, Reply, 'stays' | 'signs out', string]>([
+    ['no network', 'unreachable', 'stays', '网络连接失败'],
+    ['HTTP 502', new NetworkResultData(TEXT_SERVER_ERROR, false, 502), 'stays', TEXT_SERVER_ERROR],
+    ['a time-out', new NetworkResultData('', false, -2), 'stays', '网络连接失败'],
+    ['a malformed reply', new NetworkResultData('"<html>"', true, 200), 'stays', '数据出错'],
+    ['a record that does not read', okReply('text'), 'stays', '解析数据出错'],
+    ['a server failure', { code: 9500, msg: '服务繁忙' }, 'stays', '服务繁忙'],
+    ['the invalid-session answer', { code: 9401, msg: '登录已失效' }, 'signs out', '登录已失效'],
+    ['the invalid-session answer without msg', { code: 9401 }, 'signs out', '登录账号过期'],
+  ])('%s: %s', async (_name, reply, outcome, message) => {
+    const removeGuard = installSessionGuard();
     await SpUtil.saveToken('tk-1');
     NetworkManager.getInstance().setRequestToken = 'tk-1';
-    server.answer(CHECK_PATH, 'unreachable');
+    server.answer(CHECK_PATH, reply);
     await openHome();
-    expect(routeNames()).toEqual(['/LoginWithPhone']);
-    expect(SpUtil.getToken()).toBeNull();
-    expect(NetworkManager.getInstance().getToken).toBe('');
-    expect(UserUtil.checkTokenBean).toBeNull();
-    expect(toasts()).not.toContain('网络连接失败');
+    removeGuard();
+    expect(toasts()).toEqual([message]);
+    if (outcome === 'stays') {
+      expect(routeNames()).toEqual(['/']);
+      expect(SpUtil.getToken()).toBe('tk-1');
+      expect(NetworkManager.getInstance().getToken).toBe('tk-1');
+      expect(screen.queryByText('加载中...')).toBeNull();
+    } else {
+      expect(routeNames()).toEqual(['/LoginWithPhone']);
+      expect(SpUtil.getToken()).toBeNull();
+    }
   });
 
-  it('failing after a record keeps the person on the page', async () => {
+  it('a failed first check is asked again and the page fills', async () => {
+    server.answer(CHECK_PATH, 'unreachable');
+    await openHome();
+    expect(screen.queryByText('未完成验证')).toBeNull();
+    server.answer(CHECK_PATH, okReply(makeCheck({ authStatus: 0 })));
+    act(() => void navigator.pushNamed('/NewShieldMain'));
+    act(() => navigator.pop());
+    await flush();
+    expect(screen.getByText('未完成验证')).toBeTruthy();
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  it('failing after a record keeps the person on the page without a word', async () => {
     await openHome();
     expect(UserUtil.checkTokenBean?.authStatus).toBe(1);
     server.answer(CHECK_PATH, { code: 9500, msg: '服务繁忙' });
@@ -186,7 +219,7 @@ describe('polling', () => {
     });
   }
 
-  it('asks every 10 s for unread and to-do, stops while covered, then every 20 s for unread only', async () => {
+  it('asks every 10 s for unread and to-do, also while covered, then every 20 s for unread only', async () => {
     await openWithFakeTimers();
     expect([server.count(UNREAD_PATH), server.count(TODO_PATH)]).toEqual([1, 1]);
 
@@ -194,17 +227,17 @@ describe('polling', () => {
     expect([server.count(UNREAD_PATH), server.count(TODO_PATH)]).toEqual([2, 2]);
 
     act(() => void navigator.pushNamed('/NewShieldMain'));
-    await advance(60_000);
-    expect([server.count(UNREAD_PATH), server.count(TODO_PATH)]).toEqual([2, 2]);
+    await advance(20_000);
+    expect([server.count(UNREAD_PATH), server.count(TODO_PATH)]).toEqual([4, 4]);
 
     const checks = server.count(CHECK_PATH);
     act(() => navigator.pop());
     await flush();
     // back on the page: to-do count and home check at once
-    expect([server.count(TODO_PATH), server.count(CHECK_PATH)]).toEqual([3, checks + 1]);
+    expect([server.count(TODO_PATH), server.count(CHECK_PATH)]).toEqual([5, checks + 1]);
 
     await advance(20_000);
-    expect([server.count(UNREAD_PATH), server.count(TODO_PATH)]).toEqual([3, 3]);
+    expect([server.count(UNREAD_PATH), server.count(TODO_PATH)]).toEqual([5, 5]);
   });
 
   it('keeps one 20 s timer after three returns, and none after the page closes', async () => {

@@ -8,7 +8,6 @@ import type { UnreadMsgBean } from '@/page/message/bean/unread_msg_bean';
 import type { UserDetailInfo } from '@/page/myself/bean/user_detail_info';
 import { pageAppBarWhiteWidget } from '@/page/page_widget';
 import { globalRouteObserver, useOptionalRoute } from '@/sys/navigator';
-import { signOut } from '@/utils/session';
 import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
 import { ListShell } from '@/widget/list_shell';
@@ -36,7 +35,7 @@ export function HomePage() {
   const _toDealNumReq = base.useRequest<unknown>((data) => setToDealNum((n) => toDealCount(data, n)));
   const _requestUserAuth = base.useRequest<CheckTokenBean>(
     (bean) => userAuthCallback(bean),
-    () => userAuthError(),
+    (code, msg) => userAuthError(code, msg),
   );
   // a failed unread count is not worth a message
   const _unreadMsgReq = base.useRequest<UnreadMsgBean>(
@@ -57,8 +56,6 @@ export function HomePage() {
   base.useSubscription(() => {
     if (route === null) return undefined;
     return globalRouteObserver.subscribe(route.key, {
-      // nobody sees the bell while a page covers this one
-      didPushNext: () => _stopTimer(),
       didPopNext: () => {
         _startTimer(RETURN_POLL_MS, _askUnread);
         _askToDealNum();
@@ -135,14 +132,13 @@ export function HomePage() {
     refreshController.refreshCompleted();
   }
 
-  function userAuthError(): void {
-    base.dismissLoadingDialog();
-    if (hasCheckRecord.current) {
-      refreshController.refreshFailed();
-      return;
-    }
-    // the person's state is unknown from the start: counted as signed out
-    void signOut();
+  // A passing failure never signs out: only the invalid-session answer does, and that one comes
+  // as a token event, not here. Before the first record the person hears why the page is empty;
+  // a pull-down asks again.
+  function userAuthError(code: number, msg: string | null): void {
+    if (hasCheckRecord.current) base.dismissLoadingDialog();
+    else base.onError(code, msg);
+    refreshController.refreshFailed();
   }
 
   async function _openGated(name: string): Promise<void> {

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { LogoutEvent, TokenEvent } from '@/common/event/app_events';
+import { EnvConfig } from '@/env';
 import { Api } from '@/factory/api';
 import { NetworkManager } from '@/factory/network/network_manager';
 import { CheckTokenBean } from '@/page/main/bean/check_token_bean';
@@ -125,8 +126,12 @@ describe('tabs', () => {
 });
 
 describe('version check', () => {
-  const offer = (forceUpdate: number) =>
-    okReply({ appUrl: '/app/v4.apk', appVersion: 4, appVersionDisplay: 'V1.0.4', forceUpdate });
+  const offer = (forceUpdate: number, appUrl = '/app/v4.apk') =>
+    okReply({ appUrl, appVersion: 4, appVersionDisplay: 'V1.0.4', forceUpdate });
+
+  beforeEach(() => {
+    EnvConfig.instance().downloadUrlPrefix = 'https://dl.example.com';
+  });
 
   it('a forced update is left neither by back nor beside the dialog', async () => {
     server.answer(VERSION_PATH, offer(1));
@@ -161,6 +166,8 @@ describe('version check', () => {
   it.each([
     ['the same build', okReply({ appUrl: '/a.apk', appVersion: 3 })],
     ['a failed check', { code: 9500, msg: '服务繁忙' }],
+    ['a package from another host', offer(1, 'https://evil.example.com/v4.apk')],
+    ['a package over plain http', offer(1, 'http://dl.example.com/v4.apk')],
   ])('%s offers nothing and shows the tabs', async (_name, reply) => {
     server.answer(VERSION_PATH, reply);
     await openFrame();

@@ -13,20 +13,26 @@ import { lazyPage } from '@/sys/lazy_page';
 import { useNavigator, useWillPop } from '@/sys/navigator';
 import { EventBusUtil, type Subscription } from '@/utils/event_bus_util';
 import { PackageUtil } from '@/utils/package_util';
-import { signOut } from '@/utils/session';
+import { signOut, TOKEN_EXPIRED, tokenEventMessage } from '@/utils/session';
 import { UserUtil } from '@/utils/user_util';
 import { type UpdateVersion, UpdateVersionDialog, updatePlatform } from '@/widget/update_version_dialog';
 import { HomePage } from './home_page';
 import { BuildingIcon, HomeIcon, PersonIcon } from './main_icons';
 import styles from './main_page.module.css';
-import { exitPress, runningBuildNumber, updateVersionRecord, versionOfferFor } from './main_rules';
+import {
+  exitPress,
+  runningBuildNumber,
+  updateVersionRecord,
+  type VersionOffer,
+  versionOfferFor,
+} from './main_rules';
 
 const InstitutionMainPage = lazyPage(
   () => import('@/page/institution/institution_main_page'),
   'InstitutionMainPage',
 );
 
-export const TOKEN_EXPIRED = '登录账号过期';
+export { TOKEN_EXPIRED };
 export const EXIT_HINT = '再按一次退出';
 
 interface MainTab {
@@ -89,7 +95,7 @@ export function MainPage() {
     if (event instanceof TokenEvent) {
       // later events are no longer heard: replies failing together sign out once
       _logoutSubscription.current?.cancel();
-      void _logout(event.msg ?? TOKEN_EXPIRED);
+      void _logout(tokenEventMessage(event));
     } else if (event instanceof LogoutEvent) {
       void _logout('');
     }
@@ -107,22 +113,22 @@ export function MainPage() {
     const offer = versionOfferFor(info, running, UserUtil.updateDialogShown);
     if (offer === null) return;
     UserUtil.updateDialogShown = true;
-    void _updateVersion(offer.url, offer.versionText, offer.isForce);
+    void _updateVersion(offer);
   }
 
   function _checkVersionReqError(): void {
     setLoaded(true);
   }
 
-  async function _updateVersion(url: string, versionText: string, isForce: boolean): Promise<void> {
-    const data = updateVersionRecord(
-      { url, versionText, isForce },
-      updatePlatform(),
-      EnvConfig.instance().downloadUrlPrefix,
-    );
-    if (data === null) return;
-    await navigator.showDialog(() => <UpdateDialogRoute data={data} isForce={isForce} />, {
-      barrierDismissible: !isForce,
+  async function _updateVersion(offer: VersionOffer): Promise<void> {
+    const env = EnvConfig.instance();
+    const data = updateVersionRecord(offer, updatePlatform(), env.downloadUrlPrefix, env.baseUrl);
+    if (data === null) {
+      NetLog.lines(`升级地址不可用: ${offer.url}`);
+      return;
+    }
+    await navigator.showDialog(() => <UpdateDialogRoute data={data} isForce={offer.isForce} />, {
+      barrierDismissible: !offer.isForce,
       name: 'UpdateVersionDialog',
     });
   }

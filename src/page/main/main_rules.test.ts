@@ -57,12 +57,32 @@ describe('the dialog record', () => {
   it.each<[string, string, UpdatePlatform, { storeUrl: string; apkUrl: string } | null]>([
     ['iOS, empty address', '', 'ios', { storeUrl: APP_STORE_URL, apkUrl: '' }],
     ['iOS, store link', 'itms-apps://x/id1', 'ios', { storeUrl: 'itms-apps://x/id1', apkUrl: '' }],
-    ['Android, full address', 'https://dl/v.apk', 'android', { storeUrl: '', apkUrl: 'https://dl/v.apk' }],
+    [
+      'Android, full address',
+      'https://files/v.apk',
+      'android',
+      { storeUrl: '', apkUrl: 'https://files/v.apk' },
+    ],
     ['Android, relative path', '/app/v.apk', 'android', { storeUrl: '', apkUrl: 'https://files/app/v.apk' }],
     ['Android, empty address', '', 'android', { storeUrl: '', apkUrl: 'https://files' }],
+    [
+      'Android, the server host',
+      'https://api.example.com/v.apk',
+      'android',
+      { storeUrl: '', apkUrl: 'https://api.example.com/v.apk' },
+    ],
+    ['Android, another host', 'https://evil.example.com/v.apk', 'android', null],
+    ['Android, plain http', 'http://dl/v.apk', 'android', null],
+    [
+      'iOS, a web store page',
+      'https://apps.apple.com/cn/app/id1',
+      'ios',
+      { storeUrl: 'https://apps.apple.com/cn/app/id1', apkUrl: '' },
+    ],
+    ['iOS, plain http', 'http://apps.apple.com/cn/app/id1', 'ios', null],
     ['browser', 'https://dl/v.apk', 'web', null],
   ])('%s', (_name, url, platform, expected) => {
-    const record = updateVersionRecord(offer(url), platform, 'https://files');
+    const record = updateVersionRecord(offer(url), platform, 'https://files', 'https://api.example.com');
     expect(record === null ? null : { storeUrl: record.storeUrl, apkUrl: record.apkUrl }).toEqual(expected);
     if (record !== null) expect([record.versionText, record.content]).toEqual(['V3', '有新版了!']);
   });

@@ -13,6 +13,8 @@ export interface VersionOffer {
   url: string;
   versionText: string;
   isForce: boolean;
+  /** The package's SHA-256 (hex) when the version reply names one. */
+  apkSha256?: string | null;
 }
 
 /**
@@ -38,26 +40,54 @@ export function versionOfferFor(
   if (info.appUrl === null) return null;
   if (runningBuild >= serverBuild) return null;
   if (dialogShown && !info.isForceUpdate) return null;
-  return { url: info.appUrl, versionText: info.appVersionDisplay ?? '', isForce: info.isForceUpdate };
+  return {
+    url: info.appUrl,
+    versionText: info.appVersionDisplay ?? '',
+    isForce: info.isForceUpdate,
+    apkSha256: info.apkSha256,
+  };
 }
 
 /**
  * The dialog's record for the platform: iOS gets a store address (its own App Store page when the
  * server gives none), Android a package address; a relative address is put under `downloadPrefix`.
- * Other platforms get nothing to show.
+ * Other platforms get nothing to show, and so does an address that is not safe to follow: a store
+ * link must be https or the App Store's own scheme, a package https from the host of the download
+ * prefix or of the server (`serverBase`), since the package is installed as the app itself.
  */
 export function updateVersionRecord(
   offer: VersionOffer,
   platform: UpdatePlatform,
   downloadPrefix: string,
+  serverBase: string,
 ): UpdateVersion | null {
   let url = offer.url;
   if (platform === 'ios' && url === '') url = APP_STORE_URL;
   if (!url.startsWith('http') && !url.startsWith('itms-apps')) url = downloadPrefix + url;
   const common = { versionText: offer.versionText, content: UPDATE_CONTENT };
-  if (platform === 'ios') return new UpdateVersion({ ...common, storeUrl: url });
-  if (platform === 'android') return new UpdateVersion({ ...common, apkUrl: url });
-  return null;
+  if (platform === 'ios') return isStoreLink(url) ? new UpdateVersion({ ...common, storeUrl: url }) : null;
+  if (platform !== 'android' || !isPackageAddress(url, [downloadPrefix, serverBase])) return null;
+  return new UpdateVersion({ ...common, apkUrl: url, apkSha256: offer.apkSha256 ?? '' });
+}
+
+function parsed(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+export function isStoreLink(url: string): boolean {
+  const u = parsed(url);
+  return u !== null && ['https:', 'itms-apps:', 'itms-appss:'].includes(u.protocol) && u.host !== '';
+}
+
+/** An https address on one of the hosts of `trusted` (addresses; blank or relative ones name none). */
+export function isPackageAddress(url: string, trusted: readonly string[]): boolean {
+  const u = parsed(url);
+  if (u === null || u.protocol !== 'https:') return false;
+  return trusted.some((t) => parsed(t)?.host === u.host);
 }
 
 /** The back action on the frame: a hint first; a second press inside the window leaves. */

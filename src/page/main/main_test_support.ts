@@ -3,8 +3,8 @@ import { vi } from 'vitest';
 import { NetworkManager } from '@/factory/network/network_manager';
 import { CODE_CANCELLED, NetworkResultData } from '@/factory/network/network_result_data';
 
-/** An envelope the fake server answers, or a transport failure. */
-export type Reply = { code: number; msg?: string | null; data?: unknown } | 'unreachable';
+/** An envelope the fake server answers, a transport failure, or a transport outcome as it stands. */
+export type Reply = { code: number; msg?: string | null; data?: unknown } | 'unreachable' | NetworkResultData;
 
 export const okReply = (data: unknown): Reply => ({ code: 9200, msg: '操作成功', data });
 
@@ -49,6 +49,7 @@ export function fakeServer(): FakeServer {
     await held.get(url);
     const reply = replies.get(url) ?? { code: 9404, msg: '接口不存在' };
     if (reply === 'unreachable') return new NetworkResultData('', false, 0);
+    if (reply instanceof NetworkResultData) return reply;
     return new NetworkResultData(JSON.stringify(reply), true, 200);
   });
   return {

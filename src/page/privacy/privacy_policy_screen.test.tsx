@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { EnvConfig } from '@/env';
 import { NavigatorHost, navigator } from '@/sys/navigator';
 import { KeyIsFirstLaunch, SpUtil } from '@/utils/sp_util';
-import { frame, heldFetch, quietFrames } from '@/widget/web_frame_test_support';
+import { heldFetch, mountedFrame, quietFrames } from '@/widget/web_frame_test_support';
 import { PrivacyPolicyScreen } from './privacy_policy_screen';
 
 const exitApp = vi.hoisted(() => vi.fn(async () => {}));
@@ -73,7 +73,7 @@ describe('PrivacyPolicyScreen', () => {
     expect(navigator.routes).toHaveLength(2);
     // the web page is loaded lazily; the first load of its module can be slow on a busy machine
     expect(await screen.findByText(title, { exact: true }, { timeout: 5000 })).toBeTruthy();
-    expect(frame().getAttribute('src')).toBe(EnvConfig.instance().webHost + path);
+    expect((await mountedFrame()).getAttribute('src')).toBe(EnvConfig.instance().webHost + path);
     act(() => screen.getByRole('button', { name: '返回' }).click());
     expect(navigator.routes).toHaveLength(1);
   });

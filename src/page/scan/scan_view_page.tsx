@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useBaseState } from '@/page/base_state';
 import { pageAppBarTransparentWidget } from '@/page/page_widget';
 import { useRoute } from '@/sys/navigator';
@@ -15,11 +15,19 @@ const maxFrameSide = 800;
 /** The camera QR scanner: closes with the first text it reads, or with nothing. */
 export function ScanViewPage() {
   const route = useRoute();
-  const base = useBaseState({ loadData: () => _checkCameraPermission() });
+  const base = useBaseState();
   const [controller] = useState(() => new QrScanController());
+  const asked = useRef(false);
   const [ready, setReady] = useState(false);
   const viewRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
+
+  // before the first frame, so the spinner is never a page of its own before the prompt
+  useLayoutEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    void _checkCameraPermission();
+  });
 
   base.useSubscription(() => {
     const view = viewRef.current;

@@ -25,6 +25,7 @@ const version = {
   updateTime: 1700000000000,
   appVersion: 3,
   appVersionDisplay: '1.0.3',
+  apkSha256: 'ab'.repeat(32),
 };
 
 describe('CheckTokenBean', () => {
@@ -62,6 +63,7 @@ describe('CheckVersionInfo', () => {
       forceUpdate: 2 ** 60,
       appUrl: 5,
       updateTime: 1.5,
+      apkSha256: 'not a hash',
     });
     expect(b.toJson()).toEqual({
       appType: null,
@@ -70,6 +72,7 @@ describe('CheckVersionInfo', () => {
       updateTime: null,
       appVersion: null,
       appVersionDisplay: null,
+      apkSha256: null,
     });
   });
 

@@ -10,6 +10,8 @@ export class CheckVersionInfo {
   /** Build number of the newest release. */
   appVersion: number | null = null;
   appVersionDisplay: string | null = null;
+  /** SHA-256 of the Android package, 64 hex digits; anything else counts as absent. */
+  apkSha256: string | null = null;
 
   static fromJsonMap(json: unknown): CheckVersionInfo {
     const m = asMap(json, 'CheckVersionInfo');
@@ -20,6 +22,8 @@ export class CheckVersionInfo {
     b.updateTime = intOrNull(m, 'updateTime');
     b.appVersion = intOrNull(m, 'appVersion');
     b.appVersionDisplay = strOrNull(m, 'appVersionDisplay');
+    const hash = strOrNull(m, 'apkSha256')?.trim().toLowerCase() ?? null;
+    b.apkSha256 = hash !== null && /^[0-9a-f]{64}$/.test(hash) ? hash : null;
     return b;
   }
 
@@ -36,6 +40,7 @@ export class CheckVersionInfo {
       updateTime: this.updateTime,
       appVersion: this.appVersion,
       appVersionDisplay: this.appVersionDisplay,
+      apkSha256: this.apkSha256,
     };
   }
 }
