@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { controlUrl } from '../playwright.config';
 import { pushFault, reset } from '../server/control_client';
-import { openSignedIn, showOnCamera } from './support';
+import { FAKE_CAMERA, openSignedIn, showOnCamera } from './support';
 
 // Chromium's fake camera plays this file; each road puts its QR code into it before scanning.
 const CAMERA = join(tmpdir(), `lhy-camera-${process.env.E2E_APP_PORT ?? 'default'}.y4m`);
@@ -11,18 +11,8 @@ const CAMERA = join(tmpdir(), `lhy-camera-${process.env.E2E_APP_PORT ?? 'default
 test.use({
   permissions: ['camera'],
   launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${CAMERA}`,
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
+    ...FAKE_CAMERA.launchOptions,
+    args: [...FAKE_CAMERA.launchOptions.args, `--use-file-for-fake-video-capture=${CAMERA}`],
   },
 });
 

@@ -242,3 +242,13 @@ describe('scanned transactions', () => {
     });
   });
 });
+
+describe('the demo page', () => {
+  it('shows a QR code and its text for each kind of transaction', async () => {
+    const r = await call(si.url, '/standin/scan-demo');
+    expect(r.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(r.text.match(/<svg/g)).toHaveLength(6);
+    for (const type of ['06', '10', '16', '20', '13', '14'])
+      expect(r.text).toContain(`lhy://scan?type=${type}`);
+  });
+});
