@@ -89,6 +89,11 @@ test('a log-in code: the person picks unit and certificate, signs with the PIN, 
   page,
 }) => {
   test.setTimeout(90_000);
+  // the built page runs under its policy: the push channel's socket must be allowed by it
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+  });
   await download(page, /投标专用证书\s*待领取/, '135790');
   await scan(page, '06', '扫码登录');
   await expect(page.getByText('选择证书', { exact: true })).toBeVisible();
@@ -100,6 +105,7 @@ test('a log-in code: the person picks unit and certificate, signs with the PIN, 
   await shot(page, 'scan-login-success.png');
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByRole('button', { name: '扫码认证' })).toBeVisible();
+  expect(refused).toEqual([]);
 });
 
 test('a message signing: a PKCS #7 signature the stand-in checks, then success', async ({ page }) => {

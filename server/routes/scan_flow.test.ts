@@ -12,7 +12,7 @@ import {
 import { buildSignedData } from '../../src/native/keystore/cms_signed.ts';
 import { buildCsr } from '../../src/native/keystore/pkcs10.ts';
 import { openSealed } from '../../src/native/keystore/sealed_box.ts';
-import { reset, session } from '../control_client.ts';
+import { pushFault, reset, session } from '../control_client.ts';
 import { openRaw, type Raw } from '../push_test_support.ts';
 import type { StandIn } from '../standin.ts';
 import { startStandIn } from '../standin.ts';
@@ -225,6 +225,15 @@ describe('scanned transactions', () => {
           })
         : await next(info, h, 'ABCDEF');
     expect(r).toMatchObject({ code: 9200, data: '0' });
+  });
+
+  it('sends nothing more once told to go silent', async () => {
+    const h = await hold('S1002', 'RSA');
+    const { info, raw } = await begin('06');
+    expect(await pushFault(ctl, { kind: 'silent', tid: String(info.tid) })).toBe(1);
+    expect(await next(info, h)).toMatchObject({ data: '1' });
+    const nothing = await Promise.race([raw.next(), new Promise((r) => setTimeout(() => r('nothing'), 500))]);
+    expect(nothing).toBe('nothing');
   });
 
   it('keeps one account’s transaction from another', async () => {

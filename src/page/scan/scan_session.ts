@@ -88,7 +88,11 @@ export function useScanWork(base: BaseState, onTimeout: () => void): ScanWork {
     latest.current = onTimeout;
   });
   const [work] = useState(() => new ScanWork(() => latest.current()));
-  base.useSubscription(() => base.addDisposer(() => work.dispose()));
+  // with the page's release, not the effect's: a remount under StrictMode keeps the work
+  base.useSubscription(() => {
+    base.addDisposer(() => work.dispose());
+    return undefined;
+  });
   return work;
 }
 
