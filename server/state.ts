@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { type ApplicationStore, seedApplications } from './applications.ts';
 import { CaptchaStore } from './captcha.ts';
 import { CertAuthority } from './cert_authority.ts';
 import { CertStore } from './cert_shields.ts';
@@ -272,6 +273,8 @@ export class StandInState {
   shields: ShieldStore = seedShields();
   /** Seals of each identity, seal applications and the seals of certificate applications. */
   seals = new SealStore();
+  /** Certificate applications with their documents and materials; their seals live in `seals`. */
+  applications: ApplicationStore = seedApplications(this.seals);
   /** Organisations with their legal data and the requests filed about them. */
   organisations = new OrganisationStore();
   /** Public files served under /api/files/static/, by name. */
@@ -310,6 +313,7 @@ export class StandInState {
     this.scans = new ScanStore();
     this.shields = seedShields();
     this.seals = seedSeals();
+    this.applications = seedApplications(this.seals);
     this.organisations = seedOrganisations(DEMO_ENTERPRISE_ID, DEMO_ENTERPRISE_NAME);
     this.signInLimits = new SignInLimits();
     this.staticFiles = new Map([

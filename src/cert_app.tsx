@@ -7,6 +7,7 @@ import { NetworkManager } from './factory/network/network_manager';
 import { startConnectivity } from './sys/connectivity';
 import { lazyPage } from './sys/lazy_page';
 import { NavigatorHost, navigator, type RouteTable } from './sys/navigator';
+import { isJsonMap } from './utils/json_reader';
 import { installSessionGuard } from './utils/session';
 import { SpUtil } from './utils/sp_util';
 import { UserUtil } from './utils/user_util';
@@ -83,6 +84,10 @@ const ShieldIdentifiesPage = lazyPage(
   () => import('./page/shield/shield_identifies_page'),
   'ShieldIdentifiesPage',
 );
+const ToDealPage = lazyPage<{ toDealFlag: number }>(
+  () => import('./page/apply_info/to_deal_page'),
+  'ToDealPage',
+);
 const NewSealMainsPage = lazyPage(() => import('./page/seal/new_seal_mains_page'), 'NewSealMainsPage');
 
 export const routeTable: RouteTable = {
@@ -96,7 +101,14 @@ export const routeTable: RouteTable = {
   '/NewShieldMain': () => <NewShieldIdentifiesPage />,
   '/ShieldMain': () => <ShieldIdentifiesPage />,
   '/NewSealMain': () => <NewSealMainsPage />,
+  '/ToDeal': (args) => <ToDealPage toDealFlag={toDealFlagOf(args)} />,
 };
+
+/** The list's flag from its route arguments; anything unreadable opens the to-do list. */
+function toDealFlagOf(args: unknown): number {
+  const flag = isJsonMap(args) ? args.toDealFlag : undefined;
+  return typeof flag === 'number' && Number.isFinite(flag) ? flag : 1;
+}
 
 /** The app proper: theme, Chinese component texts, the navigator and the root's start. */
 export function CertApp() {

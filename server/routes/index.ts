@@ -1,5 +1,6 @@
 import type { RouteGroup } from '../context.ts';
 import { accountRoutes } from './account.ts';
+import { applyOrderRoutes, applyRoutes } from './apply.ts';
 import { certRoutes } from './cert.ts';
 import { companyRoutes } from './company.ts';
 import { fileRoutes } from './files.ts';
@@ -29,5 +30,9 @@ export const routeGroups: RouteGroup[] = [
   certRoutes,
   shieldRoutes,
   sealRoutes,
+  // before the organisations: it serves the letter template address for both
+  applyRoutes,
   companyRoutes,
+  // last: it steps aside when another area serves the address
+  applyOrderRoutes,
 ];

@@ -37,6 +37,8 @@ export interface ApplyInfoUpdateOptions {
   enterpriseUniqueCode?: string | null;
   enterpriseLicenseId?: string | null;
   licenseUrl?: string | null;
+  /** A new identity-card back, so a picture picked on the modify page is not lost. */
+  licenseBackUrl?: string | null;
   enterpriseType?: string | null;
   authLetterUrl?: string | null;
   personalType?: string | null;
@@ -102,6 +104,7 @@ export class ApplyApi {
       enterpriseUniqueCode: o.enterpriseUniqueCode,
       enterpriseLicenseId: o.enterpriseLicenseId,
       licenseUrl: o.licenseUrl,
+      licenseBackUrl: o.licenseBackUrl,
       enterpriseType: o.enterpriseType,
       authLetterUrl: o.authLetterUrl,
       personalType: o.personalType,

@@ -41,6 +41,10 @@ function RemovalProbe({ removed, unmounted }: { removed: () => void; unmounted: 
   return <p>page</p>;
 }
 
+function Broken(): never {
+  throw new Error('module arrived broken');
+}
+
 function names() {
   return navigator.routes.map((r) => r.name ?? r.kind);
 }
@@ -101,6 +105,20 @@ describe('navigator stack', () => {
   it('unknown named routes throw', () => {
     mount();
     expect(() => navigator.pushNamed('/missing')).toThrow('unknown route /missing');
+  });
+
+  it('a page that throws while rendering closes by itself; the pages below live on', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    mount();
+    act(() => screen.getByText('home:0').click());
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = navigator.push(() => <Broken />, { name: 'broken' });
+    });
+    await expect(pushed).resolves.toBeUndefined();
+    expect(names()).toEqual(['/']);
+    expect(await screen.findByText('home:1')).toBeTruthy();
+    quiet.mockRestore();
   });
 });
 

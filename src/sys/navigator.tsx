@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import {
+  Component,
   createContext,
   type ReactNode,
   Suspense,
@@ -713,7 +714,9 @@ function RouteLayer({
         onAnimationEnd={() => store.entered(entry.key)}
       >
         <RouteContext.Provider value={handle}>
-          <Suspense fallback={null}>{content}</Suspense>
+          <RouteBoundary routeKey={entry.key}>
+            <Suspense fallback={null}>{content}</Suspense>
+          </RouteBoundary>
         </RouteContext.Provider>
       </section>
     );
@@ -733,16 +736,44 @@ function RouteLayer({
       }}
     >
       <RouteContext.Provider value={handle}>
-        <Suspense fallback={null}>
-          <div
-            className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}
-            role="dialog"
-            aria-modal="true"
-          >
-            {content}
-          </div>
-        </Suspense>
+        <RouteBoundary routeKey={entry.key}>
+          <Suspense fallback={null}>
+            <div
+              className={entry.kind === 'sheet' ? styles.sheet : styles.dialog}
+              role="dialog"
+              aria-modal="true"
+            >
+              {content}
+            </div>
+          </Suspense>
+        </RouteBoundary>
       </RouteContext.Provider>
     </div>
   );
+}
+
+/**
+ * A page that throws while it renders (its code failed to arrive late, or a fault) closes with a
+ * toast instead of taking the whole app down; the first route has nothing to go back to and shows
+ * a short notice in its place.
+ */
+class RouteBoundary extends Component<{ routeKey: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    const closable = store.canPop();
+    if (closable) store.removeRoute(this.props.routeKey, undefined);
+    void import('antd-mobile/es/components/toast').then(({ default: Toast }) =>
+      Toast.show({ content: '页面加载失败，请稍后重试' }),
+    );
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return <div className={styles.failed}>页面加载失败，请稍后重试</div>;
+  }
 }

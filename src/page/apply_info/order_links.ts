@@ -1,0 +1,43 @@
+import { createElement } from 'react';
+import type { NewApplyShieldOrderInfo } from '@/page/shield/bean/new_apply_shield_order_info';
+import type { NavigatorApi, RoutePromise } from '@/sys/navigator';
+import { PendingPage } from '@/widget/pending_page';
+import { type ApplyProcedureInfo, ApplyProcedureScope } from './apply_procedure_info';
+
+// The ordering pages come with their own area; until then each opens a page that names it.
+
+/** Pushes the certificate-organisation list above the seal step, with the record as its argument. */
+export function pushApplyShieldMainPage(nav: NavigatorApi, _info: ApplyProcedureInfo): RoutePromise<unknown> {
+  return nav.push(() => createElement(PendingPage, { title: '选择证书机构' }), {
+    name: 'ApplyShieldMainPage',
+  });
+}
+
+function renewShieldPage(info: ApplyProcedureInfo) {
+  return createElement(
+    ApplyProcedureScope,
+    { value: info },
+    createElement(PendingPage, { title: '确认信息' }),
+  );
+}
+
+/** Replaces the top step by the renewal order page under a provider of `info`. */
+export function replaceWithRenewShieldPage(
+  nav: NavigatorApi,
+  info: ApplyProcedureInfo,
+): RoutePromise<unknown> {
+  return nav.pushReplacement(() => renewShieldPage(info), { name: 'RenewShieldPage' });
+}
+
+/** Pushes the renewal order page under a provider of `info` (a resumed application). */
+export function pushRenewShieldPage(nav: NavigatorApi, info: ApplyProcedureInfo): RoutePromise<unknown> {
+  return nav.push(() => renewShieldPage(info), { name: 'RenewShieldPage' });
+}
+
+/** Pushes the native pay page with the order created for an application. */
+export function pushNewApplyCertPayPage(
+  nav: NavigatorApi,
+  _order: NewApplyShieldOrderInfo,
+): RoutePromise<unknown> {
+  return nav.push(() => createElement(PendingPage, { title: '支付' }), { name: 'NewApplyCertPayPage' });
+}
