@@ -133,33 +133,30 @@ describe('scanned transactions', () => {
     expect(await pushed(raw)).toEqual({ action: 'close' });
   });
 
-  it('refuses a signature of other data, and one made with another key', async () => {
+  it.each([
+    ['other data', async (h: Held) => buildSignedData('RSA', h.keys.privateKey, h.cert, utf8('other data'))],
+    [
+      'another key under the same certificate',
+      async (h: Held, m: Record<string, unknown>) =>
+        buildSignedData(
+          'RSA',
+          (await generateKeyPair('RSA')).privateKey,
+          h.cert,
+          utf8(String(m.signatureMessage)),
+        ),
+    ],
+  ])('refuses a message signature over %s', async (_case, make) => {
     const h = await hold('S1002', 'RSA');
-    const stranger = await generateKeyPair('RSA');
-    for (const [key, data] of [
-      [h.keys.privateKey, 'other data'],
-      [stranger.privateKey, null],
-    ] as const) {
-      await reset(ctl);
-      token = await session(ctl, '13800000000');
-      const again = await hold('S1002', 'RSA');
-      const { info, raw } = await begin('20');
-      await next(info, again);
-      const m = await pushed(raw);
-      const signWith = key === h.keys.privateKey ? again.keys.privateKey : key;
-      const sig = await buildSignedData(
-        'RSA',
-        signWith,
-        again.cert,
-        utf8(data ?? String(m.signatureMessage)),
-      );
-      expect(
-        await post('/api/Xentrix/App/pushDataSignatureValue', {
-          dataSignatureValue: toB64(sig),
-          tid: info.tid,
-        }),
-      ).toMatchObject({ data: '0' });
-    }
+    const { info, raw } = await begin('20');
+    await next(info, h);
+    const m = await pushed(raw);
+    const sig = await make(h, m);
+    expect(
+      await post('/api/Xentrix/App/pushDataSignatureValue', {
+        dataSignatureValue: toB64(sig),
+        tid: info.tid,
+      }),
+    ).toMatchObject({ code: 9200, data: '0' });
   });
 
   it('a document signing asks for three bare signatures under its pid, the last marked 00', async () => {
