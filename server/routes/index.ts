@@ -11,6 +11,7 @@ import { messageRoutes } from './message.ts';
 import { myselfRoutes } from './myself.ts';
 import { pageRoutes } from './pages.ts';
 import { scanRoutes } from './scan.ts';
+import { scanDemoRoutes } from './scan_demo.ts';
 import { sealRoutes } from './seal.ts';
 import { shieldRoutes } from './shield.ts';
 
@@ -21,6 +22,7 @@ export const routeGroups: RouteGroup[] = [
   pageRoutes,
   homeRoutes,
   scanRoutes,
+  scanDemoRoutes,
   myselfRoutes,
   identityRoutes,
   idAuthRoutes,
