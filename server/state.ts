@@ -13,6 +13,7 @@ import { OrganisationStore, seedOrganisationPeople, seedOrganisations } from './
 import { makePdf } from './pdf.ts';
 import { ResetTokenStore } from './reset_tokens.ts';
 import { MessageStore, seedMessages } from './routes/message.ts';
+import { ScanStore } from './scan_transactions.ts';
 import { SealStore, seedSeals } from './seals.ts';
 import { DEMO_ENTERPRISE_ID, DEMO_ENTERPRISE_NAME, seedAccounts, seedIdentities } from './seed.ts';
 import type { StandInSettings } from './settings.ts';
@@ -285,6 +286,8 @@ export class StandInState {
   invoices = new InvoiceStore();
   /** Public files served under /api/files/static/, by name. */
   staticFiles = new Map<string, StaticFile>();
+  /** Transactions opened by scanned codes. */
+  scans = new ScanStore();
   private readonly authority = new CertAuthority();
   /** Shields' certificates: the authority, issues waiting for their binding, PINs. */
   certs = new CertStore(this.authority);
@@ -314,6 +317,7 @@ export class StandInState {
     this.messages = seedMessages();
     this.faceAuth = new FaceAuthStore();
     this.certs = new CertStore(this.authority);
+    this.scans = new ScanStore();
     this.shields = seedShields();
     this.seals = seedSeals();
     this.applications = seedApplications(this.seals);

@@ -12,6 +12,7 @@ import { messageRoutes } from './message.ts';
 import { myselfRoutes } from './myself.ts';
 import { pageRoutes } from './pages.ts';
 import { scanRoutes } from './scan.ts';
+import { scanDemoRoutes } from './scan_demo.ts';
 import { sealRoutes } from './seal.ts';
 import { shieldRoutes } from './shield.ts';
 
@@ -22,6 +23,7 @@ export const routeGroups: RouteGroup[] = [
   pageRoutes,
   homeRoutes,
   scanRoutes,
+  scanDemoRoutes,
   myselfRoutes,
   identityRoutes,
   idAuthRoutes,

@@ -19,6 +19,11 @@ describe('content security policy', () => {
     expect(p).not.toMatch(/'unsafe-inline'|'unsafe-eval'|\*/);
   });
 
+  it('lets the push channel reach the API host by web socket, ws: for http:', () => {
+    const p = contentSecurityPolicy({ api: 'http://10.0.0.2:8090', web: null, face: null });
+    expect(directive(p, 'connect-src')).toContain('ws://10.0.0.2:8090');
+  });
+
   it('allows frames only from the web-page, API and face hosts, by origin', () => {
     const p = contentSecurityPolicy({
       api: 'https://api.example.com/',
@@ -35,6 +40,7 @@ describe('content security policy', () => {
       'blob:',
       'data:',
       'https://api.example.com',
+      'wss://api.example.com',
       'https://www.example.com',
     ]);
     expect(directive(p, 'img-src')).toContain('https://api.example.com');
