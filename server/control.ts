@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { documentKey } from './invoices.ts';
 import { setAccountFields } from './routes/home.ts';
 import { appVersionRecord, setAppVersion } from './routes/pages.ts';
 import {
@@ -130,6 +131,13 @@ export function buildControl({ ctx, faults, log }: ControlDeps): FastifyInstance
     const f = parse(pushFaultShape, req.body);
     const fault = f.kind === 'error' ? { kind: f.kind, message: f.message ?? null } : { kind: f.kind };
     return { sessions: ctx.push.fault(f.tid ?? null, fault) };
+  });
+
+  // the service issues invoices on its own time; tests and demos issue the account's pending ones now
+  app.post('/control/invoices/issue', async (req, reply) => {
+    const account = ctx.state.accounts.byPhone(parse(phoneShape, req.body).phone);
+    if (account === undefined) return reply.code(404).send({ error: 'no account with that phone' });
+    return { issued: ctx.state.invoices.issueAll(account.id, documentKey) };
   });
 
   app.get('/control/requests', async (req) => log.list(parse(pathQuery, req.query).path));

@@ -131,3 +131,11 @@ export async function pushFault(
   const n: unknown = typeof r === 'object' && r !== null ? Reflect.get(r, 'sessions') : undefined;
   return typeof n === 'number' ? n : 0;
 }
+
+/** Issues every invoice still being made of the account with this phone; gives how many. */
+export async function issueInvoices(ctl: string, phone: string): Promise<number> {
+  const r = await call(ctl, 'POST', '/control/invoices/issue', { phone });
+  const n: unknown = typeof r === 'object' && r !== null ? Reflect.get(r, 'issued') : undefined;
+  if (typeof n !== 'number') throw new Error('stand-in control: reply without issued');
+  return n;
+}

@@ -6,6 +6,9 @@ import { CertStore } from './cert_shields.ts';
 import { newToken, safeEqual } from './crypto_util.ts';
 import { FaceAuthStore } from './face_auth.ts';
 import { IdentityStore } from './identities.ts';
+import { seedInvoicing } from './invoice_seed.ts';
+import { documentKey, InvoiceStore } from './invoices.ts';
+import { OrderStore } from './orders.ts';
 import { OrganisationStore, seedOrganisationPeople, seedOrganisations } from './organisations.ts';
 import { makePdf } from './pdf.ts';
 import { ResetTokenStore } from './reset_tokens.ts';
@@ -277,6 +280,10 @@ export class StandInState {
   applications: ApplicationStore = seedApplications(this.seals);
   /** Organisations with their legal data and the requests filed about them. */
   organisations = new OrganisationStore();
+  /** Paid orders of every account, billed once an invoice is asked for. */
+  orders = new OrderStore();
+  /** Preset invoice titles and invoices with their documents. */
+  invoices = new InvoiceStore();
   /** Public files served under /api/files/static/, by name. */
   staticFiles = new Map<string, StaticFile>();
   /** Transactions opened by scanned codes. */
@@ -315,6 +322,7 @@ export class StandInState {
     this.seals = seedSeals();
     this.applications = seedApplications(this.seals);
     this.organisations = seedOrganisations(DEMO_ENTERPRISE_ID, DEMO_ENTERPRISE_NAME);
+    ({ orders: this.orders, invoices: this.invoices } = seedInvoicing(documentKey));
     this.signInLimits = new SignInLimits();
     this.staticFiles = new Map([
       ['sample.pdf', { contentType: 'application/pdf', bytes: makePdf(['Langheyin sample document']) }],

@@ -7,6 +7,7 @@ import { fileRoutes } from './files.ts';
 import { homeRoutes } from './home.ts';
 import { idAuthRoutes } from './id_auth.ts';
 import { identityRoutes } from './identity.ts';
+import { invoiceRoutes } from './invoice.ts';
 import { messageRoutes } from './message.ts';
 import { myselfRoutes } from './myself.ts';
 import { pageRoutes } from './pages.ts';
@@ -33,6 +34,7 @@ export const routeGroups: RouteGroup[] = [
   // before the organisations: it serves the letter template address for both
   applyRoutes,
   companyRoutes,
+  invoiceRoutes,
   // last: it steps aside when another area serves the address
   applyOrderRoutes,
 ];

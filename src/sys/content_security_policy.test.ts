@@ -15,6 +15,7 @@ describe('content security policy', () => {
     expect(directive(p, 'style-src')).toEqual(["'self'"]);
     expect(directive(p, 'frame-src')).toEqual(["'self'"]);
     expect(directive(p, 'object-src')).toEqual(["'none'"]);
+    expect(directive(p, 'worker-src')).toEqual(["'self'"]);
     expect(p).not.toMatch(/'unsafe-inline'|'unsafe-eval'|\*/);
   });
 

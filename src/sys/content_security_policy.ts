@@ -3,8 +3,7 @@
  * put into the page as a meta tag (the development server goes without: its module preamble and
  * hot-reload socket need what the built page must not allow).
  *
- * One directive per line below; a later area that loads something new adds its source here, e.g. a
- * PDF viewer's worker (`'worker-src': [SELF, 'blob:']`).
+ * One directive per line below; a later area that loads something new adds its source here.
  */
 export interface CspHosts {
   /** The API base address; null when it is the page's own origin. */
@@ -33,6 +32,8 @@ export function contentSecurityPolicy(hosts: CspHosts): string {
     'connect-src': [SELF, 'blob:', 'data:', api, socketSource(hosts.api), web],
     'frame-src': [web, api, face],
     'font-src': [SELF, 'data:'],
+    // the PDF viewer's worker comes from our own bundle
+    'worker-src': [SELF],
     'object-src': ["'none'"],
     'base-uri': [SELF],
     'form-action': [SELF],
