@@ -7,11 +7,13 @@ import { fileRoutes } from './files.ts';
 import { homeRoutes } from './home.ts';
 import { idAuthRoutes } from './id_auth.ts';
 import { identityRoutes } from './identity.ts';
+import { invoiceRoutes } from './invoice.ts';
 import { messageRoutes } from './message.ts';
 import { myselfRoutes } from './myself.ts';
 import { orderNewRoutes } from './order_new.ts';
 import { pageRoutes } from './pages.ts';
 import { scanRoutes } from './scan.ts';
+import { scanDemoRoutes } from './scan_demo.ts';
 import { sealRoutes } from './seal.ts';
 import { shieldRoutes } from './shield.ts';
 
@@ -22,6 +24,7 @@ export const routeGroups: RouteGroup[] = [
   pageRoutes,
   homeRoutes,
   scanRoutes,
+  scanDemoRoutes,
   myselfRoutes,
   identityRoutes,
   idAuthRoutes,
@@ -32,6 +35,7 @@ export const routeGroups: RouteGroup[] = [
   // before the organisations: it serves the letter template address for both
   applyRoutes,
   companyRoutes,
+  invoiceRoutes,
   // before the applications' stand-in order: it serves that address too
   orderNewRoutes,
   // last: it steps aside when another area serves the address

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import styles from './dialog_bottom.module.css';
 import { useKeyboardInset } from './keyboard_inset';
 

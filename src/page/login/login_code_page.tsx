@@ -8,7 +8,6 @@ import type { LoginUserBean } from '@/page/login/bean/login_user_bean';
 import { useNavigator } from '@/sys/navigator';
 import { keepSignIn } from '@/utils/session';
 import { SpUtil } from '@/utils/sp_util';
-import { UserUtil } from '@/utils/user_util';
 import { SimpleWebviewPage } from '@/widget/simple_webview_page';
 import { CaptchaDialog } from './captcha_dialog';
 import { useCountdown } from './countdown';

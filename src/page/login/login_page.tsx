@@ -6,7 +6,6 @@ import { useBaseState } from '@/page/base_state';
 import type { LoginUserBean } from '@/page/login/bean/login_user_bean';
 import { useNavigator } from '@/sys/navigator';
 import { keepSignIn } from '@/utils/session';
-import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
 import { SimpleWebviewPage } from '@/widget/simple_webview_page';
 import { blurOnOutsideTap, unfocus, useKeyboardAvoid } from './keyboard_avoid';
