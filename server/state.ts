@@ -9,6 +9,7 @@ import { IdentityStore } from './identities.ts';
 import { seedInvoicing } from './invoice_seed.ts';
 import { documentKey, InvoiceStore } from './invoices.ts';
 import { OrderStore } from './orders.ts';
+import { NewOrderStore } from './orders_new.ts';
 import { OrganisationStore, seedOrganisationPeople, seedOrganisations } from './organisations.ts';
 import { makePdf } from './pdf.ts';
 import { ResetTokenStore } from './reset_tokens.ts';
@@ -278,6 +279,8 @@ export class StandInState {
   seals = new SealStore();
   /** Certificate applications with their documents and materials; their seals live in `seals`. */
   applications: ApplicationStore = seedApplications(this.seals);
+  /** The newer ordering road's applications, orders and wallet sessions. */
+  newOrders = new NewOrderStore();
   /** Organisations with their legal data and the requests filed about them. */
   organisations = new OrganisationStore();
   /** Paid orders of every account, billed once an invoice is asked for. */
@@ -321,6 +324,7 @@ export class StandInState {
     this.shields = seedShields();
     this.seals = seedSeals();
     this.applications = seedApplications(this.seals);
+    this.newOrders = new NewOrderStore();
     this.organisations = seedOrganisations(DEMO_ENTERPRISE_ID, DEMO_ENTERPRISE_NAME);
     ({ orders: this.orders, invoices: this.invoices } = seedInvoicing(documentKey));
     this.signInLimits = new SignInLimits();

@@ -10,6 +10,7 @@ import { identityRoutes } from './identity.ts';
 import { invoiceRoutes } from './invoice.ts';
 import { messageRoutes } from './message.ts';
 import { myselfRoutes } from './myself.ts';
+import { orderNewRoutes } from './order_new.ts';
 import { pageRoutes } from './pages.ts';
 import { scanRoutes } from './scan.ts';
 import { scanDemoRoutes } from './scan_demo.ts';
@@ -35,6 +36,8 @@ export const routeGroups: RouteGroup[] = [
   applyRoutes,
   companyRoutes,
   invoiceRoutes,
+  // before the applications' stand-in order: it serves that address too
+  orderNewRoutes,
   // last: it steps aside when another area serves the address
   applyOrderRoutes,
 ];

@@ -12,6 +12,8 @@ export interface CspHosts {
   web: string | null;
   /** Host of the face-verification pages. */
   face: string | null;
+  /** Host of the wallet page a browser pays on. */
+  pay: string | null;
 }
 
 const SELF = "'self'";
@@ -20,6 +22,7 @@ export function contentSecurityPolicy(hosts: CspHosts): string {
   const api = source(hosts.api);
   const web = source(hosts.web);
   const face = source(hosts.face);
+  const pay = source(hosts.pay);
   const directives: Record<string, string[]> = {
     'default-src': [SELF],
     // the QR decoder and the image-cache database compile WebAssembly
@@ -30,7 +33,7 @@ export function contentSecurityPolicy(hosts: CspHosts): string {
     // an upload reads its picture back from its blob: or data: address; web pages are probed first;
     // the scan pages' push channel is a web socket on the API host
     'connect-src': [SELF, 'blob:', 'data:', api, socketSource(hosts.api), web],
-    'frame-src': [web, api, face],
+    'frame-src': [web, api, face, pay],
     'font-src': [SELF, 'data:'],
     // the PDF viewer's worker comes from our own bundle
     'worker-src': [SELF],
