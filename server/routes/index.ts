@@ -10,6 +10,7 @@ import { identityRoutes } from './identity.ts';
 import { messageRoutes } from './message.ts';
 import { myselfRoutes } from './myself.ts';
 import { pageRoutes } from './pages.ts';
+import { productOrderRoutes } from './product_order.ts';
 import { scanRoutes } from './scan.ts';
 import { sealRoutes } from './seal.ts';
 import { shieldRoutes } from './shield.ts';
@@ -31,6 +32,8 @@ export const routeGroups: RouteGroup[] = [
   // before the organisations: it serves the letter template address for both
   applyRoutes,
   companyRoutes,
+  // its pay addresses step aside when the newer ordering area serves them
+  productOrderRoutes,
   // last: it steps aside when another area serves the address
   applyOrderRoutes,
 ];
