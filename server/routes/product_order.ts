@@ -161,7 +161,7 @@ async function finish(paid) {
     const res = await fetch(${JSON.stringify(CASHIER_FINISH_PATH)}, {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token, paid }) });
     const body = await res.json();
-    done = body.code === 200 && body.data === true;
+    done = body.code === 9200 && body.data === true;
   } catch {}
   const ok = paid && done;
   document.getElementById('result').textContent = ok ? '支付成功' : '支付失败';
