@@ -64,8 +64,7 @@ export default defineConfig({
         STANDIN_PORT: String(standInPort),
         APP_PORT: String(appPort),
         VITE_FACE_HOST: `http://127.0.0.1:${standInPort}`,
-        // so is the web cashier of the older ordering road
-        VITE_CASHIER_HOST: `http://127.0.0.1:${standInPort}`,
+        VITE_PAY_HOST: `http://127.0.0.1:${standInPort}`,
       },
     },
   ],

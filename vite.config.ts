@@ -27,7 +27,7 @@ function contentSecurityPolicyTag(): Plugin {
         api: base,
         web: env.VITE_WEB_HOST?.trim() || base,
         face: env.VITE_FACE_HOST?.trim() || base,
-        cashier: env.VITE_CASHIER_HOST?.trim() || base,
+        pay: env.VITE_PAY_HOST?.trim() || base,
       });
     },
     transformIndexHtml: () => [

@@ -107,7 +107,7 @@ test('a payment given up on the cashier ends on the failure page', async ({ page
   await toRenewalOrder(page);
   await page.getByRole('button', { name: '去支付' }).click();
   await page.getByRole('button', { name: '确认支付' }).click();
-  await cashier(page).getByRole('button', { name: '放弃支付' }).click();
+  await cashier(page).getByRole('button', { name: '模拟失败' }).click();
   await expect(page.getByText('支付失败，请重试。')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).first().click();
   await expect(page.getByText('确认信息')).toBeVisible();

@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import type { Application, ApplicationStore, ApplyOrder } from './applications.ts';
+import type { Application, ApplyOrder } from './applications.ts';
 import { encodePng } from './png.ts';
+import type { StandInState } from './state.ts';
 
 /** A certificate organisation of the older ordering road. */
 export interface CertificateOrg {
@@ -162,84 +162,44 @@ export function round2(n: number): number {
   return Math.round(n * 100) / 100;
 }
 
-/** Adds the order to its application; an earlier unpaid order of the application is replaced. */
+/**
+ * Adds the order to its application and to the ordering store, which pays it; an earlier unpaid
+ * order of the application is dropped.
+ */
 export function addOrder(
-  store: ApplicationStore,
+  state: StandInState,
   a: Application,
+  ownerId: string,
   productName: string,
   total: number,
 ): ApplyOrder {
+  for (const o of a.orders) if (o.payStatus !== 'PAYED') state.newOrders.orders.delete(o.orderId);
   a.orders = a.orders.filter((o) => o.payStatus === 'PAYED');
-  const id = store.newId('OD');
+  const id = state.newOrders.newId('OD');
+  const now = Date.now();
   const order: ApplyOrder = {
     orderId: id,
     orderNo: `NO${id}`,
     productName,
     payAmount: total,
     showPayType: '',
-    applyTime: Date.now(),
-    payStatus: total === 0 ? 'PAYED' : 'TO_PAY',
+    applyTime: now,
+    payStatus: 'TO_PAY',
   };
   a.orders.push(order);
-  a.needPayOrder = total !== 0;
+  a.needPayOrder = true;
+  state.newOrders.orders.set(id, {
+    orderId: id,
+    orderNo: order.orderNo,
+    ownerId,
+    applyId: a.id,
+    amount: total,
+    years: 1,
+    payStatus: 'TO_PAY',
+    payType: null,
+    createTime: now,
+    payTime: null,
+    shieldId: null,
+  });
   return order;
-}
-
-/** The bearer's order and its application, or undefined. */
-export function ownOrder(
-  store: ApplicationStore,
-  accountId: string,
-  orderId: string,
-): { a: Application; o: ApplyOrder } | undefined {
-  for (const a of store.of(accountId)) {
-    const o = a.orders.find((x) => x.orderId === orderId);
-    if (o !== undefined) return { a, o };
-  }
-  return undefined;
-}
-
-/** Settles an unpaid order; false when it was settled already. */
-export function markPaid(a: Application, o: ApplyOrder, paid: boolean): boolean {
-  if (o.payStatus !== 'TO_PAY') return false;
-  o.payStatus = paid ? 'PAYED' : 'PAY_FAIL';
-  if (paid) {
-    o.showPayType = '网页支付';
-    a.needPayOrder = false;
-  }
-  return true;
-}
-
-/** One opening of the cashier page: its token is the page's only credential. */
-export interface CashierSession {
-  token: string;
-  accountId: string;
-  orderId: string;
-  finished: boolean;
-}
-
-export class CashierStore {
-  private readonly sessions = new Map<string, CashierSession>();
-
-  open(accountId: string, orderId: string): CashierSession {
-    // hex only: a cashier address must never contain "success" or "fail" by chance
-    const s = { token: randomBytes(16).toString('hex'), accountId, orderId, finished: false };
-    this.sessions.set(s.token, s);
-    return s;
-  }
-
-  get(token: string): CashierSession | undefined {
-    return this.sessions.get(token);
-  }
-}
-
-const cashiers = new WeakMap<object, CashierStore>();
-
-/** The cashier sessions of one stand-in state (a reset state starts with none). */
-export function cashierStore(state: object): CashierStore {
-  let s = cashiers.get(state);
-  if (s === undefined) {
-    s = new CashierStore();
-    cashiers.set(state, s);
-  }
-  return s;
 }

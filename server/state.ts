@@ -6,6 +6,7 @@ import { CertStore } from './cert_shields.ts';
 import { newToken, safeEqual } from './crypto_util.ts';
 import { FaceAuthStore } from './face_auth.ts';
 import { IdentityStore } from './identities.ts';
+import { NewOrderStore } from './orders_new.ts';
 import { OrganisationStore, seedOrganisationPeople, seedOrganisations } from './organisations.ts';
 import { makePdf } from './pdf.ts';
 import { ResetTokenStore } from './reset_tokens.ts';
@@ -274,6 +275,8 @@ export class StandInState {
   seals = new SealStore();
   /** Certificate applications with their documents and materials; their seals live in `seals`. */
   applications: ApplicationStore = seedApplications(this.seals);
+  /** The newer ordering road's applications, orders and wallet sessions. */
+  newOrders = new NewOrderStore();
   /** Organisations with their legal data and the requests filed about them. */
   organisations = new OrganisationStore();
   /** Public files served under /api/files/static/, by name. */
@@ -310,6 +313,7 @@ export class StandInState {
     this.shields = seedShields();
     this.seals = seedSeals();
     this.applications = seedApplications(this.seals);
+    this.newOrders = new NewOrderStore();
     this.organisations = seedOrganisations(DEMO_ENTERPRISE_ID, DEMO_ENTERPRISE_NAME);
     this.signInLimits = new SignInLimits();
     this.staticFiles = new Map([

@@ -8,6 +8,7 @@ export interface EnvVars {
   VITE_DOWNLOAD_URL_PREFIX?: string;
   VITE_WEB_HOST?: string;
   VITE_FACE_HOST?: string;
+  VITE_PAY_HOST?: string;
   /** Set by Vite in the development server. */
   DEV?: boolean;
 }
@@ -18,6 +19,7 @@ export interface EnvValues {
   socketUrl: string;
   webHost: string;
   faceHost: string;
+  payHost: string;
   /**
    * Plain http to a loopback host may load in web views: only in development, or in a build that
    * talks to the local stand-in (its base address is loopback http). A real server is https.
@@ -42,6 +44,8 @@ let instance: EnvConfig | null = null;
  * - `VITE_WEB_HOST`: host of the agreement and policy pages; the base address by default.
  * - `VITE_FACE_HOST`: origin of the face-verification pages; the base address by default. The
  *   page's frame policy allows frames from these hosts only.
+ * - `VITE_PAY_HOST`: origin of the wallet page a browser pays on (the phone hands payments to the
+ *   wallet apps instead); the base address by default, and allowed as a frame like the above.
  */
 export class EnvConfig {
   private _env: Env = Env.DEV;
@@ -50,6 +54,7 @@ export class EnvConfig {
   socketUrl = '';
   webHost = '';
   faceHost = '';
+  payHost = '';
   loopbackHttp = false;
 
   private constructor() {}
@@ -74,6 +79,7 @@ export class EnvConfig {
     this.socketUrl = values.socketUrl;
     this.webHost = values.webHost;
     this.faceHost = values.faceHost;
+    this.payHost = values.payHost;
     this.loopbackHttp = values.loopbackHttp;
   }
 }
@@ -87,6 +93,7 @@ export function resolveEnv(vars: EnvVars, origin: string): EnvValues {
     socketUrl: baseUrl + SOCKET_PATH,
     webHost: withoutTrailingSlash(nonBlank(vars.VITE_WEB_HOST) ?? baseUrl),
     faceHost: withoutTrailingSlash(nonBlank(vars.VITE_FACE_HOST) ?? baseUrl),
+    payHost: withoutTrailingSlash(nonBlank(vars.VITE_PAY_HOST) ?? baseUrl),
     loopbackHttp: vars.DEV === true || isLoopbackHttp(baseUrl),
   };
 }

@@ -9,6 +9,7 @@ import { idAuthRoutes } from './id_auth.ts';
 import { identityRoutes } from './identity.ts';
 import { messageRoutes } from './message.ts';
 import { myselfRoutes } from './myself.ts';
+import { orderNewRoutes } from './order_new.ts';
 import { pageRoutes } from './pages.ts';
 import { productOrderRoutes } from './product_order.ts';
 import { scanRoutes } from './scan.ts';
@@ -32,6 +33,8 @@ export const routeGroups: RouteGroup[] = [
   // before the organisations: it serves the letter template address for both
   applyRoutes,
   companyRoutes,
+  // before the applications' stand-in order: it serves that address too
+  orderNewRoutes,
   // its pay addresses step aside when the newer ordering area serves them
   productOrderRoutes,
   // last: it steps aside when another area serves the address

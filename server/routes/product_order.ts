@@ -1,14 +1,10 @@
-import type { FastifyReply } from 'fastify';
 import type { Application } from '../applications.ts';
 import {
   addOrder,
   BRANCHES,
   CERTIFICATE_ORGS,
   CITIES,
-  cashierStore,
-  markPaid,
   orgLogo,
-  ownOrder,
   PRODUCTS,
   PROVINCES,
   type Product,
@@ -21,15 +17,13 @@ import {
 import type { RouteContext, RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
-import { bool, int, isPlainObject, nonBlank, object, oneOf, optional, parse, str } from '../schema.ts';
+import { int, isPlainObject, nonBlank, object, oneOf, optional, parse, str } from '../schema.ts';
 import type { Account } from '../state.ts';
 
 export const NO_SUCH_ORG = '机构不存在';
 export const NO_SUCH_ORDER = '订单不存在';
 export const NOTHING_ORDERED = '请选择移动证书或实体证书';
 export const AMOUNT_CHANGED = '订单金额已变化，请刷新后重试';
-export const CASHIER_PATH = '/standin/cashier';
-const CASHIER_FINISH_PATH = '/standin/cashier/finish';
 
 const id64 = nonBlank(64);
 const businessTypes = oneOf('PERSONAL', 'ENTERPRISE');
@@ -63,8 +57,6 @@ const orderBody = object({
     return v;
   },
 });
-const payBody = object({ orderId: id64, payTypeEnum: int({ min: 1, max: 3 }) });
-const finishBody = object({ token: nonBlank(64), paid: bool() });
 
 function own(ctx: RouteContext, acc: Account, id: string): Application {
   const a = ctx.state.applications.own(acc.id, id);
@@ -132,50 +124,10 @@ function productRecord(p: Product, regionCode: string | null) {
 /** The organisation the renewal works with: the shield's, else the first. */
 const RENEW_ORG = CERTIFICATE_ORGS[0];
 
-function sendCashier(reply: FastifyReply, html: string, nonce: string) {
-  return reply
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff')
-    .header(
-      'content-security-policy',
-      `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'; base-uri 'none'`,
-    )
-    .send(html);
-}
-
-function cashierHtml(token: string, amount: number, nonce: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>收银台</title></head>
-<body style="font-family:sans-serif;text-align:center;padding:24px">
-<h1 style="font-size:20px">收银台</h1>
-<p>应付金额：¥<span id="amount">${amount.toFixed(2)}</span></p>
-<div id="actions"><button id="pay" style="font-size:16px;padding:10px 24px">确认支付</button>
-<button id="cancel" style="font-size:16px;padding:10px 24px;margin-left:12px">放弃支付</button></div>
-<p id="result" style="font-size:18px"></p>
-<script nonce="${nonce}">
-const token = ${JSON.stringify(token)};
-async function finish(paid) {
-  document.getElementById('actions').hidden = true;
-  let done = false;
-  try {
-    const res = await fetch(${JSON.stringify(CASHIER_FINISH_PATH)}, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token, paid }) });
-    const body = await res.json();
-    done = body.code === 9200 && body.data === true;
-  } catch {}
-  const ok = paid && done;
-  document.getElementById('result').textContent = ok ? '支付成功' : '支付失败';
-  if (window.parent !== window) window.parent.postMessage(ok ? 'success' : 'fail', '*');
-}
-document.getElementById('pay').addEventListener('click', () => finish(true));
-document.getElementById('cancel').addEventListener('click', () => finish(false));
-</script></body></html>`;
-}
-
 /**
- * The older ordering road: organisations by region, products, branches, orders priced here, pay
- * parameters with the stand-in's cashier page, and order status. The pay addresses step aside
- * when another area serves them.
+ * The older ordering road: organisations by region, products, branches and orders priced here.
+ * Its orders go into the ordering store, whose pay parameters, wallet page and order status serve
+ * both roads.
  */
 export const productOrderRoutes: RouteGroup = {
   name: 'product-order',
@@ -275,7 +227,7 @@ export const productOrderRoutes: RouteGroup = {
         : ctx.state.seals.sealsOfApply(a.id).length;
       const priced = priceOrder(pkg, count, renewal || b.mobileCertFlag === 1, ukey);
       if (round2(b.orderAmount) !== priced.total) throw new ApiError(Code.failed, AMOUNT_CHANGED);
-      const o = addOrder(ctx.state.applications, a, pkg.productName, priced.total);
+      const o = addOrder(ctx.state, a, acc.id, pkg.productName, priced.total);
       if (ukey) {
         a.branch = b.ukeyReceiveType === 1 ? (BRANCHES.find((x) => x.id === b.ukeyBranchId) ?? null) : null;
         a.mailing =
@@ -293,74 +245,6 @@ export const productOrderRoutes: RouteGroup = {
         detailList: priced.lines,
         zeroFlag: priced.total === 0,
       });
-    });
-
-    const payUrl = '/api/pay/getPreOrderParams';
-    if (!app.hasRoute({ method: 'POST', url: payUrl })) {
-      app.post(payUrl, async (req) => {
-        const acc = requireAccount(ctx, req);
-        const b = parse(payBody, req.body ?? null);
-        const found = ownOrder(ctx.state.applications, acc.id, b.orderId);
-        if (found === undefined) throw new ApiError(Code.failed, NO_SUCH_ORDER);
-        const { o } = found;
-        if (o.payAmount === 0 || o.payStatus === 'PAYED')
-          return ok({ zeroFlag: true, msg: '操作成功', totalAmount: o.payAmount, resp_data: null });
-        const s = cashierStore(ctx.state.applications).open(acc.id, o.orderId);
-        return ok({
-          merOrderId: o.orderNo,
-          status: 'NEW_ORDER',
-          totalAmount: o.payAmount,
-          zeroFlag: false,
-          msg: '操作成功',
-          resp_data: {
-            merchant_no: 'M0001',
-            channel_id: 'WEB',
-            out_order_no: o.orderNo,
-            pay_order_no: o.orderId,
-            total_amount: o.payAmount.toFixed(2),
-            counter_url: `${ctx.faceOrigin()}${CASHIER_PATH}?token=${s.token}`,
-            acc_resp_fields: null,
-          },
-        });
-      });
-    }
-
-    const statusUrl = '/api/pay/checkOrderStatus';
-    if (!app.hasRoute({ method: 'GET', url: statusUrl })) {
-      app.get(statusUrl, async (req) => {
-        const acc = requireAccount(ctx, req);
-        const q = parse(object({ orderId: id64 }), req.query ?? null);
-        const found = ownOrder(ctx.state.applications, acc.id, q.orderId);
-        if (found === undefined) throw new ApiError(Code.failed, NO_SUCH_ORDER);
-        const { o } = found;
-        return ok({
-          orderId: o.orderId,
-          orderNo: o.orderNo,
-          payStatus: o.payStatus,
-          payType: o.showPayType,
-          payMessage: o.payStatus === 'PAYED' ? null : '订单未支付',
-        });
-      });
-    }
-
-    app.get(CASHIER_PATH, async (req, reply) => {
-      const token = isPlainObject(req.query) && typeof req.query.token === 'string' ? req.query.token : '';
-      const s = cashierStore(ctx.state.applications).get(token);
-      const found = s === undefined ? undefined : ownOrder(ctx.state.applications, s.accountId, s.orderId);
-      const nonce = Math.random().toString(36).slice(2);
-      if (found === undefined || s === undefined) throw new ApiError(Code.failed, '收银台已失效');
-      return sendCashier(reply, cashierHtml(s.token, found.o.payAmount, nonce), nonce);
-    });
-
-    app.post(CASHIER_FINISH_PATH, async (req) => {
-      const b = parse(finishBody, req.body ?? null);
-      const s = cashierStore(ctx.state.applications).get(b.token);
-      const found = s === undefined ? undefined : ownOrder(ctx.state.applications, s.accountId, s.orderId);
-      if (s === undefined || found === undefined || s.finished)
-        throw new ApiError(Code.failed, '收银台已失效');
-      s.finished = true;
-      if (!markPaid(found.a, found.o, b.paid)) throw new ApiError(Code.failed, '订单已支付或已失效');
-      return ok(b.paid);
     });
   },
 };

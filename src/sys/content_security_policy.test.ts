@@ -10,7 +10,7 @@ const directive = (policy: string, name: string) =>
 
 describe('content security policy', () => {
   it('keeps everything to the page itself when the hosts are its own origin', () => {
-    const p = contentSecurityPolicy({ api: null, web: null, face: null });
+    const p = contentSecurityPolicy({ api: null, web: null, face: null, pay: null });
     expect(directive(p, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directive(p, 'style-src')).toEqual(["'self'"]);
     expect(directive(p, 'frame-src')).toEqual(["'self'"]);
@@ -18,16 +18,18 @@ describe('content security policy', () => {
     expect(p).not.toMatch(/'unsafe-inline'|'unsafe-eval'|\*/);
   });
 
-  it('allows frames only from the web-page, API and face hosts, by origin', () => {
+  it('allows frames only from the web-page, API, face and wallet hosts, by origin', () => {
     const p = contentSecurityPolicy({
       api: 'https://api.example.com/',
       web: 'https://www.example.com/pages',
       face: 'https://face.example.com:8443/v?session=1',
+      pay: 'https://pay.example.com/wallet',
     });
     expect(directive(p, 'frame-src')).toEqual([
       'https://www.example.com',
       'https://api.example.com',
       'https://face.example.com:8443',
+      'https://pay.example.com',
     ]);
     expect(directive(p, 'connect-src')).toEqual([
       "'self'",

@@ -14,8 +14,8 @@ export interface CspHosts {
   web: string | null;
   /** Host of the face-verification pages. */
   face: string | null;
-  /** Host of the payment channel's web cashier. */
-  cashier?: string | null;
+  /** Host of the wallet page a browser pays on. */
+  pay: string | null;
 }
 
 const SELF = "'self'";
@@ -24,8 +24,7 @@ export function contentSecurityPolicy(hosts: CspHosts): string {
   const api = source(hosts.api);
   const web = source(hosts.web);
   const face = source(hosts.face);
-  // only a named cashier host: the page's own origin never frames a cashier
-  const cashier = hosts.cashier ? [source(hosts.cashier)] : [];
+  const pay = source(hosts.pay);
   const directives: Record<string, string[]> = {
     'default-src': [SELF],
     // the QR decoder and the image-cache database compile WebAssembly
@@ -35,7 +34,7 @@ export function contentSecurityPolicy(hosts: CspHosts): string {
     'img-src': [SELF, 'data:', 'blob:', api],
     // an upload reads its picture back from its blob: or data: address; web pages are probed first
     'connect-src': [SELF, 'blob:', 'data:', api, web],
-    'frame-src': [web, api, face, ...cashier],
+    'frame-src': [web, api, face, pay],
     'font-src': [SELF, 'data:'],
     'object-src': ["'none'"],
     'base-uri': [SELF],

@@ -35,10 +35,15 @@ export function pushRenewShieldPage(nav: NavigatorApi, info: ApplyProcedureInfo)
   return nav.push(() => renewShieldPage(info), { name: 'RenewShieldPage' });
 }
 
+const NewApplyCertPayPage = lazyPage<{ order: NewApplyShieldOrderInfo }>(
+  () => import('@/page/apply_cert/new_apply_cert_pay_page'),
+  'NewApplyCertPayPage',
+);
+
 /** Pushes the native pay page with the order created for an application. */
 export function pushNewApplyCertPayPage(
   nav: NavigatorApi,
-  _order: NewApplyShieldOrderInfo,
+  order: NewApplyShieldOrderInfo,
 ): RoutePromise<unknown> {
-  return nav.push(() => createElement(PendingPage, { title: '支付' }), { name: 'NewApplyCertPayPage' });
+  return nav.push(() => createElement(NewApplyCertPayPage, { order }), { name: 'NewApplyCertPayPage' });
 }

@@ -2,6 +2,7 @@ import { Toast } from 'antd-mobile';
 import { useRef } from 'react';
 import { EnvConfig } from '@/env';
 import { CaApi } from '@/factory/ca_api';
+import { PaymentChannel } from '@/native/payment_channel';
 import { useBaseState } from '@/page/base_state';
 import { pageAppBarWhiteWidget } from '@/page/page_widget';
 import type { OrderPayResultBean } from '@/page/shield/bean/order_pay_result_bean';
@@ -62,6 +63,16 @@ export function ApplyPayPage({ counterUrl, orderId }: ApplyPayPageProps) {
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
   }, [origin]);
+
+  // the native half may tell the outcome too; the handler is removed when the page closes
+  base.useSubscription(
+    () =>
+      PaymentChannel.setMethodCallHandler((call) => {
+        if (call.method === 'paymentSuccess') _checkPaymentStatus();
+        else if (call.method === 'paymentFailure') _handlePaymentFailure();
+      }),
+    [],
+  );
 
   function _checkPaymentStatus(): void {
     if (decided.current || checking.current) return;

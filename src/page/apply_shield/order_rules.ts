@@ -200,7 +200,7 @@ export function cashierLinkAction(url: string): CashierLinkAction {
 
 /**
  * What a window message tells the pay page: only the cashier frame itself, from the cashier's
- * origin, is heard. It posts "success", "fail" or {link}.
+ * origin, is heard. It posts "success", "fail", {paid} or {link}.
  */
 export function cashierMessage(
   event: { origin: string; source: unknown; data: unknown },
@@ -211,10 +211,9 @@ export function cashierMessage(
   const d = event.data;
   if (d === 'success') return { kind: 'success' };
   if (d === 'fail') return { kind: 'fail' };
-  if (typeof d === 'object' && d !== null && 'link' in d && typeof d.link === 'string') {
-    const a = cashierLinkAction(d.link);
-    // a link can hand out a wallet or tell a failure; success still waits for the order status
-    return a;
+  if (typeof d === 'object' && d !== null) {
+    if ('paid' in d && typeof d.paid === 'boolean') return { kind: d.paid ? 'success' : 'fail' };
+    if ('link' in d && typeof d.link === 'string') return cashierLinkAction(d.link);
   }
   return { kind: 'none' };
 }

@@ -1,22 +1,13 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
-
-/** The part of the payment channel the web cashier needs: handing a wallet link to its app. */
-interface WalletLinks {
-  openAlipay(o: { url: string }): Promise<unknown>;
-  openWeChatPay(o: { url: string }): Promise<unknown>;
-}
-
-const native = registerPlugin<WalletLinks>('PaymentChannel');
+import { PaymentChannelPluginImpl } from '@/native/payment_channel';
 
 /**
- * Hands a wallet link to the system; a wallet that cannot be opened is only logged and the
- * cashier stays. In a browser the link goes to a new window (the system picks the app, if any).
+ * Hands a wallet link met on the cashier to its app through the payment channel. A wallet that
+ * cannot be opened (always so in a browser) leaves the cashier on screen.
  */
 export async function openWalletLink(method: 'openAlipay' | 'openWeChatPay', url: string): Promise<void> {
   try {
-    if (Capacitor.isNativePlatform()) await native[method]({ url });
-    else window.open(url, '_blank', 'noopener');
+    await PaymentChannelPluginImpl[method]({ url });
   } catch {
-    // the cashier stays on screen: the person can pick another way to pay
+    // the person can still pay on the cashier itself
   }
 }

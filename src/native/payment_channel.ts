@@ -1,0 +1,177 @@
+import { type PluginListenerHandle, registerPlugin, WebPlugin } from '@capacitor/core';
+import { EnvConfig } from '@/env';
+
+/** A call of the native half to the app: a method name and its one argument. */
+export interface PaymentCall {
+  method: string;
+  arguments?: unknown;
+}
+
+export interface WxPayArgs {
+  partnerId: string | null;
+  prepayId: string | null;
+  nonceStr: string | null;
+  timeStamp: string | null;
+  sign: string | null;
+}
+
+/** The native half of the payment hand-off, registered as the plugin `payment_channel`. */
+export interface PaymentChannelPlugin {
+  /** Opens the Alipay app with `orderInfo`; the outcome comes back as a call. */
+  newAlipay(args: { orderInfo: string }): Promise<unknown>;
+  /** Starts WeChat's in-app payment; the outcome comes back as "onPaymentResult". */
+  newWXPay(args: WxPayArgs): Promise<unknown>;
+  openAlipay(args: { url: string }): Promise<unknown>;
+  openWeChatPay(args: { url: string }): Promise<unknown>;
+  paymentSuccess(): Promise<void>;
+  paymentFailure(): Promise<void>;
+  addListener(event: 'paymentCall', listener: (call: PaymentCall) => void): Promise<PluginListenerHandle>;
+}
+
+export const WALLET_PAGE_PATH = '/standin/wallet';
+
+/**
+ * In a browser there is no wallet app: the wallet page of the pay host opens over the app in a
+ * frame, and the outcome it posts becomes the same call the native half would make.
+ */
+export class PaymentChannelWeb extends WebPlugin {
+  private overlay: HTMLElement | null = null;
+  private stopListening: (() => void) | null = null;
+
+  async newAlipay({ orderInfo }: { orderInfo: string }): Promise<unknown> {
+    const code = queryValue(orderInfo, 'qrcode');
+    if (code === null || code === '') throw new Error('newAlipay: no payment code');
+    this.openWallet({ kind: 'alipay', code });
+    return true;
+  }
+
+  async newWXPay(args: WxPayArgs): Promise<unknown> {
+    if (!args.prepayId) throw new Error('newWXPay: no prepay id');
+    this.openWallet({ kind: 'wechat', code: args.prepayId });
+    return true;
+  }
+
+  async openAlipay(): Promise<unknown> {
+    throw this.unavailable('openAlipay is not available in a browser');
+  }
+
+  async openWeChatPay(): Promise<unknown> {
+    throw this.unavailable('openWeChatPay is not available in a browser');
+  }
+
+  async paymentSuccess(): Promise<void> {}
+
+  async paymentFailure(): Promise<void> {}
+
+  private openWallet(params: { kind: string; code: string }): void {
+    this.closeWallet();
+    const host = EnvConfig.instance().payHost;
+    const src = `${host}${WALLET_PAGE_PATH}?kind=${encodeURIComponent(params.kind)}&code=${encodeURIComponent(params.code)}`;
+    let origin: string;
+    try {
+      origin = new URL(src).origin;
+    } catch {
+      throw new Error('wallet host is not an address');
+    }
+    const overlay = document.createElement('div');
+    overlay.setAttribute('data-testid', 'wallet-overlay');
+    overlay.style.cssText =
+      'position:fixed;inset:0;z-index:3000;background:#fff;display:flex;flex-direction:column';
+    const frame = document.createElement('iframe');
+    frame.title = '收银台';
+    frame.src = src;
+    frame.style.cssText = 'flex:1;border:0;width:100%';
+    // a page of the app's own origin would escape a sandbox that lets it keep that origin
+    frame.setAttribute(
+      'sandbox',
+      origin === window.location.origin
+        ? 'allow-scripts allow-forms'
+        : 'allow-scripts allow-forms allow-same-origin',
+    );
+    overlay.append(frame);
+    document.body.append(overlay);
+    const cancelCall: PaymentCall =
+      params.kind === 'alipay'
+        ? { method: 'alipayResult', arguments: 6001 }
+        : { method: 'onPaymentResult', arguments: { errCode: -2, errMsg: '用户取消' } };
+    const onMessage = (event: MessageEvent) => {
+      // only the wallet frame speaks for the wallet
+      if (event.source !== frame.contentWindow || event.origin !== origin) return;
+      const call = walletCall(event.data, params.kind);
+      if (call === null) return;
+      this.closeWallet();
+      this.notifyListeners('paymentCall', call);
+    };
+    const onBack = () => {
+      this.closeWallet();
+      this.notifyListeners('paymentCall', cancelCall);
+    };
+    window.addEventListener('message', onMessage);
+    window.addEventListener('popstate', onBack);
+    this.overlay = overlay;
+    this.stopListening = () => {
+      window.removeEventListener('message', onMessage);
+      window.removeEventListener('popstate', onBack);
+    };
+  }
+
+  private closeWallet(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+    this.overlay?.remove();
+    this.overlay = null;
+  }
+}
+
+/** The call a wallet message stands for; null for anything else. */
+export function walletCall(data: unknown, kind: string): PaymentCall | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const paid = (data as { paid?: unknown }).paid;
+  if (typeof paid !== 'boolean') return null;
+  if (kind === 'alipay') return { method: 'alipayResult', arguments: paid ? 0 : 4000 };
+  return { method: 'onPaymentResult', arguments: { errCode: paid ? 0 : -1, errMsg: paid ? '' : '支付失败' } };
+}
+
+function queryValue(link: string, key: string): string | null {
+  const q = link.indexOf('?');
+  if (q < 0) return null;
+  return new URLSearchParams(link.slice(q + 1)).get(key);
+}
+
+export const PaymentChannelPluginImpl = registerPlugin<PaymentChannelPlugin>('payment_channel', {
+  web: () => new PaymentChannelWeb(),
+});
+
+export type PaymentCallHandler = (call: PaymentCall) => void | Promise<void>;
+
+let handler: PaymentCallHandler | null = null;
+let listening = false;
+
+/**
+ * The payment hand-off of the pay pages. Inbound calls go to one handler, the one set last;
+ * `setMethodCallHandler` returns its removal, which does nothing once another page has set its own.
+ */
+export const PaymentChannel = {
+  name: 'com.tovo.mobile.cert/com.kelvo.cert/main',
+
+  setMethodCallHandler(next: PaymentCallHandler): () => void {
+    handler = next;
+    if (!listening) {
+      listening = true;
+      void PaymentChannelPluginImpl.addListener('paymentCall', (call) => {
+        void handler?.(call);
+      });
+    }
+    return () => {
+      if (handler === next) handler = null;
+    };
+  },
+
+  newAlipay(orderInfo: string): Promise<unknown> {
+    return PaymentChannelPluginImpl.newAlipay({ orderInfo });
+  },
+
+  newWXPay(args: WxPayArgs): Promise<unknown> {
+    return PaymentChannelPluginImpl.newWXPay(args);
+  },
+};
