@@ -7,7 +7,9 @@ import { contentSecurityPolicy } from './src/sys/content_security_policy.ts';
 const standInPort = Number(process.env.STANDIN_PORT ?? 8090);
 const standIn = `http://127.0.0.1:${standInPort}`;
 // Pages the app shows in web views (agreement, policy) live beside the API on the stand-in.
+// the push channel first: its web socket upgrade needs `ws`, and the first matching entry wins
 const proxy = {
+  '/api/ws/sockjs': { target: standIn, changeOrigin: false, ws: true },
   '/api': { target: standIn, changeOrigin: false },
   '/LHYagreement.html': { target: standIn },
   '/LHYpolicy.html': { target: standIn },

@@ -173,7 +173,8 @@ test('an application waiting for payment opens its detail and goes on to pay', a
   await expect(page.getByRole('button', { name: '提交审核' })).toHaveCount(0);
   await page.getByRole('button', { name: '立即支付' }).click();
   await expect(page.getByText('支付', { exact: true })).toBeVisible();
-  await expect(page.getByText('功能开发中')).toBeVisible();
+  await expect(page.getByText('支付方式')).toBeVisible();
+  await expect(page.getByRole('button', { name: '确认付款' })).toBeVisible();
 });
 
 test('an application is deleted from the list after both confirmations', async ({ page }) => {

@@ -24,8 +24,8 @@ test('an unverified person passes real-name verification and the home gate opens
   const png = cardPng();
   await pickSide(page, '身份证人像面', '拍照', png);
   await pickSide(page, '身份证国徽面', '相册', png);
-  const uploads = await requests(controlUrl, '/api/files/newSignedUpload');
-  expect(uploads).toHaveLength(2);
+  // the second side's upload starts without being awaited by the pick
+  await expect.poll(async () => (await requests(controlUrl, '/api/files/newSignedUpload')).length).toBe(2);
   await page.screenshot({ path: test.info().outputPath('id-card-enter-picked.png') });
 
   await page.getByRole('button', { name: '下一步' }).click();

@@ -76,3 +76,35 @@ export async function pickSide(
   await expect(page.getByText('上传中...')).toBeHidden();
   await expect(side(page, name).locator('img').first()).toHaveAttribute('src', /^blob:/);
 }
+
+/**
+ * The picture Chromium's fake camera shows (a Y4M file, re-read each time the camera starts): a QR
+ * code of `text` in the middle of a 640×480 frame, small enough for the scanner's window.
+ */
+export async function showOnCamera(file: string, text: string): Promise<void> {
+  const { readFileSync, writeFileSync } = await import('node:fs');
+  const { createRequire } = await import('node:module');
+  const { prepareZXingModule, writeBarcode } = await import('zxing-wasm/writer');
+  const require = createRequire(import.meta.url);
+  prepareZXingModule({
+    overrides: { wasmBinary: readFileSync(require.resolve('zxing-wasm/writer/zxing_writer.wasm')).buffer },
+  });
+  const { symbol, error } = await writeBarcode(text, { format: 'QRCode' });
+  if (error || !symbol) throw new Error(`cannot draw the code: ${error}`);
+  const w = 640;
+  const h = 480;
+  const scale = 4;
+  const luma = new Uint8Array(w * h).fill(235);
+  const left = Math.floor((w - symbol.width * scale) / 2);
+  const top = Math.floor((h - symbol.height * scale) / 2);
+  for (let y = 0; y < symbol.height * scale; y++) {
+    for (let x = 0; x < symbol.width * scale; x++) {
+      const v = symbol.data[Math.floor(y / scale) * symbol.width + Math.floor(x / scale)] ?? 255;
+      luma[(top + y) * w + left + x] = v < 128 ? 16 : 235;
+    }
+  }
+  const chroma = new Uint8Array((w / 2) * (h / 2) * 2).fill(128);
+  const head = Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  writeFileSync(file, Buffer.concat([head, frame, frame]));
+}

@@ -10,14 +10,18 @@ export interface PendingIssue {
   signatureSn: string;
   encryptionSn: string | null;
   signatureCert: string;
+  /** Double certificates only. */
+  encryptionCert?: string | null;
   expiresAt: number;
 }
 
-interface BoundCertificate {
+export interface BoundCertificate {
   accountId: string;
   shieldId: string;
   /** Base64 DER. */
   signatureCert: string;
+  /** Base64 DER; double certificates only. */
+  encryptionCert?: string | null;
 }
 
 const ISSUE_TTL_MS = 10 * 60 * 1000;
@@ -76,6 +80,7 @@ export class CertStore {
       accountId: issue.accountId,
       shieldId: issue.shieldId,
       signatureCert: issue.signatureCert,
+      encryptionCert: issue.encryptionCert ?? null,
     });
     this.pins.set(issue.shieldId, pin);
   }
@@ -86,6 +91,12 @@ export class CertStore {
 
   pinOf(shieldId: string): string | undefined {
     return this.pins.get(shieldId);
+  }
+
+  /** The account's certificate bound under this signing serial; undefined for anyone else's. */
+  boundCertificate(accountId: string, serial: string): BoundCertificate | undefined {
+    const b = this.bound.get(serial);
+    return b === undefined || b.accountId !== accountId ? undefined : b;
   }
 
   /** Details of the account's bound certificate with this serial; undefined for anyone else's. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, Code, Msg } from './envelope.ts';
+import type { PushBroker } from './push_broker.ts';
 import type { StandInSettings } from './settings.ts';
 import type { Account, StandInState } from './state.ts';
 
@@ -7,6 +8,8 @@ import type { Account, StandInState } from './state.ts';
 export interface RouteContext {
   state: StandInState;
   settings: StandInSettings;
+  /** The push channel of the scan pages. */
+  push: PushBroker;
   /** Prints a line for the person running the stand-in; silent when quiet. */
   say(line: string): void;
   /** "Sends" a fresh SMS code: no SMS goes out, so the code is printed for the person at the console. */

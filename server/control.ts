@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { documentKey } from './invoices.ts';
 import { setAccountFields } from './routes/home.ts';
 import { appVersionRecord, setAppVersion } from './routes/pages.ts';
 import {
@@ -7,6 +8,7 @@ import {
   isPlainObject,
   nonBlank,
   object,
+  oneOf,
   optional,
   parse,
   ShapeError,
@@ -31,6 +33,11 @@ const uuidShape = object({ uuid: nonBlank(64) });
 const tokenShape = object({ token: nonBlank(200) });
 const pathQuery = object({ path: optional(str({ max: 2000 })) });
 const certShieldShape = object({ id: nonBlank(64), shieldStatus: nonBlank(32) });
+const pushFaultShape = object({
+  tid: optional(nonBlank(128)),
+  kind: oneOf('error', 'close', 'silent'),
+  message: optional(str({ max: 200 })),
+});
 
 /** The test-control listener: plain JSON, never part of the app's port. */
 export function buildControl({ ctx, faults, log }: ControlDeps): FastifyInstance {
@@ -49,6 +56,7 @@ export function buildControl({ ctx, faults, log }: ControlDeps): FastifyInstance
 
   app.post('/control/reset', async () => {
     ctx.state.reset();
+    ctx.push.closeAll();
     setAppVersion(ctx.state, null);
     faults.clear();
     log.clear();
@@ -116,6 +124,20 @@ export function buildControl({ ctx, faults, log }: ControlDeps): FastifyInstance
     const changed = ctx.state.accounts.all().some((a) => ctx.state.shields.update(a.id, id, patch));
     if (!changed) return reply.code(404).send({ error: 'no shield with that id' });
     return { ok: true };
+  });
+
+  // the push channel misbehaves towards the live sessions of a transaction (every one without tid)
+  app.post('/control/push-fault', async (req) => {
+    const f = parse(pushFaultShape, req.body);
+    const fault = f.kind === 'error' ? { kind: f.kind, message: f.message ?? null } : { kind: f.kind };
+    return { sessions: ctx.push.fault(f.tid ?? null, fault) };
+  });
+
+  // the service issues invoices on its own time; tests and demos issue the account's pending ones now
+  app.post('/control/invoices/issue', async (req, reply) => {
+    const account = ctx.state.accounts.byPhone(parse(phoneShape, req.body).phone);
+    if (account === undefined) return reply.code(404).send({ error: 'no account with that phone' });
+    return { issued: ctx.state.invoices.issueAll(account.id, documentKey) };
   });
 
   app.get('/control/requests', async (req) => log.list(parse(pathQuery, req.query).path));

@@ -118,3 +118,24 @@ export async function pinSms(ctl: string, phone: string): Promise<{ shieldId: st
 export async function setCertShieldStatus(ctl: string, id: string, shieldStatus: string): Promise<void> {
   await call(ctl, 'POST', '/control/cert-shield', { id, shieldStatus });
 }
+
+/**
+ * Makes the push channel send ERROR (with `message`, or without one), close, or go silent towards
+ * the live sessions of `tid` (every live session when absent). Resolves with how many it reached.
+ */
+export async function pushFault(
+  ctl: string,
+  f: { kind: 'error' | 'close' | 'silent'; tid?: string; message?: string },
+): Promise<number> {
+  const r = await call(ctl, 'POST', '/control/push-fault', f);
+  const n: unknown = typeof r === 'object' && r !== null ? Reflect.get(r, 'sessions') : undefined;
+  return typeof n === 'number' ? n : 0;
+}
+
+/** Issues every invoice still being made of the account with this phone; gives how many. */
+export async function issueInvoices(ctl: string, phone: string): Promise<number> {
+  const r = await call(ctl, 'POST', '/control/invoices/issue', { phone });
+  const n: unknown = typeof r === 'object' && r !== null ? Reflect.get(r, 'issued') : undefined;
+  if (typeof n !== 'number') throw new Error('stand-in control: reply without issued');
+  return n;
+}

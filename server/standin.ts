@@ -10,6 +10,7 @@ import { hashPassword } from './crypto_util.ts';
 import { ApiError, Code, envelope, Msg } from './envelope.ts';
 import { type Fault, FaultStore, RequestLog } from './faults.ts';
 import { isAppOrigin } from './origins.ts';
+import { PushBroker } from './push_broker.ts';
 import { bodyTap, setBodyTap } from './request_tap.ts';
 import { routeGroups } from './routes/index.ts';
 import { type StandInSettings, settingsFromEnv } from './settings.ts';
@@ -243,9 +244,21 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const state = new StandInState(settings, await hashPassword(settings.demoPassword));
   const say = opts.quiet === true ? () => {} : (line: string) => console.log(line);
   let selfUrl = '';
+  const push = new PushBroker({
+    accountOf: (token) => {
+      const session = state.sessions.lookup(token);
+      const account = session === undefined ? undefined : state.accounts.get(session.accountId);
+      return account?.accountStatus === 1 ? account.id : undefined;
+    },
+    owns: (accountId, tid) => {
+      const t = state.scans.get(accountId, tid);
+      return t !== undefined && t.state !== 'done' && t.state !== 'failed';
+    },
+  });
   const ctx: RouteContext = {
     state,
     settings,
+    push,
     say,
     sendSms(phone) {
       const code = state.sms.issue(phone);
@@ -263,6 +276,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   const routes: RouteEntry[] = [];
   const app = await buildApp(ctx, deps, routes);
+  push.install(app.server);
+  // upgraded sockets are not the server's to close: end the push sessions first
+  app.addHook('preClose', async () => push.closeAll());
   await app.listen({ port: opts.port ?? 0, host });
   selfUrl = urlOf(app, host);
 

@@ -6,11 +6,15 @@ import { CertStore } from './cert_shields.ts';
 import { newToken, safeEqual } from './crypto_util.ts';
 import { FaceAuthStore } from './face_auth.ts';
 import { IdentityStore } from './identities.ts';
+import { seedInvoicing } from './invoice_seed.ts';
+import { documentKey, InvoiceStore } from './invoices.ts';
+import { OrderStore } from './orders.ts';
 import { NewOrderStore } from './orders_new.ts';
 import { OrganisationStore, seedOrganisationPeople, seedOrganisations } from './organisations.ts';
 import { makePdf } from './pdf.ts';
 import { ResetTokenStore } from './reset_tokens.ts';
 import { MessageStore, seedMessages } from './routes/message.ts';
+import { ScanStore } from './scan_transactions.ts';
 import { SealStore, seedSeals } from './seals.ts';
 import { DEMO_ENTERPRISE_ID, DEMO_ENTERPRISE_NAME, seedAccounts, seedIdentities } from './seed.ts';
 import type { StandInSettings } from './settings.ts';
@@ -279,8 +283,14 @@ export class StandInState {
   newOrders = new NewOrderStore();
   /** Organisations with their legal data and the requests filed about them. */
   organisations = new OrganisationStore();
+  /** Paid orders of every account, billed once an invoice is asked for. */
+  orders = new OrderStore();
+  /** Preset invoice titles and invoices with their documents. */
+  invoices = new InvoiceStore();
   /** Public files served under /api/files/static/, by name. */
   staticFiles = new Map<string, StaticFile>();
+  /** Transactions opened by scanned codes. */
+  scans = new ScanStore();
   private readonly authority = new CertAuthority();
   /** Shields' certificates: the authority, issues waiting for their binding, PINs. */
   certs = new CertStore(this.authority);
@@ -310,11 +320,13 @@ export class StandInState {
     this.messages = seedMessages();
     this.faceAuth = new FaceAuthStore();
     this.certs = new CertStore(this.authority);
+    this.scans = new ScanStore();
     this.shields = seedShields();
     this.seals = seedSeals();
     this.applications = seedApplications(this.seals);
     this.newOrders = new NewOrderStore();
     this.organisations = seedOrganisations(DEMO_ENTERPRISE_ID, DEMO_ENTERPRISE_NAME);
+    ({ orders: this.orders, invoices: this.invoices } = seedInvoicing(documentKey));
     this.signInLimits = new SignInLimits();
     this.staticFiles = new Map([
       ['sample.pdf', { contentType: 'application/pdf', bytes: makePdf(['Langheyin sample document']) }],

@@ -89,6 +89,11 @@ const ToDealPage = lazyPage<{ toDealFlag: number }>(
   'ToDealPage',
 );
 const NewSealMainsPage = lazyPage(() => import('./page/seal/new_seal_mains_page'), 'NewSealMainsPage');
+const InvoiceRecordManagePage = lazyPage(
+  () => import('./page/invoice/invoice_record_manage_page'),
+  'InvoiceRecordManagePage',
+);
+const TitleManagePage = lazyPage(() => import('./page/invoice/title_manage_page'), 'TitleManagePage');
 
 export const routeTable: RouteTable = {
   '/': () => <_HomePage onFinish={_onFinish} />,
@@ -101,6 +106,8 @@ export const routeTable: RouteTable = {
   '/NewShieldMain': () => <NewShieldIdentifiesPage />,
   '/ShieldMain': () => <ShieldIdentifiesPage />,
   '/NewSealMain': () => <NewSealMainsPage />,
+  '/InvoiceRecordManage': () => <InvoiceRecordManagePage />,
+  '/TitleManage': () => <TitleManagePage />,
   '/ToDeal': (args) => <ToDealPage toDealFlag={toDealFlagOf(args)} />,
 };
 

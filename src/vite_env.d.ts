@@ -12,3 +12,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+// the browser bundle of the SockJS client: its sources read Node's `global`, which browsers lack
+declare module 'sockjs-client/dist/sockjs.min.js' {
+  import SockJS from 'sockjs-client';
+  export default SockJS;
+}

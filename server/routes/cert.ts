@@ -67,6 +67,7 @@ async function issue(ctx: RouteContext, a: Account, shieldId: string, csr: strin
     signatureSn: issued.signatureSn,
     encryptionSn: issued.encryptionSn,
     signatureCert: issued.signatureCert,
+    encryptionCert: issued.encryptionCert,
   });
   return ok({
     signatureCert: issued.signatureCert,

@@ -7,12 +7,14 @@ import { fileRoutes } from './files.ts';
 import { homeRoutes } from './home.ts';
 import { idAuthRoutes } from './id_auth.ts';
 import { identityRoutes } from './identity.ts';
+import { invoiceRoutes } from './invoice.ts';
 import { messageRoutes } from './message.ts';
 import { myselfRoutes } from './myself.ts';
 import { orderNewRoutes } from './order_new.ts';
 import { pageRoutes } from './pages.ts';
 import { productOrderRoutes } from './product_order.ts';
 import { scanRoutes } from './scan.ts';
+import { scanDemoRoutes } from './scan_demo.ts';
 import { sealRoutes } from './seal.ts';
 import { shieldRoutes } from './shield.ts';
 
@@ -23,6 +25,7 @@ export const routeGroups: RouteGroup[] = [
   pageRoutes,
   homeRoutes,
   scanRoutes,
+  scanDemoRoutes,
   myselfRoutes,
   identityRoutes,
   idAuthRoutes,
@@ -33,6 +36,7 @@ export const routeGroups: RouteGroup[] = [
   // before the organisations: it serves the letter template address for both
   applyRoutes,
   companyRoutes,
+  invoiceRoutes,
   // before the applications' stand-in order: it serves that address too
   orderNewRoutes,
   // its pay addresses step aside when the newer ordering area serves them

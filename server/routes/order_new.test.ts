@@ -124,6 +124,8 @@ describe('the newer ordering road', () => {
     };
     expect(after.payStatus).toBe('PAYED');
     expect(si.state.shields.ownedBy('1001', after.shieldId)?.shieldStatus).toBe('TODOWNLOAD');
+    // and waits to be invoiced
+    expect(si.state.orders.get('1001', order.orderId)?.amount).toBe(120.5);
   });
 
   it('marks a failed wallet payment, which the status tells with its message', async () => {

@@ -3,6 +3,7 @@ import type { FastifyReply } from 'fastify';
 import { blankApplication } from '../applications.ts';
 import { type RouteContext, type RouteGroup, requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
+import type { StoredOrder } from '../orders.ts';
 import {
   agreementPicture,
   algorithmOptions,
@@ -119,6 +120,9 @@ function settle(ctx: RouteContext, order: NewRoadOrder, payType: string): void {
   }
   if (a === undefined) return;
   const acc = ctx.state.accounts.get(a.ownerId);
+  // a paid order can be invoiced
+  if (acc !== undefined && order.amount > 0)
+    ctx.state.orders.add(invoiceableOrder(order, a, subjectOf(ctx, acc, a)));
   if (a.applyType === 'RENEW_CERT' && a.operateShieldId !== null) {
     const s = ctx.state.shields.ownedBy(a.ownerId, a.operateShieldId);
     if (s !== undefined) {
@@ -138,6 +142,30 @@ function settle(ctx: RouteContext, order: NewRoadOrder, payType: string): void {
     ctx.state.shields.add(newShield(id, a, subjectOf(ctx, acc, a), order.years, now));
     order.shieldId = id;
   }
+}
+
+function invoiceableOrder(
+  order: NewRoadOrder,
+  a: NewRoadApply,
+  subject: { subject: string; uuid: string },
+): StoredOrder {
+  const personal = a.businessType === 'PERSONAL';
+  const product = productOf(a.applyType === 'RENEW_CERT' ? RENEW_PRODUCTS : NEW_PRODUCTS, a.productId);
+  return {
+    id: order.orderId,
+    accountId: a.ownerId,
+    status: 'paid',
+    amount: order.amount,
+    createTime: order.createTime,
+    payTime: order.payTime ?? order.createTime,
+    productNames: [product?.name ?? '手机盾证书'],
+    orderType: personal ? 'PERSONAL' : 'ENTERPRISE',
+    customerName: subject.subject,
+    idCard: personal ? subject.uuid : '',
+    enterpriseName: personal ? '' : subject.subject,
+    uniqueCode: subject.uuid,
+    invoiceId: null,
+  };
 }
 
 function sendHtml(reply: FastifyReply, html: string, nonce: string) {

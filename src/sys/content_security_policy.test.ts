@@ -15,7 +15,13 @@ describe('content security policy', () => {
     expect(directive(p, 'style-src')).toEqual(["'self'"]);
     expect(directive(p, 'frame-src')).toEqual(["'self'"]);
     expect(directive(p, 'object-src')).toEqual(["'none'"]);
+    expect(directive(p, 'worker-src')).toEqual(["'self'"]);
     expect(p).not.toMatch(/'unsafe-inline'|'unsafe-eval'|\*/);
+  });
+
+  it('lets the push channel reach the API host by web socket, ws: for http:', () => {
+    const p = contentSecurityPolicy({ api: 'http://10.0.0.2:8090', web: null, face: null, pay: null });
+    expect(directive(p, 'connect-src')).toContain('ws://10.0.0.2:8090');
   });
 
   it('allows frames only from the web-page, API, face and wallet hosts, by origin', () => {
@@ -36,6 +42,7 @@ describe('content security policy', () => {
       'blob:',
       'data:',
       'https://api.example.com',
+      'wss://api.example.com',
       'https://www.example.com',
     ]);
     expect(directive(p, 'img-src')).toContain('https://api.example.com');

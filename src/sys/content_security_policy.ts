@@ -3,9 +3,7 @@
  * put into the page as a meta tag (the development server goes without: its module preamble and
  * hot-reload socket need what the built page must not allow).
  *
- * One directive per line below; a later area that loads something new adds its source here, e.g. a
- * PDF viewer's worker (`'worker-src': [SELF, 'blob:']`) or the push channel's socket (the API
- * host's `wss:` origin under `'connect-src'`).
+ * One directive per line below; a later area that loads something new adds its source here.
  */
 export interface CspHosts {
   /** The API base address; null when it is the page's own origin. */
@@ -32,10 +30,13 @@ export function contentSecurityPolicy(hosts: CspHosts): string {
     'style-src': [SELF],
     // uploads and cached images are shown from blob: and data: addresses
     'img-src': [SELF, 'data:', 'blob:', api],
-    // an upload reads its picture back from its blob: or data: address; web pages are probed first
-    'connect-src': [SELF, 'blob:', 'data:', api, web],
+    // an upload reads its picture back from its blob: or data: address; web pages are probed first;
+    // the scan pages' push channel is a web socket on the API host
+    'connect-src': [SELF, 'blob:', 'data:', api, socketSource(hosts.api), web],
     'frame-src': [web, api, face, pay],
     'font-src': [SELF, 'data:'],
+    // the PDF viewer's worker comes from our own bundle
+    'worker-src': [SELF],
     'object-src': ["'none'"],
     'base-uri': [SELF],
     'form-action': [SELF],
@@ -43,6 +44,15 @@ export function contentSecurityPolicy(hosts: CspHosts): string {
   return Object.entries(directives)
     .map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`)
     .join('; ');
+}
+
+/**
+ * The API host's web-socket origin (`wss:` for `https:`). For the page's own origin `'self'`
+ * covers it, since policies match `ws:`/`wss:` of their own host.
+ */
+function socketSource(url: string | null): string {
+  const origin = source(url);
+  return origin === SELF ? SELF : origin.replace(/^http(s?):/, 'ws$1:');
 }
 
 /** The origin of an address as a policy source; the page's own origin for none or a bad one. */

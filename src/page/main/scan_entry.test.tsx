@@ -293,15 +293,3 @@ describe('useScanEntry', () => {
     expect(toasts()).toEqual([]);
   });
 });
-
-describe('the scan pages for now', () => {
-  it('show the title under a white bar whose back arrow closes them', async () => {
-    const real = await vi.importActual<typeof import('@/page/scan/scan_pages')>('@/page/scan/scan_pages');
-    render(<NavigatorHost routes={{ '/': () => <p>root</p> }} initialRoute="/" />);
-    act(() => real.openScanActionMainPage('T1', '文件签章签名', info({ qrCodeType: '13', tid: 'T1' })));
-    expect(await screen.findByText('文件签章签名')).toBeTruthy();
-    expect(names()).toEqual(['/', 'ScanActionMainPage']);
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    expect(names()).toEqual(['/']);
-  });
-});

@@ -1,23 +1,30 @@
 import { createElement } from 'react';
-import { pageAppBarWhiteWidget } from '@/page/page_widget';
-import { navigator, useRoute } from '@/sys/navigator';
+import { lazyPage } from '@/sys/lazy_page';
+import { navigator } from '@/sys/navigator';
 import type { NewScanQrInfo } from './bean/new_scan_qr_info';
+import type { ScanActionMainPageProps } from './scan_action_main_page';
+import type { ScanLoginMainPageProps } from './scan_login_main_page';
+
+const ScanLoginMainPage = lazyPage<ScanLoginMainPageProps>(
+  () => import('./scan_login_main_page'),
+  'ScanLoginMainPage',
+);
+const ScanActionMainPage = lazyPage<ScanActionMainPageProps>(
+  () => import('./scan_action_main_page'),
+  'ScanActionMainPage',
+);
 
 /**
  * Opens the scan page of the log-in kind over the present route. Not awaited: it gives no result.
  * The title is handed on exactly, since the page picks its texts by the words in it.
  */
-export function openScanLoginMainPage(title: string, _info: NewScanQrInfo): void {
-  void navigator.push(() => createElement(ScanPendingPage, { title }), { name: 'ScanLoginMainPage' });
+export function openScanLoginMainPage(title: string, info: NewScanQrInfo): void {
+  void navigator.push(() => createElement(ScanLoginMainPage, { title, info }), { name: 'ScanLoginMainPage' });
 }
 
 /** Opens the scan page of the action kind for transaction `tid`; not awaited, no result. */
-export function openScanActionMainPage(_tid: string, title: string, _info: NewScanQrInfo): void {
-  void navigator.push(() => createElement(ScanPendingPage, { title }), { name: 'ScanActionMainPage' });
-}
-
-/** Holds the scan pages' place: their title and a way back. */
-function ScanPendingPage({ title }: { title: string }) {
-  const route = useRoute();
-  return pageAppBarWhiteWidget(title, { onPress: () => route.pop() });
+export function openScanActionMainPage(tid: string, title: string, info: NewScanQrInfo): void {
+  void navigator.push(() => createElement(ScanActionMainPage, { tid, title, info }), {
+    name: 'ScanActionMainPage',
+  });
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError, type JsonMap } from '@/utils/json_reader';
+import { NewLoginStompActionSocketBean } from './new_login_stomp_action_socket_bean';
 import { NewScanQrInfo } from './new_scan_qr_info';
+import { NewStompActionSocketBean } from './new_stomp_action_socket_bean';
 import { QrEventInfo } from './qr_event_info';
 
 type Reader = (json: unknown) => { toJson(): Record<string, unknown> };
@@ -51,5 +53,37 @@ describe('NewScanQrInfo', () => {
 
   it('refuses a code type sent as a number, which would lose its leading zero', () => {
     expect(() => NewScanQrInfo.fromJsonMap({ qrCodeType: 6 })).toThrow(DecodeError);
+  });
+});
+
+describe('push messages', () => {
+  const full = {
+    action: 'sealSigning',
+    certificateSn: '1A2B',
+    encryptionKey: 'ENV',
+    tid: 'T1',
+    signContinued: '00',
+    signatureMessage: 'm',
+  };
+
+  it.each([
+    ['NewStompActionSocketBean', NewStompActionSocketBean.fromJsonMap, full],
+    [
+      'NewLoginStompActionSocketBean',
+      NewLoginStompActionSocketBean.fromJsonMap,
+      { action: 'signing', certificateSn: '1A2B', tid: 'T1' },
+    ],
+  ] as const)('%s round-trips with the keys in order', (_name, read, payload) => {
+    const reversed = Object.fromEntries(Object.entries(payload).reverse());
+    expect(JSON.stringify(read(reversed).toJson())).toBe(JSON.stringify(payload));
+  });
+
+  it('takes the serial as any JSON value, but a text field of another type fails the message', () => {
+    expect(NewStompActionSocketBean.fromJsonMap({ certificateSn: 12 }).certificateSn).toBe(12);
+    expect(NewLoginStompActionSocketBean.fromJsonMap({ certificateSn: { a: 1 } }).certificateSn).toEqual({
+      a: 1,
+    });
+    expect(() => NewStompActionSocketBean.fromJsonMap({ signContinued: 0 })).toThrow(DecodeError);
+    expect(() => NewLoginStompActionSocketBean.fromJsonMap({ tid: 5 })).toThrow(DecodeError);
   });
 });

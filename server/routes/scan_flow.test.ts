@@ -1,0 +1,260 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  fromB64,
+  generateKeyPair,
+  type KeyAlg,
+  type KeyPairBytes,
+  signRaw,
+  toB64,
+  utf8,
+} from '../../src/native/keystore/cert_crypto.ts';
+import { buildSignedData } from '../../src/native/keystore/cms_signed.ts';
+import { buildCsr } from '../../src/native/keystore/pkcs10.ts';
+import { openSealed } from '../../src/native/keystore/sealed_box.ts';
+import { pushFault, reset, session } from '../control_client.ts';
+import { openRaw, type Raw } from '../push_test_support.ts';
+import type { StandIn } from '../standin.ts';
+import { startStandIn } from '../standin.ts';
+import { call } from '../test_support.ts';
+
+let si: StandIn;
+let ctl: string;
+let token: string;
+
+beforeAll(async () => {
+  si = await startStandIn({ port: 0, controlPort: 0, quiet: true });
+  ctl = si.controlUrl ?? '';
+});
+afterAll(() => si.close());
+beforeEach(async () => {
+  await reset(ctl);
+  token = await session(ctl, '13800000000');
+});
+
+type Envelope = { code: number; msg: string; data: unknown };
+
+async function post(path: string, body: unknown): Promise<Envelope> {
+  return (await call(si.url, path, { token, body })).json as Envelope;
+}
+
+async function dataOf(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const e = await post(path, body);
+  expect(e).toMatchObject({ code: 9200 });
+  return e.data as Record<string, unknown>;
+}
+
+interface Held {
+  shieldId: string;
+  alg: KeyAlg;
+  keys: KeyPairBytes;
+  cert: Uint8Array;
+  serial: string;
+  encKey: Uint8Array | null;
+}
+
+/** A shield's certificate downloaded and bound, with the keys the phone would hold. */
+async function hold(shieldId: string, alg: KeyAlg): Promise<Held> {
+  const keys = await generateKeyPair(alg);
+  const issued = await dataOf('/api/certificate/certificate/applyAndDown', {
+    phoneshieldId: shieldId,
+    certificateCSR: toB64(await buildCsr(keys)),
+  });
+  const encKey =
+    typeof issued.encryptionPrivateKey === 'string'
+      ? await openSealed(alg, keys.privateKey, issued.encryptionPrivateKey)
+      : null;
+  await dataOf('/api/certificate/certificate/binding', {
+    phoneshieldId: shieldId,
+    pinCode: '246810',
+    phoneUuid: 'device-1',
+    certificateSn: issued.signatureSn,
+    sessionToken: issued.sessionToken,
+    encryptionSn: issued.encryptionCert === null ? null : await encSerial(issued),
+  });
+  return {
+    shieldId,
+    alg,
+    keys,
+    cert: fromB64(String(issued.signatureCert)),
+    serial: String(issued.signatureSn),
+    encKey,
+  };
+}
+
+async function encSerial(issued: Record<string, unknown>): Promise<string> {
+  const { parseCertificate } = await import('../../src/native/keystore/cert_crypto.ts');
+  return parseCertificate(fromB64(String(issued.encryptionCert))).serialHex;
+}
+
+/** Scans a code of `type`, connects and subscribes as the phone does. */
+async function begin(type: string): Promise<{ info: Record<string, unknown>; raw: Raw }> {
+  const info = await dataOf('/api/Xentrix/App/pushQRScannedStatus', { ORCodeUrl: `lhy://scan?type=${type}` });
+  const raw = await openRaw(si.url);
+  raw.send(
+    `CONNECT\ntid:${String(info.tid)}\ntoken:${token}\naccept-version:1.0,1.1,1.2\nheart-beat:5000,5000\n\n\0`,
+  );
+  expect(await raw.next()).toMatch(/^CONNECTED\n/);
+  raw.send('SUBSCRIBE\nid:sub-0\ndestination:/user/topic/events\n\n\0');
+  return { info, raw };
+}
+
+function next(info: Record<string, unknown>, h: Held, serial = h.serial) {
+  return post('/api/Xentrix/App/nextOperation', {
+    qrContentVO: info,
+    shieldSignVo: { shieldId: h.shieldId, certificateSN: serial, enterpriseId: null },
+  });
+}
+
+/** The push message a MESSAGE frame carries in its `data` text. */
+async function pushed(raw: Raw): Promise<Record<string, unknown>> {
+  const frame = await raw.next();
+  expect(frame).toMatch(/^MESSAGE\ndestination:\/user\/topic\/events\nsubscription:sub-0\n/);
+  const body = frame.slice(frame.indexOf('\n\n') + 2, -1);
+  const outer = JSON.parse(body) as { data: unknown };
+  expect(typeof outer.data).toBe('string');
+  return JSON.parse(String(outer.data)) as Record<string, unknown>;
+}
+
+describe('scanned transactions', () => {
+  it('a log-in asks for a PKCS #7 signature of its tid, checks it against the bound certificate, then closes', async () => {
+    const h = await hold('S1002', 'RSA');
+    const { info, raw } = await begin('06');
+    expect(await next(info, h)).toMatchObject({ code: 9200, data: '1' });
+    const m = await pushed(raw);
+    expect(m).toEqual({ action: 'signing', certificateSn: h.serial, tid: info.tid });
+    const sig = await buildSignedData('RSA', h.keys.privateKey, h.cert, utf8(String(info.tid)));
+    expect(
+      await post('/api/Xentrix/App/pushDataSignatureValue', {
+        dataSignatureValue: toB64(sig),
+        tid: info.tid,
+      }),
+    ).toMatchObject({ data: '1' });
+    expect(await pushed(raw)).toEqual({ action: 'close' });
+  });
+
+  it.each([
+    ['other data', async (h: Held) => buildSignedData('RSA', h.keys.privateKey, h.cert, utf8('other data'))],
+    [
+      'another key under the same certificate',
+      async (h: Held, m: Record<string, unknown>) =>
+        buildSignedData(
+          'RSA',
+          (await generateKeyPair('RSA')).privateKey,
+          h.cert,
+          utf8(String(m.signatureMessage)),
+        ),
+    ],
+  ])('refuses a message signature over %s', async (_case, make) => {
+    const h = await hold('S1002', 'RSA');
+    const { info, raw } = await begin('20');
+    await next(info, h);
+    const m = await pushed(raw);
+    const sig = await make(h, m);
+    expect(
+      await post('/api/Xentrix/App/pushDataSignatureValue', {
+        dataSignatureValue: toB64(sig),
+        tid: info.tid,
+      }),
+    ).toMatchObject({ code: 9200, data: '0' });
+  });
+
+  it('a document signing asks for three bare signatures under its pid, the last marked 00', async () => {
+    const h = await hold('S1011', 'SM2');
+    const { info, raw } = await begin('13');
+    expect(info.pid).toMatch(/^P/);
+    await next(info, h);
+    const marks: unknown[] = [];
+    for (let i = 0; i < 3; i++) {
+      const m = await pushed(raw);
+      expect(m).toMatchObject({ action: 'sealSigning', certificateSn: h.serial });
+      marks.push(m.signContinued);
+      const sig = await signRaw('SM2', h.keys.privateKey, utf8(String(m.signatureMessage)));
+      expect(
+        await post('/api/Xentrix/App/pushSignatureOriginalText', {
+          originalTextSignatureValue: toB64(sig),
+          pid: info.pid,
+        }),
+      ).toMatchObject({ data: '1' });
+    }
+    expect(marks).toEqual(['01', '01', '00']);
+  });
+
+  it('a decryption sends an envelope to the encryption certificate and accepts only its content', async () => {
+    const h = await hold('S1003', 'SM2');
+    const { info, raw } = await begin('14');
+    await next(info, h);
+    const m = await pushed(raw);
+    expect(m).toMatchObject({ action: 'envelopeDecrypt', certificateSn: h.serial });
+    // only the encryption key opens it
+    await expect(openSealed('SM2', h.keys.privateKey, String(m.encryptionKey))).rejects.toThrow();
+    const content = await openSealed('SM2', h.encKey ?? new Uint8Array(), String(m.encryptionKey));
+    const body = { decryptedKey: toB64(content), tid: info.tid, decryptStatus: '0' };
+    expect(
+      await post('/api/Xentrix/App/pushEncryptedKeyDataEnvelope', { ...body, decryptedKey: 'AAAA' }),
+    ).toMatchObject({
+      data: '0',
+    });
+    const { info: info2, raw: raw2 } = await begin('14');
+    await next(info2, h);
+    const m2 = await pushed(raw2);
+    const content2 = await openSealed('SM2', h.encKey ?? new Uint8Array(), String(m2.encryptionKey));
+    expect(
+      await post('/api/Xentrix/App/pushEncryptedKeyDataEnvelope', {
+        ...body,
+        tid: info2.tid,
+        decryptedKey: toB64(content2),
+      }),
+    ).toMatchObject({ data: '1' });
+  });
+
+  it.each([
+    ['a shield whose certificate was never issued here', 'S1001'],
+    ['a serial that is not the shield’s', 'S1002'],
+  ])('refuses %s with "0"', async (_case, shieldId) => {
+    const h = await hold('S1002', 'RSA');
+    const { info } = await begin('06');
+    const r =
+      shieldId === 'S1001'
+        ? await post('/api/Xentrix/App/nextOperation', {
+            qrContentVO: info,
+            shieldSignVo: { shieldId, certificateSN: 'ABC', enterpriseId: null },
+          })
+        : await next(info, h, 'ABCDEF');
+    expect(r).toMatchObject({ code: 9200, data: '0' });
+  });
+
+  it('sends nothing more once told to go silent', async () => {
+    const h = await hold('S1002', 'RSA');
+    const { info, raw } = await begin('06');
+    expect(await pushFault(ctl, { kind: 'silent', tid: String(info.tid) })).toBe(1);
+    expect(await next(info, h)).toMatchObject({ data: '1' });
+    const nothing = await Promise.race([raw.next(), new Promise((r) => setTimeout(() => r('nothing'), 500))]);
+    expect(nothing).toBe('nothing');
+  });
+
+  it('keeps one account’s transaction from another', async () => {
+    const { info } = await begin('06');
+    token = await session(ctl, '13900000000');
+    expect(
+      (await call(si.url, `/api/provider/qrcode-info?eventId=${String(info.tid)}`, { token })).json,
+    ).toMatchObject({
+      code: 9500,
+    });
+    expect(
+      await post('/api/Xentrix/App/pushDataSignatureValue', { dataSignatureValue: 'AA', tid: info.tid }),
+    ).toMatchObject({
+      code: 9500,
+    });
+  });
+});
+
+describe('the demo page', () => {
+  it('shows a QR code and its text for each kind of transaction', async () => {
+    const r = await call(si.url, '/standin/scan-demo');
+    expect(r.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(r.text.match(/<svg/g)).toHaveLength(6);
+    for (const type of ['06', '10', '16', '20', '13', '14'])
+      expect(r.text).toContain(`lhy://scan?type=${type}`);
+  });
+});

@@ -1,0 +1,90 @@
+import { act } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
+import { type MockInstance, vi } from 'vitest';
+import { NetworkManager } from '@/factory/network/network_manager';
+import { CODE_CANCELLED, NetworkResultData } from '@/factory/network/network_result_data';
+
+export type Reply = { code: number; msg?: string | null; data?: unknown } | 'unreachable';
+type Answer = Reply | ((body: unknown, query: string) => Reply | Promise<Reply>);
+
+export const okReply = (data: unknown): Reply => ({ code: 9200, msg: '操作成功', data });
+
+export const ORDERS = '/api/invoice/invoice/invoiceOrder';
+export const APPLY = '/api/invoice/invoice/applyInvoice';
+export const INVOICE = '/api/invoice/invoice/getInvoiceById';
+export const LATER = '/api/invoice/invoice/transferPdf2Img';
+export const TYPES = '/api/invoice/invoiceDefault/getInvoiceType';
+export const TITLES = '/api/invoice/invoiceDefault/getInvoiceHeaderPage';
+export const SAVE_TITLE = '/api/invoice/invoiceDefault/addInvoiceHeader';
+export const REMOVE_TITLE = '/api/invoice/invoiceDefault/removeInvoiceHeader';
+
+export interface Sent {
+  path: string;
+  query: string;
+  /** JSON text, so key order counts */
+  body: string;
+}
+
+export interface FakeServer {
+  answer(path: string, reply: Answer): void;
+  sentTo(path: string): Sent[];
+}
+
+/** Fakes the transport under the real API manager; paths are matched without their query. */
+export function fakeServer(): FakeServer {
+  const replies = new Map<string, Answer>();
+  const sent: Sent[] = [];
+  vi.spyOn(NetworkManager.getInstance(), 'request').mockImplementation(async (url, body, _o, cancel) => {
+    if (cancel.signal.aborted) return new NetworkResultData('', false, CODE_CANCELLED);
+    const [path = '', query = ''] = url.split('?');
+    sent.push({ path, query, body: JSON.stringify(body) });
+    const r = [...replies].find(([p]) => path === p || path.startsWith(`${p}/`))?.[1] ?? {
+      code: 9404,
+      msg: '接口不存在',
+    };
+    const reply = typeof r === 'function' ? await r(body, query) : r;
+    if (cancel.signal.aborted) return new NetworkResultData('', false, CODE_CANCELLED);
+    if (reply === 'unreachable') return new NetworkResultData('', false, 0);
+    return new NetworkResultData(JSON.stringify(reply), true, 200);
+  });
+  return {
+    answer: (path, reply) => replies.set(path, reply),
+    sentTo: (path) => sent.filter((s) => s.path === path || s.path.startsWith(`${path}/`)),
+  };
+}
+
+/** A reply the test lets go when it wants. */
+export function deferred(): { reply: () => Promise<Reply>; release: (r: Reply) => void } {
+  let release: (r: Reply) => void = () => {};
+  const promise = new Promise<Reply>((resolve) => {
+    release = resolve;
+  });
+  return { reply: () => promise, release };
+}
+
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  });
+}
+
+export function spyToasts(): () => unknown[] {
+  const toast: MockInstance<typeof Toast.show> = vi
+    .spyOn(Toast, 'show')
+    .mockImplementation(() => ({ close: () => {} }));
+  return () => toast.mock.calls.map(([p]) => (typeof p === 'object' && p !== null ? p.content : p));
+}
+
+export const page = (current: number, pages: number, records: unknown[]) =>
+  okReply({ total: records.length, size: 30, current, pages, records });
+
+export const order = (id: string, payAmount: number, over: Record<string, unknown> = {}) => ({
+  payAmount,
+  createTime: 1_700_000_000_000,
+  orderType: 'PERSONAL',
+  customerName: '张三',
+  idCard: '110101199003071234',
+  orderId: id,
+  selected: false,
+  ...over,
+});

@@ -1,0 +1,327 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Toast } from 'antd-mobile';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { Api } from '@/factory/api';
+import type { ApiRequestContent } from '@/factory/api_request_content';
+import { ScanApi } from '@/factory/scan_api';
+import { CertResultBean } from '@/native/bean/cert_result_bean';
+import { CertificateStoreChannel } from '@/native/certificate_store_channel';
+import { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean';
+import { ShieldUseListBean } from '@/page/shield/bean/shield_use_list_bean';
+import { NavigatorHost, navigator } from '@/sys/navigator';
+import { UserUtil } from '@/utils/user_util';
+import { NewScanQrInfo } from './bean/new_scan_qr_info';
+import { openScanActionMainPage, openScanLoginMainPage } from './scan_pages';
+import type { ScanPushHandlers } from './scan_push_connection';
+import { ScanText } from './scan_rules';
+
+// The push connection the page opens: the test plays the server through its handlers.
+const push = vi.hoisted(() => ({
+  conns: [] as { tid: string; handlers: ScanPushHandlers; closed: boolean }[],
+}));
+vi.mock('./scan_push_connection', () => ({
+  ScanPushConnection: class {
+    private readonly c: { tid: string; handlers: ScanPushHandlers; closed: boolean };
+    constructor(opts: { tid: string }, handlers: ScanPushHandlers) {
+      this.c = { tid: opts.tid, handlers, closed: false };
+      push.conns.push(this.c);
+    }
+    activate() {}
+    close() {
+      this.c.closed = true;
+    }
+  },
+}));
+
+const pins = vi.hoisted(() => ({ answers: [] as (string | null)[], titles: [] as string[] }));
+vi.mock('./scan_pin_sheet', () => ({
+  inputPinCode: async (title: string) => {
+    pins.titles.push(title);
+    return pins.answers.length > 0 ? (pins.answers.shift() ?? null) : null;
+  },
+}));
+
+const SERIAL = '1A2B3C';
+const unit = () =>
+  NewIdentityListBean.fromJsonMap({ name: '张三', type: 'PERSONAL', id: 'U1', isCurrent: true });
+const cert = () =>
+  ShieldUseListBean.fromJsonMap({ shieldId: 'S1', certificateSN: SERIAL, shieldName: '投标专用证书' });
+const units = vi.hoisted(() => ({ next: [] as unknown[] }));
+vi.mock('@/page/identity/identity_select_page', () => ({
+  openIdentitySelectPage: async () => units.next.shift(),
+}));
+vi.mock('@/page/shield/shield_pages', () => ({
+  openShieldUsePage: async () => units.next.shift(),
+}));
+
+// biome-ignore lint/suspicious/noExplicitAny: one fake answers every endpoint, whatever its record
+type Content = ApiRequestContent<any>;
+/** What each endpoint answers next; a function answers with an error instead. */
+const replies: Record<string, unknown[]> = {};
+const sent: { op: string; args: unknown[] }[] = [];
+
+function answer(op: string) {
+  return async (content: Content, ...args: unknown[]) => {
+    sent.push({ op, args });
+    // a reply never comes within the call that sent it
+    await Promise.resolve();
+    const r = (replies[op] ?? []).shift();
+    if (typeof r === 'function') content.onError(9500, String(r()));
+    else content.onSuccess(r === undefined ? '1' : r);
+  };
+}
+
+let toast: MockInstance<typeof Toast.show>;
+const toasts = () => toast.mock.calls.map(([p]) => (typeof p === 'string' ? p : p.content));
+let sign: MockInstance<typeof CertificateStoreChannel.signMessage>;
+let decrypt: MockInstance<typeof CertificateStoreChannel.envelopeDecryptMessage>;
+const storeAnswers: CertResultBean[] = [];
+const ok = (data: string) => CertResultBean.fromJsonMap({ success: true, msg: '', data });
+const bad = (msg: string) => CertResultBean.fromJsonMap({ success: false, msg, data: null });
+
+beforeEach(() => {
+  push.conns = [];
+  pins.answers = [];
+  pins.titles = [];
+  units.next = [];
+  sent.length = 0;
+  for (const k of Object.keys(replies)) delete replies[k];
+  storeAnswers.length = 0;
+  UserUtil.token = 'tok';
+  toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
+  const api = Api.getInstance();
+  const scanApi = ScanApi.getInstance();
+  vi.spyOn(api, 'nextOperation').mockImplementation(answer('nextOperation'));
+  vi.spyOn(api, 'pushSignatureOriginalText').mockImplementation(answer('pushSignatureOriginalText'));
+  vi.spyOn(api, 'pushEncryptedKeyDataEnvelope').mockImplementation(answer('pushEncryptedKeyDataEnvelope'));
+  vi.spyOn(scanApi, 'pushDataSignatureValue').mockImplementation(answer('pushDataSignatureValue'));
+  vi.spyOn(scanApi, 'providerQrcodeInfo').mockImplementation(answer('providerQrcodeInfo'));
+  sign = vi
+    .spyOn(CertificateStoreChannel, 'signMessage')
+    .mockImplementation(async () => storeAnswers.shift() ?? ok('SIG'));
+  decrypt = vi
+    .spyOn(CertificateStoreChannel, 'envelopeDecryptMessage')
+    .mockImplementation(async () => storeAnswers.shift() ?? ok('KEY'));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  UserUtil.clear();
+});
+
+const info = (type: string) => NewScanQrInfo.fromJsonMap({ tid: 'T1', pid: 'P1', qrCodeType: type });
+const names = () => navigator.routes.map((r) => r.name);
+const conn = () => {
+  const c = push.conns[0];
+  if (!c) throw new Error('no connection');
+  return c;
+};
+
+async function openAction(title: string, type: string): Promise<void> {
+  render(<NavigatorHost routes={{ '/MainPageRoute': () => <p>main</p> }} initialRoute="/MainPageRoute" />);
+  act(() => openScanActionMainPage('T1', title, info(type)));
+  expect(await screen.findByText(title)).toBeTruthy();
+  await waitFor(() => expect(push.conns).toHaveLength(1));
+  act(() => conn().handlers.onConnected());
+}
+
+async function openLogin(title: string): Promise<void> {
+  render(<NavigatorHost routes={{ '/MainPageRoute': () => <p>main</p> }} initialRoute="/MainPageRoute" />);
+  act(() => openScanLoginMainPage(title, info('06')));
+  expect(await screen.findByText(title)).toBeTruthy();
+  await waitFor(() => expect(push.conns).toHaveLength(1));
+  act(() => conn().handlers.onConnected());
+}
+
+/** Unit, certificate, "确定" and the PIN: the page then waits for the server's pushes. */
+async function submit(pin: string | null = '123456'): Promise<void> {
+  units.next = [unit(), cert()];
+  await userEvent.click(screen.getByRole('button', { name: /当前单位/ }));
+  await screen.findByText('张三');
+  await userEvent.click(screen.getByRole('button', { name: /CA证书/ }));
+  await screen.findByText('投标专用证书');
+  pins.answers = [pin];
+  await userEvent.click(screen.getByRole('button', { name: '确定' }));
+}
+
+async function serverSends(message: Record<string, unknown>): Promise<void> {
+  await act(async () => {
+    conn().handlers.onMessage(message);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+const ops = () => sent.map((s) => s.op);
+
+describe('the scan action page', () => {
+  it('serves two seal signings and opens the success page only after the one marked 00', async () => {
+    await openAction('文件签章签名', '13');
+    await submit();
+    expect(ops()).toEqual(['providerQrcodeInfo', 'nextOperation']);
+    const seal = {
+      action: 'sealSigning',
+      certificateSn: SERIAL,
+      signatureMessage: 'page-1',
+      signContinued: '01',
+    };
+    await serverSends(seal);
+    await waitFor(() => expect(ops()).toContain('pushSignatureOriginalText'));
+    expect(sign).toHaveBeenLastCalledWith('123456', SERIAL, 'PKCS1', 'page-1');
+    expect(sent.at(-1)?.args).toEqual([{ originalTextSignatureValue: 'SIG', pid: 'P1' }]);
+    expect(names()).toEqual(['/MainPageRoute', 'ScanActionMainPage', 'LoadingDialog']);
+    await serverSends({ ...seal, signatureMessage: 'page-2', signContinued: '00' });
+    expect(await screen.findByText('成功!')).toBeTruthy();
+    expect(screen.getByText(ScanText.uploadOk)).toBeTruthy();
+    expect(names()).toEqual(['/MainPageRoute', 'ScanActionResultPage']);
+    expect(conn().closed).toBe(true);
+  });
+
+  it.each([
+    [
+      'a signing push answered 0',
+      [{ action: 'signing', certificateSn: SERIAL, signatureMessage: 'm' }],
+      '0',
+      '失败!',
+      ScanText.uploadFail,
+    ],
+    [
+      'a decryption answered 0',
+      [{ action: 'envelopeDecrypt', certificateSn: SERIAL, encryptionKey: 'ENV' }],
+      '0',
+      '失败!',
+      ScanText.decryptFail,
+    ],
+    [
+      'a decryption answered 1',
+      [{ action: 'envelopeDecrypt', certificateSn: SERIAL, encryptionKey: 'ENV' }],
+      '1',
+      '成功!',
+      ScanText.decryptOk,
+    ],
+    [
+      'a signing, then close',
+      [{ action: 'signing', certificateSn: SERIAL, signatureMessage: 'm' }, { action: 'close' }],
+      '1',
+      '成功!',
+      null,
+    ],
+    [
+      'a request for another certificate',
+      [{ action: 'signing', certificateSn: 'FFFF', signatureMessage: 'm' }],
+      '1',
+      '失败!',
+      ScanText.wrongCert,
+    ],
+  ])('%s', async (_case, messages, reply, headline, message) => {
+    await openAction('授权解密', '14');
+    await submit();
+    replies.pushDataSignatureValue = [reply];
+    replies.pushEncryptedKeyDataEnvelope = [reply];
+    for (const m of messages) await serverSends(m);
+    expect(await screen.findByText(headline)).toBeTruthy();
+    if (message !== null) expect(screen.getAllByText(message).length).toBeGreaterThan(0);
+    if (message === ScanText.wrongCert) expect(sign).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a serial sent as a number', { action: 'signing', certificateSn: 7, signatureMessage: 'm' }],
+    ['an error action', { action: 'error' }],
+    ['an unknown action', { action: 'pay' }],
+    ['a signing without data', { action: 'signing', certificateSn: SERIAL }],
+    ['a field of the wrong type', { action: 'signing', certificateSn: SERIAL, signatureMessage: 5 }],
+  ])('ignores %s', async (_case, message) => {
+    await openAction('消息签名', '20');
+    await submit();
+    await serverSends(message);
+    expect(sign).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/MainPageRoute', 'ScanActionMainPage', 'LoadingDialog']);
+  });
+
+  it('asks again after a wrong PIN, and ends on the failure page when a failed signature is not about the PIN', async () => {
+    await openAction('消息签名', '20');
+    await submit('000000');
+    storeAnswers.push(bad('PIN码错误'), bad('存储故障'));
+    pins.answers = ['654321'];
+    await serverSends({ action: 'signing', certificateSn: SERIAL, signatureMessage: 'm' });
+    expect(await screen.findByText('失败!')).toBeTruthy();
+    expect(screen.getByText(ScanText.signFail)).toBeTruthy();
+    expect(sign.mock.calls.map((c) => c[0])).toEqual(['000000', '654321']);
+    expect(toasts()).toContain(ScanText.wrongPin);
+    expect(ops()).not.toContain('pushDataSignatureValue');
+  });
+
+  it('sends nothing when the PIN sheet is closed, and the page stays as it was', async () => {
+    await openAction('消息签名', '20');
+    await submit(null);
+    expect(pins.titles).toEqual([ScanText.decryptPinTitle]);
+    expect(ops()).toEqual(['providerQrcodeInfo']);
+    expect(screen.getByRole('button', { name: /CA证书\s*投标专用证书/ })).toBeTruthy();
+  });
+
+  it('checks the choices on submit: no unit, then a unit whose certificate was dropped by a new unit', async () => {
+    await openAction('消息签名', '20');
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    units.next = [unit(), cert(), unit()];
+    await userEvent.click(screen.getByRole('button', { name: /当前单位/ }));
+    await userEvent.click(screen.getByRole('button', { name: /CA证书/ }));
+    await screen.findByText('投标专用证书');
+    await userEvent.click(screen.getByRole('button', { name: /当前单位/ }));
+    await waitFor(() => expect(screen.queryByText('投标专用证书')).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(toasts()).toEqual([ScanText.chooseUnit, ScanText.chooseCertToast]);
+    expect(ops()).toEqual(['providerQrcodeInfo']);
+  });
+
+  it('closes with the toast when the event description fails, and its connection with it', async () => {
+    replies.providerQrcodeInfo = [() => '二维码已过期'];
+    render(<NavigatorHost routes={{ '/MainPageRoute': () => <p>main</p> }} initialRoute="/MainPageRoute" />);
+    act(() => openScanActionMainPage('T1', '消息签名', info('20')));
+    await waitFor(() => expect(names()).toEqual(['/MainPageRoute']));
+    expect(toasts()).toContain('二维码已过期');
+    await waitFor(() => expect(conn().closed).toBe(true));
+  });
+
+  it.each([
+    [
+      'an ERROR frame without a message',
+      (h: ScanPushHandlers) => h.onStompError(null),
+      ['/MainPageRoute', 'ScanActionResultPage'],
+    ],
+    ['a closed socket', (h: ScanPushHandlers) => h.onSocketClosed(), ['/MainPageRoute']],
+    ['a failed socket', (h: ScanPushHandlers) => h.onSocketError(), ['/MainPageRoute']],
+  ])('ends on %s', async (_case, event, routes) => {
+    await openAction('消息签名', '20');
+    act(() => event(conn().handlers));
+    await waitFor(() => expect(names()).toEqual(routes));
+    if (routes.length === 2) expect(await screen.findByText(ScanText.connectError)).toBeTruthy();
+    else expect(toasts()).toContain(ScanText.disconnected);
+  });
+});
+
+describe('the scan-to-log-in page', () => {
+  it('signs the message’s own tid as PKCS #7, labels it with the scanned tid, and succeeds on close', async () => {
+    await openLogin('扫码登录');
+    await submit();
+    expect(pins.titles).toEqual([ScanText.signPinTitle]);
+    await serverSends({ action: 'signing', certificateSn: SERIAL, tid: 'DATA-7' });
+    await waitFor(() => expect(ops()).toContain('pushDataSignatureValue'));
+    expect(sign).toHaveBeenLastCalledWith('123456', SERIAL, 'PKCS7_A', 'DATA-7');
+    expect(sent.at(-1)?.args).toEqual(['T1', 'SIG']);
+    await serverSends({ action: 'close' });
+    expect(await screen.findByText('登陆成功')).toBeTruthy();
+  });
+
+  it('stays open, connection gone, when the server closes the socket', async () => {
+    await openLogin('撤章');
+    act(() => conn().handlers.onSocketClosed());
+    expect(names()).toEqual(['/MainPageRoute', 'ScanLoginMainPage']);
+  });
+
+  it('ends on its failure page with 失败 when nextOperation is refused', async () => {
+    await openLogin('授权加密');
+    replies.nextOperation = ['0'];
+    await submit();
+    expect(await screen.findByText('加密失败')).toBeTruthy();
+    expect(decrypt).not.toHaveBeenCalled();
+  });
+});
