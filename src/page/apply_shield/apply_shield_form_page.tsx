@@ -24,6 +24,7 @@ import {
   formOrderRequest,
   goPayProblem,
   plainNumber,
+  refreshAsks,
   type ShieldType,
   totalMoney,
 } from './order_rules';
@@ -105,15 +106,26 @@ export function ApplyShieldFormPage({ org, shieldType, info }: ApplyShieldFormPa
   function _onRefresh(): void {
     const h = held.current;
     const api = CaApi.getInstance();
-    if (h.sealOrg === null) void api.applyChapterDetail(_requestChapterDetail);
-    if (h.caDetail === null && org.id) void api.applyCertificateDetail(_requestCertificateDetail, org.id);
-    if (h.subject === null && info.applyId)
-      void ApplyApi.getInstance().applyInfoById(_reqApplyInfo, info.applyId);
-    if (org.id && org.regionCode) {
-      void api.applyProductList(_requestFeePackage, org.id, org.regionCode, shieldType);
-      if (h.branches === null) void api.branchesList(_requestBranches);
-    } else {
-      Toast.show({ content: '机构信息错误，请重新进入' });
+    const asks = refreshAsks(
+      {
+        sealOrg: h.sealOrg !== null,
+        caDetail: h.caDetail !== null,
+        subject: h.subject !== null,
+        branches: h.branches !== null,
+      },
+      org,
+      info.applyId,
+    );
+    for (const ask of asks) {
+      if (ask === 'sealOrg') void api.applyChapterDetail(_requestChapterDetail);
+      else if (ask === 'caDetail' && org.id)
+        void api.applyCertificateDetail(_requestCertificateDetail, org.id);
+      else if (ask === 'subject' && info.applyId)
+        void ApplyApi.getInstance().applyInfoById(_reqApplyInfo, info.applyId);
+      else if (ask === 'packages' && org.id && org.regionCode)
+        void api.applyProductList(_requestFeePackage, org.id, org.regionCode, shieldType);
+      else if (ask === 'branches') void api.branchesList(_requestBranches);
+      else if (ask === 'badOrg') Toast.show({ content: '机构信息错误，请重新进入' });
     }
   }
 

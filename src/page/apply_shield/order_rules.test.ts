@@ -17,6 +17,7 @@ import {
   PAY_NOT_READY,
   payDecision,
   payRequestOf,
+  refreshAsks,
   renewBackRoad,
   renewOrderRequest,
   totalMoney,
@@ -220,5 +221,20 @@ describe('the area row', () => {
     [{ showName: null }, '全国'],
   ])('%o reads %s', (city, text) => {
     expect(areaText(city as never)).toBe(text);
+  });
+});
+
+describe('what a load or pull-down asks for', () => {
+  const none = { sealOrg: false, caDetail: false, subject: false, branches: false };
+  const all = { sealOrg: true, caDetail: true, subject: true, branches: true };
+  const good = { id: 'CO1', regionCode: '370200' };
+  it.each<[typeof none, { id: string | null; regionCode: string | null }, string | null, string[]]>([
+    [none, good, 'AP1', ['sealOrg', 'caDetail', 'subject', 'packages', 'branches']],
+    [all, good, 'AP1', ['packages']],
+    [{ ...all, branches: false }, good, 'AP1', ['packages', 'branches']],
+    [none, { id: 'CO1', regionCode: null }, 'AP1', ['sealOrg', 'caDetail', 'subject', 'badOrg']],
+    [none, { id: null, regionCode: '370200' }, null, ['sealOrg', 'badOrg']],
+  ])('holding %o, organisation %o', (held, o, applyId, asks) => {
+    expect(refreshAsks(held, o, applyId)).toEqual(asks);
   });
 });

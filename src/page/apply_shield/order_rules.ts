@@ -229,3 +229,24 @@ export function cashierOrigin(url: string, loopbackHttp: boolean): string | null
     return null;
   }
 }
+
+export type FormAsk = 'sealOrg' | 'caDetail' | 'subject' | 'packages' | 'branches' | 'badOrg';
+
+/** What a load or pull-down of the form asks for: what it does not hold yet, and the packages. */
+export function refreshAsks(
+  held: { sealOrg: boolean; caDetail: boolean; subject: boolean; branches: boolean },
+  org: { id: string | null; regionCode: string | null },
+  applyId: string | null,
+): FormAsk[] {
+  const asks: FormAsk[] = [];
+  if (!held.sealOrg) asks.push('sealOrg');
+  if (!held.caDetail && org.id) asks.push('caDetail');
+  if (!held.subject && applyId) asks.push('subject');
+  if (org.id && org.regionCode) {
+    asks.push('packages');
+    if (!held.branches) asks.push('branches');
+  } else {
+    asks.push('badOrg');
+  }
+  return asks;
+}
