@@ -93,8 +93,7 @@ test('a company application resumes at its letter, takes a material and a seal, 
   // a company application holds one seal
   await expect(company.getByRole('button', { name: '新增' })).toHaveCount(0);
   await page.getByRole('button', { name: '下一步' }).click();
-  await expect(page.getByText('选择证书机构')).toBeVisible();
-  await expect(page.getByText('功能开发中')).toBeVisible();
+  await expect(page.getByRole('button', { name: /选择地区.*全国/ })).toBeVisible();
 });
 
 test('a personal application at its seal step takes a signature and goes on to the order', async ({
@@ -115,7 +114,7 @@ test('a personal application at its seal step takes a signature and goes on to t
   await page.getByRole('button', { name: '确定' }).click();
   await expect(signs.getByRole('button', { name: /个人签名/ })).toBeVisible();
   await page.getByRole('button', { name: '下一步' }).click();
-  await expect(page.getByText('选择证书机构')).toBeVisible();
+  await expect(page.getByRole('button', { name: /选择地区.*全国/ })).toBeVisible();
 });
 
 test('the back roads lead from the seals to the letter and the applicant’s documents, which go on again', async ({

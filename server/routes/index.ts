@@ -12,6 +12,7 @@ import { messageRoutes } from './message.ts';
 import { myselfRoutes } from './myself.ts';
 import { orderNewRoutes } from './order_new.ts';
 import { pageRoutes } from './pages.ts';
+import { productOrderRoutes } from './product_order.ts';
 import { scanRoutes } from './scan.ts';
 import { scanDemoRoutes } from './scan_demo.ts';
 import { sealRoutes } from './seal.ts';
@@ -38,6 +39,8 @@ export const routeGroups: RouteGroup[] = [
   invoiceRoutes,
   // before the applications' stand-in order: it serves that address too
   orderNewRoutes,
+  // its pay addresses step aside when the newer ordering area serves them
+  productOrderRoutes,
   // last: it steps aside when another area serves the address
   applyOrderRoutes,
 ];

@@ -45,7 +45,7 @@ const orderBody = object({
   sealOrgId: nullableId,
 });
 
-const payBody = object({ orderId: id64, payTypeEnum: int({ min: 0, max: 1 }) });
+const payBody = object({ orderId: id64, payTypeEnum: int({ min: 0, max: 3 }) });
 const renewDataBody = object({ operateShieldId: id64 });
 const walletFinishBody = object({ code: nonBlank(64), paid: bool() });
 

@@ -5,21 +5,21 @@ import type { NavigatorApi, RoutePromise } from '@/sys/navigator';
 import { PendingPage } from '@/widget/pending_page';
 import { type ApplyProcedureInfo, ApplyProcedureScope } from './apply_procedure_info';
 
-// The ordering pages come with their own area; until then each opens a page that names it.
+const ApplyShieldMainPage = lazyPage<{ info: ApplyProcedureInfo }>(
+  () => import('@/page/apply_shield/apply_shield_main_page'),
+  'ApplyShieldMainPage',
+);
+const RenewShieldPage = lazyPage(() => import('@/page/apply_shield/renew_shield_page'), 'RenewShieldPage');
 
 /** Pushes the certificate-organisation list above the seal step, with the record as its argument. */
-export function pushApplyShieldMainPage(nav: NavigatorApi, _info: ApplyProcedureInfo): RoutePromise<unknown> {
-  return nav.push(() => createElement(PendingPage, { title: '选择证书机构' }), {
+export function pushApplyShieldMainPage(nav: NavigatorApi, info: ApplyProcedureInfo): RoutePromise<unknown> {
+  return nav.push(() => createElement(ApplyShieldMainPage, { info }), {
     name: 'ApplyShieldMainPage',
   });
 }
 
 function renewShieldPage(info: ApplyProcedureInfo) {
-  return createElement(
-    ApplyProcedureScope,
-    { value: info },
-    createElement(PendingPage, { title: '确认信息' }),
-  );
+  return createElement(ApplyProcedureScope, { value: info }, createElement(RenewShieldPage, {}));
 }
 
 /** Replaces the top step by the renewal order page under a provider of `info`. */

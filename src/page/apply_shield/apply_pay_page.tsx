@@ -1,0 +1,127 @@
+import { Toast } from 'antd-mobile';
+import { useRef } from 'react';
+import { EnvConfig } from '@/env';
+import { CaApi } from '@/factory/ca_api';
+import { PaymentChannel } from '@/native/payment_channel';
+import { useBaseState } from '@/page/base_state';
+import { pageAppBarWhiteWidget } from '@/page/page_widget';
+import type { OrderPayResultBean } from '@/page/shield/bean/order_pay_result_bean';
+import { type NavigatorApi, useNavigator, useWillPop } from '@/sys/navigator';
+import styles from './order_pages.module.css';
+import { cashierMessage, cashierOrigin } from './order_rules';
+import { replaceWithFailPage, replaceWithSuccessPage } from './pay_result_pages';
+import { openWalletLink } from './wallet_hand_off';
+
+export interface ApplyPayPageProps {
+  /** The channel's web cashier ("counter_url" of the pay parameters). */
+  counterUrl: string;
+  orderId: string;
+}
+
+// the cashier runs its own scripts and forms and may open a wallet window; it keeps its origin,
+// which is never the app's (see cashierOrigin)
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-same-origin';
+
+/**
+ * "支付页面": the cashier in a frame. Only the frame itself, from the cashier's origin, is heard;
+ * its word "success" is believed only once the server's order status says paid.
+ */
+export function ApplyPayPage({ counterUrl, orderId }: ApplyPayPageProps) {
+  const nav = useNavigator();
+  const base = useBaseState();
+  const _payResultReq = base.useRequest<OrderPayResultBean>((r) => _onPayResult(r));
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const decided = useRef(false);
+  const checking = useRef(false);
+
+  const allowed = cashierOrigin(counterUrl, EnvConfig.instance().loopbackHttp);
+  // a cashier on the app's own origin would get the app's rights inside its frame
+  const origin = allowed === window.location.origin ? null : allowed;
+
+  useWillPop(() => {
+    popToFirst(nav);
+    return false;
+  });
+
+  base.useSubscription(() => {
+    if (origin === null) return undefined;
+    const onMessage = (event: MessageEvent) => {
+      const action = cashierMessage(event, origin, frame.current?.contentWindow ?? null);
+      switch (action.kind) {
+        case 'openAlipay':
+        case 'openWeChatPay':
+          void openWalletLink(action.kind, action.url);
+          break;
+        case 'success':
+          _checkPaymentStatus();
+          break;
+        case 'fail':
+          _handlePaymentFailure();
+          break;
+      }
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [origin]);
+
+  // the native half may tell the outcome too; the handler is removed when the page closes
+  base.useSubscription(
+    () =>
+      PaymentChannel.setMethodCallHandler((call) => {
+        if (call.method === 'paymentSuccess') _checkPaymentStatus();
+        else if (call.method === 'paymentFailure') _handlePaymentFailure();
+      }),
+    [],
+  );
+
+  function _checkPaymentStatus(): void {
+    if (decided.current || checking.current) return;
+    checking.current = true;
+    base.showLoadingDialog();
+    void CaApi.getInstance().applyShieldPayResult(_payResultReq, orderId);
+  }
+
+  function _onPayResult(r: OrderPayResultBean | null): void {
+    checking.current = false;
+    base.dismissLoadingDialog();
+    if (r?.payStatus === 'PAYED') _handlePaymentSuccess();
+    else Toast.show({ content: r?.payMessage || '订单尚未支付成功' });
+  }
+
+  function _handlePaymentSuccess(): void {
+    if (decided.current) return;
+    decided.current = true;
+    void replaceWithSuccessPage(nav);
+  }
+
+  function _handlePaymentFailure(): void {
+    if (decided.current) return;
+    decided.current = true;
+    void replaceWithFailPage(nav);
+  }
+
+  return (
+    <div className={styles.page}>
+      {pageAppBarWhiteWidget('支付页面', { onPress: () => popToFirst(nav) })}
+      {origin === null ? (
+        <div className={styles.result} role="status">
+          支付地址无效
+        </div>
+      ) : (
+        <iframe
+          ref={frame}
+          title="支付页面"
+          className={styles.cashier}
+          src={counterUrl}
+          sandbox={SANDBOX}
+          allow="camera 'none'; microphone 'none'; geolocation 'none'; autoplay 'none'"
+        />
+      )}
+    </div>
+  );
+}
+
+function popToFirst(nav: NavigatorApi): void {
+  const first = nav.routes[0];
+  if (first !== undefined) nav.popUntil((r) => r.key === first.key);
+}
