@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import type { NewApplyShieldOrderInfo } from '@/page/shield/bean/new_apply_shield_order_info';
 import { lazyPage } from '@/sys/lazy_page';
 import type { NavigatorApi, RoutePromise } from '@/sys/navigator';
-import { PendingPage } from '@/widget/pending_page';
 import { type ApplyProcedureInfo, ApplyProcedureScope } from './apply_procedure_info';
 
 const ApplyShieldMainPage = lazyPage<{ info: ApplyProcedureInfo }>(
