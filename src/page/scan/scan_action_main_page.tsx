@@ -24,6 +24,7 @@ import {
 import {
   backToMainFrame,
   decryptAtStore,
+  type StoreOutcome,
   signAtStore,
   useScanPush,
   useScanWork,
@@ -148,32 +149,44 @@ export function ScanActionMainPage({ tid, title, info }: ScanActionMainPageProps
     return true;
   }
 
-  async function _onSealSignAction(job: SealSignAction): Promise<void> {
-    if (!job.waitSignData || !job.signCertSN || work.pin === null) return;
-    if (_refuseOtherCert(job.signCertSN)) return;
+  /**
+   * One job at the store under the page's PIN, then `send` with its result; a closed PIN sheet or
+   * a failed job ends on the failure page with `failText`.
+   */
+  async function _runStoreJob(
+    attempt: (pin: string) => Promise<StoreOutcome>,
+    failText: string,
+    send: (data: string) => Promise<void>,
+    failToast = false,
+  ): Promise<void> {
     work.begin();
     try {
       base.showLoadingDialog();
-      const out = await withPin(
-        work,
-        ScanText.decryptPinTitle,
-        (pin) => signAtStore(job, pin),
-        () => base.isReleased,
-      );
+      const out = await withPin(work, ScanText.decryptPinTitle, attempt, () => base.isReleased);
       if (base.isReleased) return;
       if (out === 'noPin') {
         _openResult(SealState.Fail, ScanText.noPin);
         return;
       }
       if (!out.ok) {
-        _openResult(SealState.Fail, ScanText.signFail);
+        if (failToast) Toast.show({ content: failText });
+        _openResult(SealState.Fail, failText);
         return;
       }
-      if (job.signType === 'PKCS1') await _sealSendSign(out.data);
-      else await _sendSign(out.data);
+      await send(out.data);
     } finally {
       work.end();
     }
+  }
+
+  async function _onSealSignAction(job: SealSignAction): Promise<void> {
+    if (!job.waitSignData || !job.signCertSN || work.pin === null) return;
+    if (_refuseOtherCert(job.signCertSN)) return;
+    await _runStoreJob(
+      (pin) => signAtStore(job, pin),
+      ScanText.signFail,
+      job.signType === 'PKCS1' ? _sealSendSign : _sendSign,
+    );
   }
 
   function _sealSendSign(signature: string): Promise<void> {
@@ -205,29 +218,7 @@ export function ScanActionMainPage({ tid, title, info }: ScanActionMainPageProps
   async function _onEnvelopDecrypt(job: EnvelopeDecryptAction): Promise<void> {
     if (!job.sn || !job.decryptDataBase64 || work.pin === null) return;
     if (_refuseOtherCert(job.sn)) return;
-    work.begin();
-    try {
-      base.showLoadingDialog();
-      const out = await withPin(
-        work,
-        ScanText.decryptPinTitle,
-        (pin) => decryptAtStore(job, pin),
-        () => base.isReleased,
-      );
-      if (base.isReleased) return;
-      if (out === 'noPin') {
-        _openResult(SealState.Fail, ScanText.noPin);
-        return;
-      }
-      if (!out.ok) {
-        Toast.show({ content: ScanText.decryptFail });
-        _openResult(SealState.Fail, ScanText.decryptFail);
-        return;
-      }
-      await _sendEnvelopDecrypt(out.data);
-    } finally {
-      work.end();
-    }
+    await _runStoreJob((pin) => decryptAtStore(job, pin), ScanText.decryptFail, _sendEnvelopDecrypt, true);
   }
 
   function _sendEnvelopDecrypt(decryptedKey: string): Promise<void> {
