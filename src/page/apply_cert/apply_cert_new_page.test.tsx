@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestBody } from '@/factory/api_manager';
@@ -9,6 +9,7 @@ import { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean
 import { NavigatorHost, navigator } from '@/sys/navigator';
 import { ApplyCertNewPage } from './apply_cert_new_page';
 import { LETTER_FAILED, LETTER_UPLOADING } from './apply_cert_rules';
+import { RenewApplyCertPage } from './renew_apply_cert_page';
 
 const picker = vi.hoisted(() => ({
   pickImage: vi.fn(async (_r: unknown): Promise<{ path: string } | null> => ({ path: 'blob:letter' })),
@@ -168,6 +169,41 @@ describe('ApplyCertNewPage', () => {
     expect(navigator.routes.at(-1)?.name).toBe('NewApplyCertPayPage');
   });
 
+  it('orders what the application was sent with, and holds the form while they are on their way', async () => {
+    server.always(
+      OFFER,
+      ok({
+        ...offer,
+        products: [...offer.products, { id: 'P2', packagePrice: 199.9, defaultCertificatePeriod: 2 }],
+      }),
+    );
+    await show();
+    await fillForm();
+    await user().click(next());
+    const years = screen.getByLabelText('选择证书办理年限') as HTMLSelectElement;
+    expect(years.disabled).toBe(true);
+    await user().click(screen.getByRole('button', { name: /选择交易平台/ }));
+    await flush();
+    expect(navigator.routes.at(-1)?.name).toBe('/');
+    // a change that reaches the form anyway is not the order's
+    fireEvent.change(years, { target: { value: 'P2' } });
+    await server.to(APPLY)[0]?.answer(ok('AN1'));
+    expect(server.to(ORDER)[0]?.body).toBe(
+      '{"applyId":"AN1","productId":"P1","platformId":"PF01","caOrgId":"CA01","sealOrgId":"SO01"}',
+    );
+  });
+
+  it('opens no pay page for an order without its id, and lets the person try again', async () => {
+    await show();
+    await fillForm();
+    await user().click(next());
+    await server.to(APPLY)[0]?.answer(ok('AN1'));
+    await server.to(ORDER)[0]?.answer(ok({ orderNo: 'NO1', totalPrice: 120.5 }));
+    expect(navigator.routes.at(-1)?.name).toBe('/');
+    expect(toasts()).toContain('订单生成失败，请重试');
+    expect((next() as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('never sends a letter whose upload runs or failed, and sends the key of one that arrived', async () => {
     await show();
     await fillForm();
@@ -219,5 +255,40 @@ describe('ApplyCertNewPage', () => {
     expect(screen.getByRole('button', { name: /选择CA机构\s*请选择/ })).toBeTruthy();
     expect((screen.getByLabelText('证书类型') as HTMLSelectElement).value).toBe('');
     expect((next() as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('RenewApplyCertPage', () => {
+  const DETAIL = '/api/apply/applyInfo/basic/backApplyData';
+
+  it('orders the validity its application was sent with, the choice held meanwhile', async () => {
+    server.always(
+      DETAIL,
+      ok({
+        platformId: 'PF01',
+        caOrgId: 'CA01',
+        sealOrgId: 'SO01',
+        appProductVoList: [
+          { id: 'R1', packagePrice: 0, defaultCertificatePeriod: 1 },
+          { id: 'R2', packagePrice: 180.5, defaultCertificatePeriod: 2 },
+        ],
+      }),
+    );
+    render(
+      <NavigatorHost initialRoute="/" routes={{ '/': () => <RenewApplyCertPage operateShieldId="S1" /> }} />,
+    );
+    await flush();
+    await user().selectOptions(screen.getByLabelText('选择证书办理年限'), 'R2');
+    await user().click(next());
+    const years = screen.getByLabelText('选择证书办理年限') as HTMLSelectElement;
+    expect(years.disabled).toBe(true);
+    fireEvent.change(years, { target: { value: 'R1' } });
+    expect(server.to(APPLY)[0]?.body).toBe(
+      '{"applyType":"RENEW_CERT","operateShieldId":"S1","productId":"R2"}',
+    );
+    await server.to(APPLY)[0]?.answer(ok('AN2'));
+    expect(server.to(ORDER)[0]?.body).toBe(
+      '{"applyId":"AN2","productId":"R2","platformId":"PF01","caOrgId":"CA01","sealOrgId":"SO01"}',
+    );
   });
 });

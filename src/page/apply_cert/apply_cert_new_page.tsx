@@ -21,7 +21,7 @@ import { showPicture } from '@/page/verify_and_apply/step_pictures';
 import { UPLOAD_FAILED, useStepUploads } from '@/page/verify_and_apply/step_upload';
 import { navigator, useRoute } from '@/sys/navigator';
 import styles from './apply_cert.module.css';
-import { pushNewPayPage } from './apply_cert_links';
+import { openNewOrder } from './apply_cert_links';
 import {
   AGREEMENT_FAILED,
   allPermissions,
@@ -44,6 +44,13 @@ import { NewSelectAreaPage } from './new_select_area_page';
 import { NewCaSelectListPage, NewSealSelectListPage } from './org_select_list';
 
 const TEMPLATE_FAILED = '模板下载失败';
+
+interface OrderChoices {
+  productId: string | null;
+  platformId: string | null;
+  caOrgId: string | null;
+  sealOrgId: string | null;
+}
 
 /** "证书申请" of the newer road: platform, organisations, type, validity, letter and agreement. */
 export function ApplyCertNewPage({ identity }: { identity: NewIdentityListBean }) {
@@ -74,7 +81,8 @@ export function ApplyCertNewPage({ identity }: { identity: NewIdentityListBean }
   const [letterPath, setLetterPath] = useState<string | null>(null);
   const [letter, setLetter] = useState<LetterState>('none');
   const [sharedProcedureInfo1] = useState(() => new ApplyProcedureInfo());
-  const submitting = useRef(false);
+  // the order names what its application was sent with, whatever the form shows meanwhile
+  const submitting = useRef<OrderChoices | null>(null);
   const [busy, setBusy] = useState(false);
 
   const caOrgId = choiceCa?.id ?? null;
@@ -96,6 +104,7 @@ export function ApplyCertNewPage({ identity }: { identity: NewIdentityListBean }
   }
 
   async function _onPickEntityType(): Promise<void> {
+    if (submitting.current !== null) return;
     const picked = await navigator.push<NewApplyPlatformBean>(() => <NewSelectAreaPage />, {
       name: 'NewSelectAreaPage',
     });
@@ -107,6 +116,7 @@ export function ApplyCertNewPage({ identity }: { identity: NewIdentityListBean }
   }
 
   async function _onPickCaType(): Promise<void> {
+    if (submitting.current !== null) return;
     if (!platform?.platformName) {
       Toast.show({ content: PICK_PLATFORM_FIRST });
       return;
@@ -139,6 +149,7 @@ export function ApplyCertNewPage({ identity }: { identity: NewIdentityListBean }
   }
 
   async function _onPickSealType(): Promise<void> {
+    if (submitting.current !== null) return;
     if (!platform?.platformName) {
       Toast.show({ content: PICK_PLATFORM_FIRST });
       return;
@@ -164,6 +175,7 @@ export function ApplyCertNewPage({ identity }: { identity: NewIdentityListBean }
   }
 
   async function _onAuthorizationPickLicense(): Promise<void> {
+    if (submitting.current !== null) return;
     const path = await uploads.choose(768, true);
     if (path === null) return;
     const bean = await uploads.preSign();
@@ -197,19 +209,17 @@ export function ApplyCertNewPage({ identity }: { identity: NewIdentityListBean }
   }
 
   function _submitForm(): void {
-    if (submitting.current || !valid) return;
+    if (submitting.current !== null || !valid) return;
     const problem = letterProblem(letter);
     if (problem !== null) {
       Toast.show({ content: problem });
       return;
     }
-    submitting.current = true;
+    const choices: OrderChoices = { productId, platformId: platform?.id ?? null, caOrgId, sealOrgId };
+    submitting.current = choices;
     setBusy(true);
     const body = newApplyBody(identity, {
-      productId,
-      platformId: platform?.id ?? null,
-      caOrgId,
-      sealOrgId,
+      ...choices,
       keyAlgorithm: keyAlgorithmFor(algorithmSelectOptions, certType),
       applyFileUrl: letter === 'done' ? sharedProcedureInfo1.licenseUrl : null,
     });
@@ -217,26 +227,17 @@ export function ApplyCertNewPage({ identity }: { identity: NewIdentityListBean }
   }
 
   function _commitDataCallback(id: unknown): void {
-    if (typeof id !== 'string' || id === '') {
+    const sent = submitting.current;
+    if (typeof id !== 'string' || id === '' || sent === null) {
       endSubmit();
       return;
     }
-    void CaApi.getInstance().generateBasicOrderApply(_commitOrderReq, {
-      applyId: id,
-      productId,
-      platformId: platform?.id ?? null,
-      caOrgId,
-      sealOrgId,
-    });
+    void CaApi.getInstance().generateBasicOrderApply(_commitOrderReq, { applyId: id, ...sent });
   }
 
   function _commitOrderCallback(order: NewApplyShieldOrderInfo | null): void {
     endSubmit();
-    if (order === null) {
-      Toast.show({ content: '订单生成失败，请重试' });
-      return;
-    }
-    void pushNewPayPage(order);
+    openNewOrder(order);
   }
 
   function onSubmitError(code: number, msg: string | null): void {
@@ -245,7 +246,7 @@ export function ApplyCertNewPage({ identity }: { identity: NewIdentityListBean }
   }
 
   function endSubmit(): void {
-    submitting.current = false;
+    submitting.current = null;
     setBusy(false);
   }
 
@@ -276,6 +277,7 @@ export function ApplyCertNewPage({ identity }: { identity: NewIdentityListBean }
             <select
               className={styles.select}
               aria-label="证书类型"
+              disabled={busy}
               value={certType ?? ''}
               onChange={(e) => setCertType(e.target.value === '' ? null : e.target.value)}
             >
@@ -293,6 +295,7 @@ export function ApplyCertNewPage({ identity }: { identity: NewIdentityListBean }
             <select
               className={styles.select}
               aria-label="选择证书办理年限"
+              disabled={busy}
               value={productShown}
               onChange={(e) => setProductId(e.target.value === '' ? null : e.target.value)}
             >

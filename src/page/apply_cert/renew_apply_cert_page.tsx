@@ -9,7 +9,7 @@ import type { NewApplyShieldOrderInfo } from '@/page/shield/bean/new_apply_shiel
 import type { NewCertDetailBean } from '@/page/shield/bean/new_cert_detail_bean';
 import { navigator, useRoute } from '@/sys/navigator';
 import styles from './apply_cert.module.css';
-import { pushNewPayPage } from './apply_cert_links';
+import { openNewOrder } from './apply_cert_links';
 import {
   AGREEMENT_FAILED,
   allPermissions,
@@ -47,7 +47,8 @@ export function RenewApplyCertPage({ operateShieldId }: { operateShieldId: strin
   const [agreement, setAgreement] = useState<string | null>(null);
   const [permissions, setPermissions] = useState<Permissions>(allPermissions);
   const [agreed, setAgreed] = useState(true);
-  const submitting = useRef(false);
+  // the product the application was sent with, which its order names too
+  const submitting = useRef<{ productId: string | null } | null>(null);
   const [busy, setBusy] = useState(false);
 
   const valid = validateRenewForm(permissions, agreed);
@@ -70,8 +71,8 @@ export function RenewApplyCertPage({ operateShieldId }: { operateShieldId: strin
   }
 
   function _submitForm(): void {
-    if (submitting.current || !valid) return;
-    submitting.current = true;
+    if (submitting.current !== null || !valid) return;
+    submitting.current = { productId };
     setBusy(true);
     void CaApi.getInstance().newBasicApply(_commitDataReq, {
       applyType: 'RENEW_CERT',
@@ -81,13 +82,14 @@ export function RenewApplyCertPage({ operateShieldId }: { operateShieldId: strin
   }
 
   function _commitDataCallback(id: unknown): void {
-    if (typeof id !== 'string' || id === '' || bean === null) {
+    const sent = submitting.current;
+    if (typeof id !== 'string' || id === '' || bean === null || sent === null) {
       endSubmit();
       return;
     }
     void CaApi.getInstance().generateBasicOrderApply(_commitOrderReq, {
       applyId: id,
-      productId,
+      productId: sent.productId,
       platformId: bean.platformId,
       caOrgId: bean.caOrgId,
       sealOrgId: bean.sealOrgId,
@@ -96,11 +98,7 @@ export function RenewApplyCertPage({ operateShieldId }: { operateShieldId: strin
 
   function _commitOrderCallback(order: NewApplyShieldOrderInfo | null): void {
     endSubmit();
-    if (order === null) {
-      Toast.show({ content: '订单生成失败，请重试' });
-      return;
-    }
-    void pushNewPayPage(order);
+    openNewOrder(order);
   }
 
   function onSubmitError(code: number, msg: string | null): void {
@@ -109,7 +107,7 @@ export function RenewApplyCertPage({ operateShieldId }: { operateShieldId: strin
   }
 
   function endSubmit(): void {
-    submitting.current = false;
+    submitting.current = null;
     setBusy(false);
   }
 
@@ -140,6 +138,7 @@ export function RenewApplyCertPage({ operateShieldId }: { operateShieldId: strin
             <select
               className={styles.select}
               aria-label="选择证书办理年限"
+              disabled={busy}
               value={productId ?? ''}
               onChange={(e) => setProductId(e.target.value === '' ? null : e.target.value)}
             >
