@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type PaymentCall, PaymentChannel, walletCall } from './payment_channel';
+import { quietFrames } from '@/widget/web_frame_test_support';
+import { type PaymentCall, PaymentChannel, PaymentChannelWeb, walletCall } from './payment_channel';
 
 const native = vi.hoisted(() => {
   const listeners = new Set<(call: unknown) => void>();
@@ -59,5 +60,33 @@ describe('walletCall', () => {
     [null, 'wechat', null],
   ])('%j from the %s wallet', (data, kind, call) => {
     expect(walletCall(data, kind)).toEqual(call);
+  });
+});
+
+describe('PaymentChannelWeb', () => {
+  async function openWallet(): Promise<{ web: PaymentChannelWeb; calls: PaymentCall[] }> {
+    quietFrames();
+    const web = new PaymentChannelWeb();
+    const calls: PaymentCall[] = [];
+    await web.addListener('paymentCall', (c) => void calls.push(c));
+    await web.newAlipay({ orderInfo: 'alipayqr://platformapi/startapp?saId=10000007&qrcode=C1' });
+    return { web, calls };
+  }
+  const overlay = () => document.querySelector('[data-testid="wallet-overlay"]');
+
+  it.each<[string, (web: PaymentChannelWeb) => void]>([
+    ['its close control', () => (document.querySelector('button[aria-label="关闭"]') as HTMLElement).click()],
+    ['the pay page', (web) => expect(web.cancelWallet()).toBe(true)],
+  ])('closes the wallet through %s as a cancelled payment', async (_name, close) => {
+    const { web, calls } = await openWallet();
+    expect(overlay()?.querySelector('iframe')?.getAttribute('src')).toMatch(
+      /\/standin\/wallet\?kind=alipay&code=C1$/,
+    );
+    close(web);
+    expect(overlay()).toBeNull();
+    expect(calls).toEqual([{ method: 'alipayResult', arguments: 6001 }]);
+    // nothing open any more: nothing to cancel
+    expect(web.cancelWallet()).toBe(false);
+    expect(calls).toHaveLength(1);
   });
 });

@@ -37,6 +37,7 @@ export const WALLET_PAGE_PATH = '/standin/wallet';
 export class PaymentChannelWeb extends WebPlugin {
   private overlay: HTMLElement | null = null;
   private stopListening: (() => void) | null = null;
+  private cancelOpen: (() => void) | null = null;
 
   async newAlipay({ orderInfo }: { orderInfo: string }): Promise<unknown> {
     const code = queryValue(orderInfo, 'qrcode');
@@ -77,6 +78,18 @@ export class PaymentChannelWeb extends WebPlugin {
     overlay.setAttribute('data-testid', 'wallet-overlay');
     overlay.style.cssText =
       'position:fixed;inset:0;z-index:3000;background:#fff;display:flex;flex-direction:column';
+    // a wallet app can always be left without paying; so can its stand-in
+    const bar = document.createElement('div');
+    bar.style.cssText =
+      'display:flex;align-items:center;height:44px;padding:0 4px;border-bottom:1px solid #eee;font-size:16px';
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.setAttribute('aria-label', '关闭');
+    close.textContent = '×';
+    close.style.cssText = 'width:44px;height:44px;border:0;background:none;font-size:26px;color:#333';
+    const title = document.createElement('span');
+    title.textContent = params.kind === 'alipay' ? '支付宝' : '微信支付';
+    bar.append(close, title);
     const frame = document.createElement('iframe');
     frame.title = '收银台';
     frame.src = src;
@@ -88,7 +101,7 @@ export class PaymentChannelWeb extends WebPlugin {
         ? 'allow-scripts allow-forms'
         : 'allow-scripts allow-forms allow-same-origin',
     );
-    overlay.append(frame);
+    overlay.append(bar, frame);
     document.body.append(overlay);
     const cancelCall: PaymentCall =
       params.kind === 'alipay'
@@ -102,22 +115,34 @@ export class PaymentChannelWeb extends WebPlugin {
       this.closeWallet();
       this.notifyListeners('paymentCall', call);
     };
-    const onBack = () => {
+    const cancel = () => {
       this.closeWallet();
       this.notifyListeners('paymentCall', cancelCall);
     };
+    close.addEventListener('click', cancel);
     window.addEventListener('message', onMessage);
-    window.addEventListener('popstate', onBack);
+    // the pay page takes the back first (cancelWallet); this is for a back no page took
+    window.addEventListener('popstate', cancel);
     this.overlay = overlay;
+    this.cancelOpen = cancel;
     this.stopListening = () => {
       window.removeEventListener('message', onMessage);
-      window.removeEventListener('popstate', onBack);
+      window.removeEventListener('popstate', cancel);
     };
+  }
+
+  /** Closes an open wallet as the person's cancel; false when none is open. */
+  cancelWallet(): boolean {
+    const cancel = this.cancelOpen;
+    if (cancel === null) return false;
+    cancel();
+    return true;
   }
 
   private closeWallet(): void {
     this.stopListening?.();
     this.stopListening = null;
+    this.cancelOpen = null;
     this.overlay?.remove();
     this.overlay = null;
   }
@@ -138,8 +163,13 @@ function queryValue(link: string, key: string): string | null {
   return new URLSearchParams(link.slice(q + 1)).get(key);
 }
 
+let webChannel: PaymentChannelWeb | null = null;
+
 export const PaymentChannelPluginImpl = registerPlugin<PaymentChannelPlugin>('payment_channel', {
-  web: () => new PaymentChannelWeb(),
+  web: () => {
+    webChannel ??= new PaymentChannelWeb();
+    return webChannel;
+  },
 });
 
 export type PaymentCallHandler = (call: PaymentCall) => void | Promise<void>;
@@ -173,5 +203,10 @@ export const PaymentChannel = {
 
   newWXPay(args: WxPayArgs): Promise<unknown> {
     return PaymentChannelPluginImpl.newWXPay(args);
+  },
+
+  /** Closes the browser's wallet as a cancelled payment; false when none is open (always so on a phone). */
+  cancelWallet(): boolean {
+    return webChannel?.cancelWallet() ?? false;
   },
 };

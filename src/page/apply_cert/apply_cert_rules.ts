@@ -1,3 +1,4 @@
+import { maskValue } from '@/factory/network/log';
 import { decodeBase64 } from '@/page/seal/seal_rules';
 import type { AlgorithmSelectOption } from '@/page/shield/bean/algorithm_select_option';
 import type { CaOrganization } from '@/page/shield/bean/ca_organization';
@@ -12,6 +13,9 @@ export const NOT_AVAILABLE = '正在对接中';
 export const LETTER_UPLOADING = '授权书上传中，请稍候';
 export const LETTER_FAILED = '授权书上传失败，请重新上传';
 export const PAY_PARAMS_MISSING = '支付参数获取失败，请重试';
+export const STATUS_UNKNOWN = '支付结果查询失败，请重试';
+/** The server's refusal to prepare an order that is paid already. */
+export const ORDER_ALREADY_PAID = '订单已支付';
 export const PERMISSIONS = ['登录', '加/解密', '签章'] as const;
 
 export type Permissions = Record<(typeof PERMISSIONS)[number], boolean>;
@@ -227,3 +231,9 @@ export function payCallAction(method: string, arg: unknown): PayCallAction {
 }
 
 export const ALIPAY_LINK = 'alipayqr://platformapi/startapp?saId=10000007&qrcode=';
+
+/** A wallet's answer as a debug line shows it, secrets masked. */
+export function logText(value: unknown): string {
+  const v = maskValue(value);
+  return typeof v === 'string' ? v : (JSON.stringify(v) ?? String(v));
+}

@@ -1,13 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { Dialog, Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { NetLog } from '@/factory/network/log';
 import { type PaymentCallHandler, PaymentChannel } from '@/native/payment_channel';
 import { type FakeServer, fakeServer, flush, okReply } from '@/page/message/message_test_support';
 import { NewApplyShieldOrderInfo } from '@/page/shield/bean/new_apply_shield_order_info';
 import { ApplyShieldEvent } from '@/page/shield/event/apply_shield_event';
 import { NavigatorHost, navigator } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
-import { PAY_PARAMS_MISSING } from './apply_cert_rules';
+import { PAY_PARAMS_MISSING, STATUS_UNKNOWN } from './apply_cert_rules';
 import { NewApplyCertPayPage } from './new_apply_cert_pay_page';
 
 const PRE_ORDER = '/api/pay/getPreOrderParams';
@@ -189,6 +190,71 @@ describe('NewApplyCertPayPage', () => {
     // once handed off, the person may start again
     await press('确认付款');
     expect(server.sentTo(PRE_ORDER)).toHaveLength(2);
+  });
+
+  it('recovers a dropped status check: the pay button asks again and an order paid meanwhile succeeds', async () => {
+    server.answer(STATUS, { code: 502, msg: '网关错误' });
+    await open();
+    await press('确认付款');
+    await call('alipayResult', 0);
+    expect(toasts()).toEqual(['网关错误']);
+    expect(navigator.routes.at(-1)?.name).toBe('NewApplyCertPayPage');
+
+    server.answer(PRE_ORDER, { code: 9500, msg: '订单已支付' });
+    server.answer(STATUS, okReply({ orderId: 'OD1', payStatus: 'PAYED', payMessage: '' }));
+    await press('确认付款');
+    expect(statusPaths()).toBe(2);
+    expect(toasts()).toEqual(['网关错误']);
+    expect(events.filter((e) => e instanceof ApplyShieldEvent)).toHaveLength(1);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/MainPageRoute', 'ApplyShieldSuccessPage']);
+  });
+
+  it.each<[string, unknown]>([
+    ['without payStatus', { orderId: 'OD1', payMessage: '' }],
+    ['without data', null],
+  ])('says so for a status reply %s, and checks again on the next report', async (_name, data) => {
+    server.answer(STATUS, okReply(data));
+    await open();
+    await call('checkAlipayResult');
+    expect(toasts()).toEqual([STATUS_UNKNOWN]);
+    server.answer(STATUS, okReply({ orderId: 'OD1', payStatus: 'PAYED' }));
+    await call('checkAlipayResult');
+    expect(navigator.routes.at(-1)?.name).toBe('ApplyShieldSuccessPage');
+  });
+
+  it('takes the browser back while the wallet is open as a cancelled payment, and stays', async () => {
+    const alert = vi.spyOn(Dialog, 'alert').mockResolvedValue(undefined);
+    let open_ = true;
+    vi.spyOn(PaymentChannel, 'cancelWallet').mockImplementation(() => {
+      if (!open_) return false;
+      open_ = false;
+      void handler?.({ method: 'alipayResult', arguments: 6001 });
+      return true;
+    });
+    await open();
+    await press('确认付款');
+    await act(async () => window.dispatchEvent(new PopStateEvent('popstate')));
+    await flush();
+    expect(alert).toHaveBeenCalledWith(expect.objectContaining({ title: '支付失败' }));
+    expect(navigator.routes.at(-1)?.name).toBe('NewApplyCertPayPage');
+    // with the wallet closed, back leaves the page
+    await act(async () => window.dispatchEvent(new PopStateEvent('popstate')));
+    await flush();
+    expect(navigator.routes.at(-1)?.name).toBe('ApplyCertNewPage');
+  });
+
+  it('writes what the wallet answered to the debug log', async () => {
+    const lines: string[] = [];
+    NetLog.setSink((l) => lines.push(l));
+    alipay.mockRejectedValueOnce(new Error('没有支付宝'));
+    try {
+      await open();
+      await press('确认付款');
+      await press('确认付款');
+    } finally {
+      NetLog.setSink(null);
+    }
+    expect(lines).toEqual(['调起支付宝失败: 没有支付宝', '调起支付宝结果: true']);
   });
 
   it('removes its handler on close, and a late call reaches nothing', async () => {

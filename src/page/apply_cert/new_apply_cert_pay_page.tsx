@@ -1,6 +1,7 @@
 import { Button, Collapse, Dialog, Toast } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { CaApi } from '@/factory/ca_api';
+import { NetLog } from '@/factory/network/log';
 import { type PaymentCall, PaymentChannel } from '@/native/payment_channel';
 import { UnifyPayType } from '@/native/unify_pay_type';
 import { useBaseState } from '@/page/base_state';
@@ -9,10 +10,17 @@ import type { NewApplyShieldOrderInfo } from '@/page/shield/bean/new_apply_shiel
 import type { OrderPayInfoBean } from '@/page/shield/bean/order_pay_info_bean';
 import type { OrderPayResultBean } from '@/page/shield/bean/order_pay_result_bean';
 import { ApplyShieldEvent } from '@/page/shield/event/apply_shield_event';
-import { navigator, useRoute } from '@/sys/navigator';
+import { navigator, useRoute, useWillPop } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import styles from './apply_cert.module.css';
-import { ALIPAY_LINK, PAY_PARAMS_MISSING, payCallAction } from './apply_cert_rules';
+import {
+  ALIPAY_LINK,
+  logText,
+  ORDER_ALREADY_PAID,
+  PAY_PARAMS_MISSING,
+  payCallAction,
+  STATUS_UNKNOWN,
+} from './apply_cert_rules';
 import { ApplyShieldSuccessPage } from './apply_shield_success_page';
 import { ChatIcon, CheckCircleIcon, WalletIcon } from './pay_icons';
 
@@ -29,7 +37,9 @@ export function NewApplyCertPayPage({ order }: NewApplyCertPayPageProps) {
     (info) => void orderPayCallback(info),
     (code, msg) => {
       paying.current = false;
-      base.onError(code, msg);
+      // paid while an earlier status check was lost: the status says so and ends the road
+      if (msg === ORDER_ALREADY_PAID) _checkOrderStatus();
+      else base.onError(code, msg);
     },
   );
   const _requestOrderPayResult = base.useRequest<OrderPayResultBean>((r) => orderPayResultCallback(r));
@@ -38,6 +48,9 @@ export function NewApplyCertPayPage({ order }: NewApplyCertPayPageProps) {
   // a second press while the first payment is being prepared or handed off starts nothing
   const paying = useRef(false);
   const done = useRef(false);
+
+  // the browser's back while its wallet is open cancels the payment, as the wallet's own close does
+  useWillPop(() => !PaymentChannel.cancelWallet());
 
   base.useSubscription(() => {
     const remove = PaymentChannel.setMethodCallHandler((call) => _handlePaymentResult(call));
@@ -68,6 +81,7 @@ export function NewApplyCertPayPage({ order }: NewApplyCertPayPageProps) {
         return;
       }
       const fields = info?.resp_data?.acc_resp_fields ?? null;
+      let wallet = '微信';
       if (fields === null) {
         Toast.show({ content: PAY_PARAMS_MISSING });
         return;
@@ -78,18 +92,23 @@ export function NewApplyCertPayPage({ order }: NewApplyCertPayPageProps) {
             Toast.show({ content: PAY_PARAMS_MISSING });
             return;
           }
-          await PaymentChannel.newAlipay(ALIPAY_LINK + fields.code);
+          wallet = '支付宝';
+          NetLog.lines(
+            `调起支付宝结果: ${logText(await PaymentChannel.newAlipay(ALIPAY_LINK + fields.code))}`,
+          );
         } else {
-          await PaymentChannel.newWXPay({
+          const result = await PaymentChannel.newWXPay({
             partnerId: fields.partner_id,
             prepayId: fields.prepay_id,
             nonceStr: fields.nonce_str,
             timeStamp: fields.time_stamp,
             sign: fields.pay_sign,
           });
+          NetLog.lines(`调起微信结果: ${logText(result)}`);
         }
-      } catch {
+      } catch (e) {
         // the wallet did not start; the person may press again
+        NetLog.lines(`调起${wallet}失败: ${e instanceof Error ? e.message : logText(e)}`);
       }
     } finally {
       paying.current = false;
@@ -100,17 +119,24 @@ export function NewApplyCertPayPage({ order }: NewApplyCertPayPageProps) {
     if (base.isReleased || done.current) return;
     const action = payCallAction(call.method, call.arguments);
     if (action === 'check') {
-      if (order.orderId) void CaApi.getInstance().applyShieldPayResult(_requestOrderPayResult, order.orderId);
+      _checkOrderStatus();
     } else if (action === 'fail') {
       Dialog.alert({ title: '支付失败', content: '请检查支付状态或重试', confirmText: '确定' });
     }
+  }
+
+  function _checkOrderStatus(): void {
+    if (order.orderId) void CaApi.getInstance().applyShieldPayResult(_requestOrderPayResult, order.orderId);
   }
 
   function orderPayResultCallback(result: OrderPayResultBean | null): void {
     base.dismissLoadingDialog();
     if (result?.payStatus === 'PAYED') {
       finish();
-    } else if (result?.payMessage) {
+    } else if (!result?.payStatus) {
+      // a reply that names no state settles nothing: the next report or press asks again
+      Toast.show({ content: STATUS_UNKNOWN });
+    } else if (result.payMessage) {
       Toast.show({ content: result.payMessage });
     }
   }
