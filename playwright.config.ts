@@ -59,13 +59,9 @@ export default defineConfig({
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 180_000,
-      // the face pages come straight from the stand-in, another origin than the app's
-      env: {
-        STANDIN_PORT: String(standInPort),
-        APP_PORT: String(appPort),
-        VITE_FACE_HOST: `http://127.0.0.1:${standInPort}`,
-        VITE_PAY_HOST: `http://127.0.0.1:${standInPort}`,
-      },
+      // as under `npm start`, the build's face pages, wallet and cashier come from the stand-in's
+      // own address (vite.config.ts), another origin than the app's
+      env: { STANDIN_PORT: String(standInPort), APP_PORT: String(appPort) },
     },
   ],
 });

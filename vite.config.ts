@@ -16,6 +16,22 @@ const proxy = {
   '/standin': { target: standIn },
 };
 
+/**
+ * The hosts of the framed pages. Served or built against the local stand-in (no base address
+ * named), its face pages, wallet and cashier come from its own address, another origin than the
+ * app's, so that each keeps an origin of its own inside its frame.
+ */
+function framedHosts(env: Record<string, string>) {
+  const base = env.VITE_BASE_URL?.trim() || null;
+  const fallback = base ?? standIn;
+  return {
+    base,
+    web: env.VITE_WEB_HOST?.trim() || base,
+    face: env.VITE_FACE_HOST?.trim() || fallback,
+    pay: env.VITE_PAY_HOST?.trim() || fallback,
+  };
+}
+
 /** The policy goes into the built page only; the development server keeps its own preamble. */
 function contentSecurityPolicyTag(): Plugin {
   let policy = '';
@@ -23,14 +39,8 @@ function contentSecurityPolicyTag(): Plugin {
     name: 'content-security-policy',
     apply: 'build',
     configResolved(config) {
-      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
-      const base = env.VITE_BASE_URL?.trim() || null;
-      policy = contentSecurityPolicy({
-        api: base,
-        web: env.VITE_WEB_HOST?.trim() || base,
-        face: env.VITE_FACE_HOST?.trim() || base,
-        pay: env.VITE_PAY_HOST?.trim() || base,
-      });
+      const hosts = framedHosts(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'));
+      policy = contentSecurityPolicy({ api: hosts.base, web: hosts.web, face: hosts.face, pay: hosts.pay });
     },
     transformIndexHtml: () => [
       {
@@ -42,8 +52,17 @@ function contentSecurityPolicyTag(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicyTag()],
+  // the browser's wallet opens on the pay host; the unit tests keep the page's own origin
+  define:
+    mode === 'test'
+      ? {}
+      : {
+          'import.meta.env.VITE_PAY_HOST': JSON.stringify(
+            framedHosts(loadEnv(mode, process.cwd(), 'VITE_')).pay,
+          ),
+        },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },
@@ -69,4 +88,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

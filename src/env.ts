@@ -45,7 +45,9 @@ let instance: EnvConfig | null = null;
  * - `VITE_FACE_HOST`: origin of the face-verification pages; the base address by default. The
  *   page's frame policy allows frames from these hosts only.
  * - `VITE_PAY_HOST`: origin of the wallet page a browser pays on (the phone hands payments to the
- *   wallet apps instead); the base address by default, and allowed as a frame like the above.
+ *   wallet apps instead); the base address by default, and allowed as a frame like the above. The
+ *   dev and preview builds against the local stand-in set it to the stand-in's own address
+ *   (vite.config.ts), so the wallet keeps an origin of its own inside its frame.
  */
 export class EnvConfig {
   private _env: Env = Env.DEV;
