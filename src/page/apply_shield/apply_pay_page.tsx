@@ -1,8 +1,9 @@
-import { Toast } from 'antd-mobile';
-import { useRef } from 'react';
+import { Button, Toast } from 'antd-mobile';
+import { useRef, useState } from 'react';
 import { EnvConfig } from '@/env';
 import { CaApi } from '@/factory/ca_api';
 import { PaymentChannel } from '@/native/payment_channel';
+import { STATUS_UNKNOWN } from '@/page/apply_cert/apply_cert_rules';
 import { useBaseState } from '@/page/base_state';
 import { pageAppBarWhiteWidget } from '@/page/page_widget';
 import type { OrderPayResultBean } from '@/page/shield/bean/order_pay_result_bean';
@@ -29,10 +30,18 @@ const SANDBOX = 'allow-scripts allow-forms allow-popups allow-same-origin';
 export function ApplyPayPage({ counterUrl, orderId }: ApplyPayPageProps) {
   const nav = useNavigator();
   const base = useBaseState();
-  const _payResultReq = base.useRequest<OrderPayResultBean>((r) => _onPayResult(r));
+  const _payResultReq = base.useRequest<OrderPayResultBean>(
+    (r) => _onPayResult(r),
+    (code, msg) => {
+      checkEnded();
+      base.onError(code, msg);
+    },
+  );
   const frame = useRef<HTMLIFrameElement | null>(null);
   const decided = useRef(false);
   const checking = useRef(false);
+  // a check that ended without "paid" may be asked again, whatever the cashier still says
+  const [recheck, setRecheck] = useState(false);
 
   const allowed = cashierOrigin(counterUrl, EnvConfig.instance().loopbackHttp);
   // a cashier on the app's own origin would get the app's rights inside its frame
@@ -82,10 +91,19 @@ export function ApplyPayPage({ counterUrl, orderId }: ApplyPayPageProps) {
   }
 
   function _onPayResult(r: OrderPayResultBean | null): void {
-    checking.current = false;
     base.dismissLoadingDialog();
-    if (r?.payStatus === 'PAYED') _handlePaymentSuccess();
-    else Toast.show({ content: r?.payMessage || '订单尚未支付成功' });
+    if (r?.payStatus === 'PAYED') {
+      checking.current = false;
+      _handlePaymentSuccess();
+      return;
+    }
+    checkEnded();
+    Toast.show({ content: r?.payStatus ? r.payMessage || '订单尚未支付成功' : STATUS_UNKNOWN });
+  }
+
+  function checkEnded(): void {
+    checking.current = false;
+    if (!base.isReleased) setRecheck(true);
   }
 
   function _handlePaymentSuccess(): void {
@@ -103,6 +121,14 @@ export function ApplyPayPage({ counterUrl, orderId }: ApplyPayPageProps) {
   return (
     <div className={styles.page}>
       {pageAppBarWhiteWidget('支付页面', { onPress: () => popToFirst(nav) })}
+      {recheck ? (
+        <div className={styles.recheckBar}>
+          <span>尚未确认支付结果</span>
+          <Button size="small" color="primary" fill="outline" onClick={_checkPaymentStatus}>
+            重新查询
+          </Button>
+        </div>
+      ) : null}
       {origin === null ? (
         <div className={styles.result} role="status">
           支付地址无效

@@ -242,6 +242,7 @@ export function ApplyShieldFormPage({ org, shieldType, info }: ApplyShieldFormPa
             count,
             ukCount: ukey ? count : 0,
             countPrefix: '',
+            nameFallback: '',
           }}
           bottom={bar.current?.offsetHeight ?? 0}
           onClose={() => setPanelOpen(false)}

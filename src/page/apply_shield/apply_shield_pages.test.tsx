@@ -1,17 +1,20 @@
 import { act, render, screen } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApplyApi } from '@/factory/apply_api';
 import { CaApi } from '@/factory/ca_api';
-import { ApplyProcedureInfo } from '@/page/apply_info/apply_procedure_info';
+import { ApplyProcedureInfo, ApplyProcedureScope } from '@/page/apply_info/apply_procedure_info';
 import { flush } from '@/page/message/message_test_support';
 import { ApplyCertificateOrgInfo } from '@/page/shield/bean/apply_certificate_org_info';
 import { ApplyProductInfo } from '@/page/shield/bean/apply_product_info';
 import { ChapterOrgDetailBean } from '@/page/shield/bean/chapter_org_detail_bean';
 import { OrderPayResultBean } from '@/page/shield/bean/order_pay_result_bean';
+import { RenewProductInfo } from '@/page/shield/bean/renew_product_info';
 import { NavigatorHost, navigator } from '@/sys/navigator';
 import { quietFrames } from '@/widget/web_frame_test_support';
 import { ApplyPayPage } from './apply_pay_page';
 import { ApplyShieldFormPage } from './apply_shield_form_page';
+import { RenewShieldPage } from './renew_shield_page';
 
 vi.mock('@/page/main/home_page', () => ({ HomePage: () => <div>首页</div> }));
 
@@ -80,6 +83,32 @@ describe('ApplyPayPage', () => {
     ]);
   });
 
+  it('recovers a dropped status check: a later report is heard, and the person can ask again', async () => {
+    const status = vi
+      .spyOn(CaApi.getInstance(), 'applyShieldPayResult')
+      .mockImplementation(async (content) => content.onError(502, '网关错误'));
+    await open(<ApplyPayPage counterUrl={cashier} orderId="O1" />, 'ApplyPayPage');
+    await act(async () => post({ paid: true }));
+    await flush();
+    await act(async () => post('success'));
+    await flush();
+    expect(status).toHaveBeenCalledTimes(2);
+
+    status.mockImplementation(async (content) => content.onSuccess(OrderPayResultBean.fromJsonMap({})));
+    await act(async () => screen.getByRole('button', { name: '重新查询' }).click());
+    await flush();
+    expect(toasts.mock.calls.map((c) => (c[0] as { content: string }).content)).toEqual([
+      '网关错误',
+      '网关错误',
+      '支付结果查询失败，请重试',
+    ]);
+
+    answerStatus('PAYED');
+    await act(async () => screen.getByRole('button', { name: '重新查询' }).click());
+    await flush();
+    expect(navigator.routes.at(-1)?.name).toBe('ApplyShieldSuccessPage');
+  });
+
   it.each<[string, unknown, string, boolean]>([
     ['another origin', 'success', 'https://evil.example.com', true],
     ['another window of the cashier’s origin', 'success', 'https://pay.example.com', false],
@@ -140,5 +169,28 @@ describe('ApplyShieldFormPage', () => {
     expect(toasts.mock.calls.map((c) => (c[0] as { content: string }).content)).toEqual([
       '请选择移动证书或实体证书',
     ]);
+  });
+});
+
+describe('RenewShieldPage', () => {
+  it('names a package without its name "name" in the breakdown', async () => {
+    vi.spyOn(CaApi.getInstance(), 'productListByApplyType').mockImplementation(async (c) => {
+      c.onSuccess(
+        RenewProductInfo.fromJsonMap({ productVos: [{ id: 'R1', packagePrice: 120 }], certCount: 2 }),
+      );
+    });
+    vi.spyOn(ApplyApi.getInstance(), 'applyInfoById').mockImplementation(async () => {});
+    const info = new ApplyProcedureInfo();
+    info.applyId = 'A1';
+    await open(
+      <ApplyProcedureScope value={info}>
+        <RenewShieldPage />
+      </ApplyProcedureScope>,
+      'RenewShieldPage',
+    );
+    await act(async () => screen.getByRole('button', { name: /明细/ }).click());
+    expect(screen.getByText('name')).toBeTruthy();
+    expect(screen.getByText('240.00元')).toBeTruthy();
+    expect(screen.getByText('x2')).toBeTruthy();
   });
 });

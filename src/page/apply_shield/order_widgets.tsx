@@ -133,6 +133,8 @@ export interface DetailLines {
   count: number;
   ukCount: number;
   countPrefix: string;
+  /** The package line's name when the package has none. */
+  nameFallback: string;
 }
 
 /** The breakdown above the bottom bar; a tap on the veil or the cross closes it. */
@@ -145,7 +147,7 @@ export function OrderDetailPanel({
   bottom: number;
   onClose: () => void;
 }) {
-  const { pkg, mobileCount, count, ukCount, countPrefix } = lines;
+  const { pkg, mobileCount, count, ukCount, countPrefix, nameFallback } = lines;
   return (
     <PopupBottomWindow bottom={bottom} onTap={onClose}>
       <div className={styles.detailPanel}>
@@ -158,7 +160,7 @@ export function OrderDetailPanel({
         </div>
         {mobileCount >= 1 ? (
           <DetailItem
-            label={pkg?.productName ?? ''}
+            label={pkg?.productName ?? nameFallback}
             value={`${money((pkg?.packagePrice ?? 0) * mobileCount)}元`}
           />
         ) : null}

@@ -175,7 +175,14 @@ export function RenewShieldPage() {
       />
       {panelOpen ? (
         <OrderDetailPanel
-          lines={{ pkg: chosen, mobileCount: count, count, ukCount: 0, countPrefix: 'x' }}
+          lines={{
+            pkg: chosen,
+            mobileCount: count,
+            count,
+            ukCount: 0,
+            countPrefix: 'x',
+            nameFallback: 'name',
+          }}
           bottom={bar.current?.offsetHeight ?? 0}
           onClose={() => setPanelOpen(false)}
         />
