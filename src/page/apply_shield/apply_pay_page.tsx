@@ -2,6 +2,7 @@ import { Button, Toast } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { EnvConfig } from '@/env';
 import { CaApi } from '@/factory/ca_api';
+import { NetLog } from '@/factory/network/log';
 import { PaymentChannel } from '@/native/payment_channel';
 import { STATUS_UNKNOWN } from '@/page/apply_cert/apply_cert_rules';
 import { useBaseState } from '@/page/base_state';
@@ -109,12 +110,14 @@ export function ApplyPayPage({ counterUrl, orderId }: ApplyPayPageProps) {
   function _handlePaymentSuccess(): void {
     if (decided.current) return;
     decided.current = true;
+    NetLog.lines('支付成功');
     void replaceWithSuccessPage(nav);
   }
 
   function _handlePaymentFailure(): void {
     if (decided.current) return;
     decided.current = true;
+    NetLog.lines('支付失败');
     void replaceWithFailPage(nav);
   }
 
