@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { controlUrl } from '../playwright.config';
-import { reset } from '../server/control_client';
+import { fault, reset } from '../server/control_client';
 import { openSignedIn } from './support';
 
 test.beforeEach(() => reset(controlUrl));
@@ -158,4 +158,57 @@ test('a shield near its end is renewed from its detail with a free order', async
   // the success page stands on the main frame: its back leads home
   await back(page).click();
   await expect(top(page).getByText('客服热线')).toBeVisible();
+});
+
+/** A personal application on the first platform, its organisations and one year, on to its pay page. */
+async function toPayPage(page: Page): Promise<void> {
+  await openSignedIn(page);
+  await expect(page.getByText('客服热线')).toBeVisible();
+  await settled(page);
+  await openPersonalShields(page);
+  await page.getByRole('button', { name: '申请证书' }).click();
+  await page.getByRole('button', { name: /选择交易平台/ }).click();
+  await settled(page);
+  await page.getByRole('button', { name: '青岛市公共资源交易平台' }).click();
+  await settled(page);
+  await page.getByRole('button', { name: /选择CA机构/ }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: /选择签章机构/ }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByLabel('选择证书办理年限').selectOption({ label: '1年 (¥120.5)' });
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('支付方式')).toBeVisible();
+}
+
+test('the wallet is left by its close control or the browser back, and a lost status check is recovered', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await toPayPage(page);
+  const wallet = page.frameLocator('iframe[title="收银台"]');
+  const failed = page.getByText('请检查支付状态或重试');
+
+  await page.getByRole('button', { name: '确认付款' }).click();
+  await expect(wallet.getByText('¥120.50')).toBeVisible();
+  await shot(page, 'order-wallet-close.png');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(failed).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(failed).toBeHidden();
+
+  await page.getByRole('button', { name: '确认付款' }).click();
+  await expect(wallet.getByText('¥120.50')).toBeVisible();
+  await page.evaluate(() => window.history.back());
+  await expect(failed).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('支付方式')).toBeVisible();
+
+  // the wallet pays, but the status check is lost: the next press finds the order paid
+  await fault(controlUrl, { method: 'GET', path: '/api/pay/checkOrderStatus', status: 502, times: 1 });
+  await page.getByRole('button', { name: '确认付款' }).click();
+  await wallet.getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByTestId('wallet-overlay')).toBeHidden();
+  await expect(page.getByText('支付方式')).toBeVisible();
+  await page.getByRole('button', { name: '确认付款' }).click();
+  await expect(page.getByText('办理成功!')).toBeVisible();
 });

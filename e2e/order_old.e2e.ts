@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { controlUrl } from '../playwright.config';
-import { reset } from '../server/control_client';
+import { fault, reset } from '../server/control_client';
 import { encodePng } from '../server/png';
 import { openSignedIn } from './support';
 
@@ -78,6 +78,52 @@ test('a new certificate is ordered on a U-Key by mail from a chosen city and pai
   await cashier(page).getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByText('办理成功!')).toBeVisible();
   await expect(page.getByText('恭喜你!证书购买成功了!')).toBeVisible();
+});
+
+test('a U-Key is ordered for pick-up at a chosen branch and paid on the web cashier', async ({ page }) => {
+  await toOrganisationList(page);
+  await page.getByRole('button', { name: /朗禾数字认证中心/ }).click();
+  await expect(page.getByText('确认信息')).toBeVisible();
+  await expect(page.getByText('加载中...')).toBeHidden();
+  await page
+    .getByRole('button', { name: /实体证书/ })
+    .first()
+    .click();
+  await expect(page.getByRole('button', { name: '现场领取' })).toHaveAttribute('aria-pressed', 'true');
+  // no branch yet: the order is refused before it is sent
+  await page.getByRole('button', { name: '去支付' }).click();
+  await expect(page.getByText('请选择领取网点')).toBeVisible();
+  await page.getByRole('button', { name: /领取网点.*去选取/ }).click();
+  await expect(page.getByText('选择领取网点', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '青岛市市南区香港中路10号' }).click();
+  await expect(page.getByRole('button', { name: /领取网点.*青岛市市南区香港中路10号/ })).toBeVisible();
+
+  await page.getByRole('button', { name: '去支付' }).click();
+  await expect(page.getByText('订单确认')).toBeVisible();
+  await expect(page.getByText('实体证书').last()).toBeVisible();
+  await page.getByRole('button', { name: '确认支付' }).click();
+  await cashier(page).getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('办理成功!')).toBeVisible();
+});
+
+test('a mobile certificate alone is paid, and a lost status check is recovered by asking again', async ({
+  page,
+}) => {
+  await toOrganisationList(page);
+  await page.getByRole('button', { name: /朗禾数字认证中心/ }).click();
+  await expect(page.getByText('确认信息')).toBeVisible();
+  await expect(page.getByTestId('total')).toHaveText('100.00');
+  await page.getByRole('button', { name: '去支付' }).click();
+  await expect(page.getByText('订单确认')).toBeVisible();
+  await expect(page.getByText('实体证书')).toHaveCount(1);
+  await page.getByRole('button', { name: '确认支付' }).click();
+
+  await fault(controlUrl, { method: 'GET', path: '/api/pay/checkOrderStatus', status: 502, times: 1 });
+  await cashier(page).getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('尚未确认支付结果')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('cashier-recheck.png'), animations: 'disabled' });
+  await page.getByRole('button', { name: '重新查询' }).click();
+  await expect(page.getByText('办理成功!')).toBeVisible();
 });
 
 async function toRenewalOrder(page: Page): Promise<void> {
