@@ -213,6 +213,8 @@ describe('the changed flag from management through the detail to the list', () =
     ['none replaces the detail by the renewal form', false, ['/', 'RenewApplyCertPage'], []],
   ])('"续费": %s', async (_name, has, routes, shown) => {
     server.answer(HAS_APPLY_PATH, okReply(has));
+    // the renewal form asks for the earlier application as soon as it is up
+    server.answer('/api/apply/applyInfo/basic/backApplyData', okReply(null));
     await openDetail();
     server.answer(DETAIL, okReply({ canRenew: true, certificateVo: { certificateType: 'PERSONAL' } }));
     await act(async () => EventBusUtil.eventBus.fire(new RenewShieldEvent()));
