@@ -258,12 +258,14 @@ describe('NewApplyCertPayPage', () => {
   });
 
   it('removes its handler on close, and a late call reaches nothing', async () => {
+    const cancel = vi.spyOn(PaymentChannel, 'cancelWallet').mockReturnValue(false);
     await open();
     const late = handler;
     expect(removed).not.toHaveBeenCalled();
     await act(async () => navigator.pop());
     await flush();
     expect(removed).toHaveBeenCalled();
+    expect(cancel).toHaveBeenCalled();
     await act(async () => {
       void late?.({ method: 'alipayResult', arguments: 0 });
     });

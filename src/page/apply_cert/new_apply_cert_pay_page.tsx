@@ -54,11 +54,16 @@ export function NewApplyCertPayPage({ order }: NewApplyCertPayPageProps) {
 
   base.useSubscription(() => {
     const remove = PaymentChannel.setMethodCallHandler((call) => _handlePaymentResult(call));
-    // removed as soon as the page closes, so a late call of the wallet never reaches it
-    const stop = base.addDisposer(remove);
+    // removed as soon as the page closes, so a late call of the wallet never reaches it; a browser
+    // wallet still open (the session ended under it) goes with the page
+    const close = () => {
+      remove();
+      PaymentChannel.cancelWallet();
+    };
+    const stop = base.addDisposer(close);
     return () => {
       stop();
-      remove();
+      close();
     };
   });
 
