@@ -187,3 +187,34 @@ test('an application is deleted from the list after both confirmations', async (
   await page.getByRole('button', { name: '确定' }).click();
   await expect(rows).toHaveCount(before - 1);
 });
+
+test('an application to mend takes a supplementary picture, which stays after reopening', async ({
+  page,
+}) => {
+  await openRecords(page);
+  await page
+    .getByRole('article')
+    .filter({ hasText: '待补正' })
+    .getByRole('button', { name: '查看办理' })
+    .click();
+  await expect(page.getByText('办理详情')).toBeVisible();
+  await expect(page.getByText('请补充手持身份证照片')).toBeVisible();
+
+  await page.getByRole('button', { name: /补充资料/ }).click();
+  const holdId = page.getByRole('region', { name: '手持身份证照片' });
+  await expect(holdId.getByRole('button', { name: '查看材料' })).toHaveCount(1);
+  await pickFromAlbum(
+    page,
+    () => holdId.getByRole('button', { name: '添加图片' }).click(),
+    'hold.png',
+    picture(90, 160, 90),
+  );
+  await expect(holdId.getByRole('button', { name: '查看材料' })).toHaveCount(2);
+  await expect(page.getByText('文件不存在，请重新上传')).toHaveCount(0);
+  await expect(page.getByText('上传失败')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('办理详情')).toBeVisible();
+  await page.getByRole('button', { name: /补充资料/ }).click();
+  await expect(holdId.getByRole('button', { name: '查看材料' })).toHaveCount(2);
+});

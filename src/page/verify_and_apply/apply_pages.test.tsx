@@ -274,13 +274,12 @@ describe('company licence step', () => {
 });
 
 describe('supplementary materials', () => {
-  it('takes a saved material back when its upload then fails', async () => {
+  async function addToHoldId() {
     server.always(
       '/api/apply/applyFlowMaterial/typelist',
       ok([{ materialType: 'HOLD_ID', materialTypeName: '手持身份证照片' }]),
     );
     server.always('/api/apply/applyAdditionalMaterial/list', ok([]));
-    server.always('/api/apply/applyAdditionalMaterial/delete', ok(true));
     await show(
       <SupplementMaterialPage
         applyId="AP1"
@@ -296,6 +295,14 @@ describe('supplementary materials', () => {
       .click(await within(await screen.findByRole('dialog')).findByRole('button', { name: '相册' }));
     await flush();
     await server.to(PRE_SIGN)[0]?.answer(preSign());
+    return group;
+  }
+
+  it('saves a picture only once its upload has arrived', async () => {
+    const group = await addToHoldId();
+    // the server knows the file only after the upload
+    expect(server.to('/api/apply/applyAdditionalMaterial/save')).toHaveLength(0);
+    await server.to(UPLOAD)[0]?.answer(ok({ url: 'https://f/1', key: 'uploads/1.png' }));
 
     const save = server.to('/api/apply/applyAdditionalMaterial/save')[0];
     expect(JSON.parse(save?.body ?? '{}')).toEqual({
@@ -303,15 +310,22 @@ describe('supplementary materials', () => {
       materialUrl: 'uploads/1.png',
       materialType: 'HOLD_ID',
     });
+    expect(screen.getByRole('status', { name: '加载中...' })).toBeTruthy();
     await save?.answer(ok({ id: 'M9', materialUrl: 'uploads/1.png' }));
     expect(within(group).getAllByRole('button', { name: '查看材料' })).toHaveLength(1);
+    expect(screen.queryByRole('status', { name: '加载中...' })).toBeNull();
+  });
 
-    await server.to(UPLOAD)[0]?.answer('unreachable');
+  it.each<[string, Envelope]>([
+    ['fails', 'unreachable'],
+    ['answers nothing', ok(null)],
+  ])('saves nothing when the upload %s', async (_, reply) => {
+    const group = await addToHoldId();
+    await server.to(UPLOAD)[0]?.answer(reply);
+    expect(toasts()).toContain('上传失败');
+    expect(server.to('/api/apply/applyAdditionalMaterial/save')).toHaveLength(0);
     expect(within(group).queryAllByRole('button', { name: '查看材料' })).toHaveLength(0);
-    expect(JSON.parse(server.to('/api/apply/applyAdditionalMaterial/delete')[0]?.body ?? '{}')).toEqual({
-      id: 'M9',
-      applyId: 'AP1',
-    });
+    expect(screen.queryByRole('status', { name: '加载中...' })).toBeNull();
   });
 });
 
