@@ -24,6 +24,12 @@ export const STATUS_NAMES: Record<string, string> = {
 
 /** Statuses that wait for the person: the to-do list. */
 export const TO_DEAL_STATUSES = new Set(['TO_SUBMIT', 'TO_PAY', 'TO_REPAIR']);
+const STEP_CODES = new Set(['TO_AUTH_LETTER', 'TO_SEAL', 'TO_ORDER']);
+
+/** The application is on the person's to-do list: its status or its next step waits for them. */
+export function waitsForPerson(a: Application): boolean {
+  return TO_DEAL_STATUSES.has(a.applyStatus) || STEP_CODES.has(a.applyOperateCode ?? '');
+}
 
 export interface Material {
   id: string;
