@@ -283,3 +283,24 @@ test('a company licence is mended twice, read by the picked file’s name, and t
   expect(body.licenseUrl).toMatch(/^uploads\//);
   expect(uploads[1]?.rawBody).toContain(body.licenseUrl);
 });
+
+test('a long order number wraps before the "退 费" tag', async ({ page }) => {
+  await openRecords(page);
+  await page
+    .getByRole('article')
+    .filter({ hasText: '已完成' })
+    .first()
+    .getByRole('button', { name: '查看办理' })
+    .click();
+  const refund = page.getByRole('button', { name: '退 费' });
+  await expect(refund).toBeVisible();
+  const number = await page.getByText(/^NO2026/).elementHandle();
+  // a real order number may be far longer than the demo's
+  await number?.evaluate((el) => {
+    el.textContent = `2026122022001400${'1234567890'.repeat(3)}`;
+  });
+  const [tag, text] = [await refund.boundingBox(), (await number?.boundingBox()) ?? null];
+  if (tag === null || text === null) throw new Error('the order card is not drawn');
+  const apart = text.x + text.width <= tag.x || text.y >= tag.y + tag.height;
+  expect(apart).toBe(true);
+});
