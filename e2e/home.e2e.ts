@@ -21,7 +21,7 @@ test('a signed-in person lands on the main frame with the home page', async ({ p
   for (const entry of ['扫码认证', '手机盾', '电子印章']) {
     await expect(page.getByRole('button', { name: entry })).toBeVisible();
   }
-  await expect(page.getByText('待处理事务（2项）')).toBeVisible();
+  await expect(page.getByText('待处理事务（9项）')).toBeVisible();
   await expect(page.getByRole('button', { name: '消息，有未读' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('home-page.png') });
 
@@ -89,5 +89,5 @@ test('going offline shows the network toast on the next request', async ({ page,
   const todo = page.waitForResponse('**/api/apply/applyInfo/todeal/num');
   await context.setOffline(false);
   expect((await todo).ok()).toBe(true);
-  await expect(page.getByText('待处理事务（2项）')).toBeVisible();
+  await expect(page.getByText('待处理事务（9项）')).toBeVisible();
 });

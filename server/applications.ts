@@ -24,6 +24,12 @@ export const STATUS_NAMES: Record<string, string> = {
 
 /** Statuses that wait for the person: the to-do list. */
 export const TO_DEAL_STATUSES = new Set(['TO_SUBMIT', 'TO_PAY', 'TO_REPAIR']);
+const STEP_CODES = new Set(['TO_AUTH_LETTER', 'TO_SEAL', 'TO_ORDER']);
+
+/** The application is on the person's to-do list: its status or its next step waits for them. */
+export function waitsForPerson(a: Application): boolean {
+  return TO_DEAL_STATUSES.has(a.applyStatus) || STEP_CODES.has(a.applyOperateCode ?? '');
+}
 
 export interface Material {
   id: string;
@@ -264,6 +270,11 @@ export function seedApplications(seals: SealStore): ApplicationStore {
   make('AP6012', 'NEW_CERT', 'PERSONAL', 'DEAL_SEAL', null);
   make('AP6013', 'NEW_CERT', 'ENTERPRISE', 'TO_AUDIT', null);
   make('AP6014', 'CHANGE_NAME', 'ENTERPRISE', 'REPAIR_AUDIT', null);
+  make('AP6015', 'NEW_CERT', 'ENTERPRISE', 'TO_REPAIR', null, {
+    remark: '营业执照照片不清晰，请重新上传',
+    authLetterUrl: 'seed/letter.png',
+    edit: { licence: 1, authLetter: 1, seal: 0, attatch: 0 },
+  });
   // enough older records to need a second page
   const kinds: ApplyType[] = ['NEW_CERT', 'RENEW_CERT', 'CHANGE_SEAL', 'CHANGE_NAME'];
   for (let i = 0; i < 24; i++) {

@@ -149,7 +149,7 @@ export function seedOrganisationPeople(): Account[] {
     ownShieldFlag: 0,
     scanFlag: 0,
     updatePhoneShield: 0,
-    toDealNum: 0,
+    toDealNum: null,
     unreadCount: 0,
   });
   return [

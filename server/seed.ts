@@ -27,7 +27,7 @@ export function seedAccounts(demoPasswordHash: string): Account[] {
       ownShieldFlag: 1,
       scanFlag: 1,
       updatePhoneShield: 0,
-      toDealNum: 2,
+      toDealNum: null,
       unreadCount: 1,
     },
     {
@@ -50,7 +50,7 @@ export function seedAccounts(demoPasswordHash: string): Account[] {
       ownShieldFlag: 0,
       scanFlag: 0,
       updatePhoneShield: 0,
-      toDealNum: 0,
+      toDealNum: null,
       unreadCount: 0,
     },
   ];

@@ -47,8 +47,8 @@ export interface Account {
   ownShieldFlag: number;
   scanFlag: number;
   updatePhoneShield: number;
-  /** Applications waiting for the person (the home page's to-do count). */
-  toDealNum: number;
+  /** The home page's to-do count as the control set it; null counts the person's to-do list. */
+  toDealNum: number | null;
   /** Unread messages behind the home page's bell. */
   unreadCount: number;
 }

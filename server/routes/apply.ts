@@ -6,7 +6,7 @@ import {
   blankApplication,
   MATERIAL_TYPES,
   STATUS_NAMES,
-  TO_DEAL_STATUSES,
+  waitsForPerson,
 } from '../applications.ts';
 import type { RouteContext, RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
@@ -107,8 +107,6 @@ const letterQuery = object({
   enterpriseName: optional(str({ max: 100 })),
   applyBusinessType: optional(str({ max: 32 })),
 });
-
-const STEP_CODES = new Set(['TO_AUTH_LETTER', 'TO_SEAL', 'TO_ORDER']);
 
 const PERSON_ID_TYPES = [
   { key: 'ID_CARD', value: '居民身份证' },
@@ -417,12 +415,7 @@ function registerRecords(app: Parameters<RouteGroup['register']>[0], ctx: RouteC
     const b = parse(pageBody, req.body ?? null);
     const all = store()
       .of(acc.id)
-      .filter(
-        (a) =>
-          b.toDealFlag === 0 ||
-          TO_DEAL_STATUSES.has(a.applyStatus) ||
-          STEP_CODES.has(a.applyOperateCode ?? ''),
-      );
+      .filter((a) => b.toDealFlag === 0 || waitsForPerson(a));
     const pages = Math.max(1, Math.ceil(all.length / b.size));
     return ok({
       total: all.length,

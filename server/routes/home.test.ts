@@ -88,7 +88,6 @@ describe('home check', () => {
 
 describe('home numbers', () => {
   it.each<[string, unknown, unknown]>([
-    ['/api/apply/applyInfo/todeal/num', undefined, 2],
     ['/api/customer/config/query/cstel', {}, '400-800-1234，0532 8888 6666'],
     ['/api/customer/config/query/refundtel', {}, '400-800-5678'],
     ['/api/message/message/unread', undefined, { unreadCount: 1 }],
@@ -96,6 +95,21 @@ describe('home numbers', () => {
     const token = await session(ctl, DEMO);
     const r = await call(si.url, path, { token, method: 'POST', body });
     expect(r.json).toEqual({ code: 9200, msg: '操作成功', data });
+  });
+
+  it('counts the to-do list, also after a row of it is deleted', async () => {
+    const token = await session(ctl, DEMO);
+    const count = async () =>
+      (await call(si.url, '/api/apply/applyInfo/todeal/num', { token, method: 'POST' })).json;
+    const list = await call(si.url, '/api/apply/applyInfo/pagelist', {
+      token,
+      body: { toDealFlag: 1, size: 100, current: 1 },
+    });
+    const rows = (list.json as { data: { records: { id: string }[] } }).data.records;
+    expect(rows.length).toBeGreaterThan(2);
+    expect(await count()).toMatchObject({ data: rows.length });
+    await call(si.url, '/api/apply/applyInfo/delete', { token, body: { id: rows[0]?.id } });
+    expect(await count()).toMatchObject({ data: rows.length - 1 });
   });
 
   it('counts follow the control', async () => {

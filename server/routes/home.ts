@@ -1,3 +1,4 @@
+import { waitsForPerson } from '../applications.ts';
 import type { RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ok } from '../envelope.ts';
@@ -83,7 +84,7 @@ export const homeRoutes: RouteGroup = {
     app.post('/api/apply/applyInfo/todeal/num', async (req) => {
       const a = requireAccount(ctx, req);
       noArguments(req.body);
-      return ok(a.toDealNum);
+      return ok(a.toDealNum ?? ctx.state.applications.of(a.id).filter(waitsForPerson).length);
     });
 
     app.post('/api/customer/config/query/cstel', async (req) => {

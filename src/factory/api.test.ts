@@ -341,6 +341,12 @@ describe('upload form', () => {
     ['a file address gives its last segment', 'file:///sdcard/DCIM/seal.png', 'seal.png'],
     ['a data address is pic.png', 'data:image/png;base64,eA==', 'pic.png'],
     ['a blob address is pic.png', 'blob:http://localhost/2c1e-44', 'pic.png'],
+    [
+      'a blob address named in its fragment',
+      'blob:http://localhost/2c1e#haichuan%20%E6%89%A7%E7%85%A7.jpg',
+      'haichuan 执照.jpg',
+    ],
+    ['a blob address with a broken fragment is pic.png', 'blob:http://localhost/2c1e#%E0', 'pic.png'],
   ])('%s', async (_name, file, expected) => {
     vi.stubGlobal(
       'fetch',

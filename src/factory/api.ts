@@ -500,7 +500,18 @@ async function readUploadSource(file: UploadSource): Promise<{ blob: Blob; name:
   // a native file path or file:// address is served by the web view's own local server
   const reply = await fetch(inline ? file : Capacitor.convertFileSrc(file));
   if (!reply.ok) throw new Error(`cannot read ${file}: status ${reply.status}`);
-  return { blob: await reply.blob(), name: inline ? DEFAULT_UPLOAD_NAME : lastSegment(file) };
+  return { blob: await reply.blob(), name: inline ? fragmentName(file) : lastSegment(file) };
+}
+
+/** A browser pick carries its file name in the address's fragment. */
+function fragmentName(address: string): string {
+  const fragment = /#(.+)$/s.exec(address)?.[1];
+  if (fragment === undefined) return DEFAULT_UPLOAD_NAME;
+  try {
+    return decodeURIComponent(fragment) || DEFAULT_UPLOAD_NAME;
+  } catch {
+    return DEFAULT_UPLOAD_NAME;
+  }
 }
 
 function lastSegment(address: string): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fitWithin, PickImageError, pickImage, releasePickedImage } from './image_picker';
+import { fitWithin, PickImageError, pickedName, pickImage, releasePickedImage } from './image_picker';
 
 const platform = vi.hoisted(() => ({ native: false }));
 vi.mock('@capacitor/core', async (importOriginal) => {
@@ -70,12 +70,24 @@ describe('fitWithin', () => {
   });
 });
 
+describe('pickedName', () => {
+  it.each([
+    ['haichuan-licence.heic', 'image/jpeg', 'haichuan-licence.jpg'],
+    ['C:\\photos\\营业执照.PNG', 'image/png', '营业执照.png'],
+    ['scan.2026.png', 'image/png', 'scan.2026.png'],
+    ['.png', 'image/png', 'pic.png'],
+    ['', 'image/jpeg', 'pic.jpg'],
+  ])('%s as %s is %s', (file, type, name) => {
+    expect(pickedName(file, type)).toBe(name);
+  });
+});
+
 describe('pickImage in a browser', () => {
-  it.each<['camera' | 'gallery', string | null, string, string]>([
-    ['camera', 'environment', 'image/jpeg', 'image/jpeg'],
-    ['gallery', null, 'image/png', 'image/png'],
-    ['gallery', null, 'image/heic', 'image/jpeg'],
-  ])('from the %s, scaled into the maximum through a canvas', async (source, capture, type, out) => {
+  it.each<['camera' | 'gallery', string | null, string, string, string]>([
+    ['camera', 'environment', 'image/jpeg', 'image/jpeg', 'card.jpg'],
+    ['gallery', null, 'image/png', 'image/png', 'card.png'],
+    ['gallery', null, 'image/heic', 'image/jpeg', 'card.jpg'],
+  ])('from the %s, scaled into the maximum through a canvas', async (source, capture, type, out, name) => {
     const chooser = answerChooser(new File(['raw'], 'card.img', { type }));
     const picked = await pickImage({ source, ...REQUEST });
     const input = await chooser;
@@ -84,7 +96,11 @@ describe('pickImage in a browser', () => {
     expect(input.isConnected).toBe(false);
     expect(drawn).toEqual({ width: 768, height: 384, type: out });
     expect(picked?.path).toMatch(/^blob:/);
+    // the upload names the picture as it was picked
+    expect(picked?.path.endsWith(`#${name}`)).toBe(true);
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
     releasePickedImage(picked?.path);
+    expect(revoke).toHaveBeenCalledWith(picked?.path.replace(/#.*/, ''));
   });
 
   it('a dismissed chooser gives null', async () => {

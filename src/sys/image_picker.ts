@@ -34,19 +34,32 @@ const JPEG_QUALITY = 0.9;
  *
  * On the phone the camera plugin does the work; in a browser a file input (with `capture` for the
  * camera) is scaled through a canvas, so the upload is small and carries no EXIF data. A browser
- * result is a `blob:` address that holds its bytes until `releasePickedImage` is called.
+ * result is a `blob:` address that holds its bytes until `releasePickedImage` is called; its
+ * fragment names the picture as picked, with the extension of its new encoding.
  */
 export async function pickImage(request: PickImageRequest): Promise<PickedImage | null> {
   if (Capacitor.isNativePlatform()) return pickNative(request);
   const file = await chooseFile(request.source);
   if (file === null) return null;
   const blob = await fitImage(file, request.maxWidth, request.maxHeight);
-  return { path: URL.createObjectURL(blob) };
+  const name = pickedName(file.name, blob.type);
+  return { path: `${URL.createObjectURL(blob)}#${encodeURIComponent(name)}` };
 }
 
 /** Frees the bytes of a browser pick; any other path is left alone. */
 export function releasePickedImage(path: string | null | undefined): void {
-  if (path?.startsWith('blob:')) URL.revokeObjectURL(path);
+  if (path?.startsWith('blob:')) URL.revokeObjectURL(path.replace(/#.*$/s, ''));
+}
+
+/** The picked file's base name with the extension of `type`; "pic" when it has none left. */
+export function pickedName(fileName: string, type: string): string {
+  const last = fileName.split(/[/\\]/).pop() ?? '';
+  const base = last
+    .replace(/\.[^.]*$/, '')
+    .replace(/\p{Cc}/gu, '')
+    .trim()
+    .slice(0, 100);
+  return `${base || 'pic'}.${type === 'image/png' ? 'png' : 'jpg'}`;
 }
 
 /** The size that fits `width` × `height` inside the maximum, keeping its shape; never larger. */

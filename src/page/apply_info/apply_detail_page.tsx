@@ -281,12 +281,16 @@ function OrderCard({ order, onRefund }: { order: ApplyOrderInfoVo; onRefund: () 
       : DateTimeUtil.dateIntToString(order.applyTime, { format: 'yyyy-MM-dd HH:mm:ss' });
   return (
     <section className={styles.card}>
-      {paid ? (
-        <button type="button" className={styles.refund} onClick={onRefund}>
-          退 费
-        </button>
-      ) : null}
-      {line('订单号', order.orderNo)}
+      {line(
+        '订单号',
+        order.orderNo,
+        // in the number's row, so a long number wraps before the tag instead of under it
+        paid ? (
+          <button type="button" className={styles.refund} onClick={onRefund}>
+            退 费
+          </button>
+        ) : null,
+      )}
       {line('次数包名称', order.productName)}
       {paid ? line('支付方式', order.showPayType) : null}
       {line(paid ? '支付金额' : '金额', amount)}
@@ -308,11 +312,12 @@ function RefundDialog({ tel }: { tel: string }) {
   );
 }
 
-function line(label: string, value: ReactNode) {
+function line(label: string, value: ReactNode, trailing: ReactNode = null) {
   return (
     <div className={styles.line}>
       <span className={styles.label}>{label}</span>
       <span className={styles.value}>{value ?? ''}</span>
+      {trailing}
     </div>
   );
 }

@@ -106,16 +106,7 @@ export function SupplementMaterialPage({
     if (path === null) return;
     const bean = await uploads.preSign();
     if (bean === null) return;
-    // the save and the upload run side by side; a picture that did not arrive is taken back
-    let saved: MaterialItemBean | null = null;
-    let failed = false;
-    const rollBack = (item: MaterialItemBean) => {
-      removeItem(item);
-      if (item.id === null) return;
-      const silent = new ApiRequestContent<unknown>();
-      base.addDisposer(() => Api.getInstance().cancelRequest(silent));
-      void ApplyApi.getInstance().materialListDeleteItem(silent, applyId, item.id);
-    };
+    // the server knows the file only once the upload has arrived, so the save waits for it
     const save = new ApiRequestContent<MaterialItemBean>(
       (item) => {
         base.dismissLoadingDialog();
@@ -123,27 +114,21 @@ export function SupplementMaterialPage({
         item.localPath = path;
         target.materialList = [...(target.materialList ?? []), item];
         put([...(groupsNow.current ?? [])]);
-        saved = item;
-        if (failed) rollBack(item);
       },
       (c, m) => base.onError(c, m),
     );
     base.addDisposer(() => Api.getInstance().cancelRequest(save));
-    const fail = () => {
-      failed = true;
-      if (saved) rollBack(saved);
-    };
     uploads.upload(`material-${bean.filePath}`, bean, path, {
       onDone: (r) => {
-        base.dismissLoadingDialog();
         if (r === null) {
+          base.dismissLoadingDialog();
           Toast.show({ content: UPLOAD_FAILED });
-          fail();
+          return;
         }
+        void ApplyApi.getInstance().materialListAddItem(save, applyId, target.materialType, bean.filePath);
       },
-      onFail: fail,
+      onFail: () => undefined,
     });
-    void ApplyApi.getInstance().materialListAddItem(save, applyId, target.materialType, bean.filePath);
   }
 
   async function _onDeleteMaterial(group: number, index: number): Promise<void> {

@@ -37,7 +37,14 @@ export function ToDealPage({ toDealFlag }: ToDealPageProps) {
 
   const _dealListReq = base.useRequest<DataPage<ToDealBean>>((page) => _dealListReqCallback(page));
   const _deleteItemReq = base.useRequest<unknown>(() => _deleteItemReqCallback());
-  const _applyInfoReq = base.useRequest<ApplyCaInfo>((info) => void _applyInfoReqCallback(info));
+  const _applyInfoReq = base.useRequest<ApplyCaInfo>(
+    (info) => void _applyInfoReqCallback(info),
+    (code, msg) => {
+      // a failed resume must not keep every other row from opening
+      busy.current = false;
+      base.onError(code, msg);
+    },
+  );
 
   const [rows, setRows] = useState<ToDealBean[] | null>(null);
   const busy = useRef(false);

@@ -9,8 +9,12 @@ import { ApplyProcedureInfo, ApplyProcedureScope } from '@/page/apply_info/apply
 import { SupplementMaterialPage } from '@/page/apply_info/supplement_material_page';
 import { flush, spyToasts } from '@/page/id_auth/id_auth_test_support';
 import { NavigatorHost } from '@/sys/navigator';
+import { AuthorizationUploadModifyPage } from './authorization_upload_page';
 import { ClientIdUploadModifyPage, ClientIdUploadPage } from './client_id_upload_page';
-import { CompanyVariousLicenseUploadPage } from './company_various_license_page';
+import {
+  CompanyVariousLicenseModifyPage,
+  CompanyVariousLicenseUploadPage,
+} from './company_various_license_page';
 
 const picker = vi.hoisted(() => ({
   pickImage: vi.fn(async (_r: unknown): Promise<{ path: string } | null> => null),
@@ -20,10 +24,13 @@ vi.mock('@/sys/image_picker', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/sys/image_picker')>()),
   ...picker,
 }));
-vi.mock('@/sys/permission_request_handler', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/sys/permission_request_handler')>()),
+const permissions = vi.hoisted(() => ({
   judgeAndRequestCameraPermission: vi.fn(async () => true),
   judgeAndRequestPhotoPermission: vi.fn(async () => true),
+}));
+vi.mock('@/sys/permission_request_handler', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/sys/permission_request_handler')>()),
+  ...permissions,
 }));
 
 type Envelope = { code: number; msg?: string; data?: unknown } | 'unreachable';
@@ -93,6 +100,7 @@ let toasts: () => unknown[];
 
 beforeEach(() => {
   n = 0;
+  for (const ask of Object.values(permissions)) ask.mockClear();
   server = heldServer();
   toasts = spyToasts();
   let picks = 0;
@@ -126,14 +134,14 @@ async function show(page: React.ReactNode) {
   await flush();
 }
 
-async function pickSide(label: '人像面' | '国徽面') {
+async function pickSide(label: '人像面' | '国徽面', source: '相册' | '拍照' = '相册') {
   const boxes = screen.getAllByRole('button', { name: '拍照' });
   const box = boxes[label === '人像面' ? 0 : 1];
   if (box === undefined) throw new Error(`no picture box for ${label}`);
   await userEvent.setup().click(box);
   await userEvent
     .setup()
-    .click(await within(await screen.findByRole('dialog')).findByRole('button', { name: '相册' }));
+    .click(await within(await screen.findByRole('dialog')).findByRole('button', { name: source }));
   await flush();
   // the pre-sign is awaited before the upload starts
   await server.to(PRE_SIGN).at(-1)?.answer(preSign());
@@ -273,14 +281,172 @@ describe('company licence step', () => {
   });
 });
 
+const LICENCE_TYPES = '/api/enterprise/enterpriseApply/enterprise/type/list';
+const OCR = '/api/enterprise/enterpriseApply/uploadBizLicence';
+const UPDATE = '/api/apply/applyInfo/update/apply';
+
+function companyRecord(): ApplyProcedureInfo {
+  const r = new ApplyProcedureInfo();
+  r.applyType = 'NEW_CERT';
+  r.applyBusinessType = 'ENTERPRISE';
+  r.applyId = 'AP2';
+  r.enterpriseType = 'BUSINESS_LICENSE';
+  r.enterpriseName = '青岛朗禾科技有限公司';
+  r.enterpriseUniqueCode = '91370200MA3C5LH01X';
+  r.licenseUrl = 'seed/licence.png';
+  r.enterpriseLicenseId = 'OCR0';
+  r.authLetterUrl = 'seed/letter.png';
+  return r;
+}
+
+async function showCompanyModify(record = companyRecord()) {
+  server.always(
+    LICENCE_TYPES,
+    ok([
+      { key: 'BUSINESS_LICENSE', value: '营业执照' },
+      { key: 'OTHER_LICENSE', value: '其他证照' },
+    ]),
+  );
+  server.always(UPDATE, ok(true));
+  await show(
+    <ApplyProcedureScope value={record}>
+      <CompanyVariousLicenseModifyPage />
+    </ApplyProcedureScope>,
+  );
+}
+
+const sentUpdate = () => JSON.parse(server.to(UPDATE)[0]?.body ?? '{}');
+
+describe('modify pages', () => {
+  const failures: [string, Envelope][] = [
+    ['fails', 'unreachable'],
+    ['answers nothing', ok(null)],
+  ];
+
+  it.each(failures)(
+    'the licence page keeps its last good picture when a later upload %s',
+    async (_, failure) => {
+      await showCompanyModify();
+      await pickSide('人像面');
+      await server.to(UPLOAD)[0]?.answer(ok({ url: 'https://f/1', key: 'uploads/1.png' }));
+      await server.to(OCR)[0]?.answer(ok({ ocrId: 'OCR1', enterpriseName: '青岛朗禾科技有限公司' }));
+
+      await pickSide('人像面');
+      // each pick has its own pre-signed upload, which the server takes once
+      expect(server.to(PRE_SIGN)).toHaveLength(2);
+      await server.to(UPLOAD)[1]?.answer(failure);
+      expect(toasts()).toContain('上传失败');
+
+      await confirmNext('提交修改');
+      expect(sentUpdate()).toEqual({
+        id: 'AP2',
+        enterpriseName: '青岛朗禾科技有限公司',
+        enterpriseUniqueCode: '91370200MA3C5LH01X',
+        enterpriseLicenseId: 'OCR1',
+        licenseUrl: 'uploads/1.png',
+        enterpriseType: 'BUSINESS_LICENSE',
+      });
+    },
+  );
+
+  it('the personal page keeps its last good picture when a later upload fails', async () => {
+    server.always(UPDATE, ok(true));
+    await show(
+      <ApplyProcedureScope value={personalRecord()}>
+        <ClientIdUploadModifyPage />
+      </ApplyProcedureScope>,
+    );
+    await pickSide('人像面');
+    await server.to(UPLOAD)[0]?.answer(ok({ url: 'https://f/1', key: 'uploads/1.png' }));
+    await pickSide('人像面');
+    await server.to(UPLOAD)[1]?.answer('unreachable');
+    await confirmNext('提交修改');
+    expect(sentUpdate().licenseUrl).toBe('uploads/1.png');
+  });
+
+  it('the licence page sends no recognition id of an earlier picture', async () => {
+    await showCompanyModify();
+    await pickSide('人像面');
+    await server.to(UPLOAD)[0]?.answer(ok({ url: 'https://f/1', key: 'uploads/1.png' }));
+    await server.to(OCR)[0]?.answer(ok({ ocrId: 'OCR1' }));
+    await pickSide('人像面');
+    await server.to(UPLOAD)[1]?.answer(ok({ url: 'https://f/2', key: 'uploads/2.png' }));
+    await server.to(OCR)[1]?.answer({ code: 9500, msg: '营业执照识别失败，请重新上传清晰的照片' });
+
+    await confirmNext('提交修改');
+    const body = sentUpdate();
+    expect(body.licenseUrl).toBe('uploads/2.png');
+    expect(body.enterpriseLicenseId).toBeUndefined();
+  });
+
+  it.each<['相册' | '拍照', boolean]>([
+    ['相册', false],
+    ['拍照', true],
+  ])('the licence page asks only for the camera (%s)', async (source, camera) => {
+    await showCompanyModify();
+    await pickSide('人像面', source);
+    expect(permissions.judgeAndRequestPhotoPermission).not.toHaveBeenCalled();
+    expect(permissions.judgeAndRequestCameraPermission).toHaveBeenCalledTimes(camera ? 1 : 0);
+  });
+
+  it.each(failures)(
+    'the letter page keeps its last good picture when a later upload %s',
+    async (_, failure) => {
+      server.always(UPDATE, ok(true));
+      await show(
+        <ApplyProcedureScope value={companyRecord()}>
+          <AuthorizationUploadModifyPage />
+        </ApplyProcedureScope>,
+      );
+      await pickSide('人像面');
+      await server.to(UPLOAD)[0]?.answer(ok({ url: 'https://f/1', key: 'uploads/1.png' }));
+      await pickSide('人像面');
+      expect(server.to(PRE_SIGN)).toHaveLength(2);
+      await server.to(UPLOAD)[1]?.answer(failure);
+      expect(toasts()).toContain('上传失败');
+
+      await userEvent.setup().click(screen.getByRole('button', { name: '提交修改' }));
+      await flush();
+      expect(sentUpdate()).toEqual({ id: 'AP2', authLetterUrl: 'uploads/1.png' });
+      expect(toasts()).toContain('提交成功');
+    },
+  );
+});
+
+describe('company licence step, recognition', () => {
+  it('reads the picture as the type chosen when its upload arrives', async () => {
+    server.always(
+      LICENCE_TYPES,
+      ok([
+        { key: 'BUSINESS_LICENSE', value: '营业执照' },
+        { key: 'OTHER_LICENSE', value: '其他证照' },
+      ]),
+    );
+    await show(
+      <ApplyProcedureScope value={companyRecord()}>
+        <CompanyVariousLicenseUploadPage />
+      </ApplyProcedureScope>,
+    );
+    await pickSide('人像面');
+    await userEvent.setup().click(screen.getByRole('textbox', { name: '请选择' }));
+    await userEvent.setup().click(await screen.findByRole('button', { name: '其他证照' }));
+    await flush();
+    await server.to(UPLOAD)[0]?.answer(ok({ url: 'https://f/1', key: 'uploads/1.png' }));
+    expect(JSON.parse(server.to(OCR)[0]?.body ?? '{}')).toEqual({
+      imagePath: 'uploads/1.png',
+      enterpriseType: 'OTHER_LICENSE',
+      applyPurpose: 'CR',
+    });
+  });
+});
+
 describe('supplementary materials', () => {
-  it('takes a saved material back when its upload then fails', async () => {
+  async function addToHoldId() {
     server.always(
       '/api/apply/applyFlowMaterial/typelist',
       ok([{ materialType: 'HOLD_ID', materialTypeName: '手持身份证照片' }]),
     );
     server.always('/api/apply/applyAdditionalMaterial/list', ok([]));
-    server.always('/api/apply/applyAdditionalMaterial/delete', ok(true));
     await show(
       <SupplementMaterialPage
         applyId="AP1"
@@ -296,6 +462,14 @@ describe('supplementary materials', () => {
       .click(await within(await screen.findByRole('dialog')).findByRole('button', { name: '相册' }));
     await flush();
     await server.to(PRE_SIGN)[0]?.answer(preSign());
+    return group;
+  }
+
+  it('saves a picture only once its upload has arrived', async () => {
+    const group = await addToHoldId();
+    // the server knows the file only after the upload
+    expect(server.to('/api/apply/applyAdditionalMaterial/save')).toHaveLength(0);
+    await server.to(UPLOAD)[0]?.answer(ok({ url: 'https://f/1', key: 'uploads/1.png' }));
 
     const save = server.to('/api/apply/applyAdditionalMaterial/save')[0];
     expect(JSON.parse(save?.body ?? '{}')).toEqual({
@@ -303,15 +477,22 @@ describe('supplementary materials', () => {
       materialUrl: 'uploads/1.png',
       materialType: 'HOLD_ID',
     });
+    expect(screen.getByRole('status', { name: '加载中...' })).toBeTruthy();
     await save?.answer(ok({ id: 'M9', materialUrl: 'uploads/1.png' }));
     expect(within(group).getAllByRole('button', { name: '查看材料' })).toHaveLength(1);
+    expect(screen.queryByRole('status', { name: '加载中...' })).toBeNull();
+  });
 
-    await server.to(UPLOAD)[0]?.answer('unreachable');
+  it.each<[string, Envelope]>([
+    ['fails', 'unreachable'],
+    ['answers nothing', ok(null)],
+  ])('saves nothing when the upload %s', async (_, reply) => {
+    const group = await addToHoldId();
+    await server.to(UPLOAD)[0]?.answer(reply);
+    expect(toasts()).toContain('上传失败');
+    expect(server.to('/api/apply/applyAdditionalMaterial/save')).toHaveLength(0);
     expect(within(group).queryAllByRole('button', { name: '查看材料' })).toHaveLength(0);
-    expect(JSON.parse(server.to('/api/apply/applyAdditionalMaterial/delete')[0]?.body ?? '{}')).toEqual({
-      id: 'M9',
-      applyId: 'AP1',
-    });
+    expect(screen.queryByRole('status', { name: '加载中...' })).toBeNull();
   });
 });
 

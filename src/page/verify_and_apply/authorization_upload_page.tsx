@@ -3,7 +3,6 @@ import { useReducer, useRef, useState } from 'react';
 import authorizationHolder from '@/assets/images/company_auth/authorization_holder.svg';
 import { Api } from '@/factory/api';
 import { ApplyApi } from '@/factory/apply_api';
-import type { PreSignBean } from '@/factory/bean/pre_sign_bean';
 import { Share } from '@/native/share';
 import { isSelfApplicant, type useSharedProcedureInfo } from '@/page/apply_info/apply_procedure_info';
 import { createAllMaterial, materialPagerSource } from '@/page/apply_info/material_grid';
@@ -34,7 +33,6 @@ import { openStep } from './apply_step_roads';
 import styles from './apply_steps.module.css';
 import type { MaterialTypeItem } from './bean/material_type_item';
 import type { MaterialTypeWithItems } from './bean/material_type_with_items';
-import { TRY_LATER } from './company_various_license_page';
 import { createItemText } from './document_controls';
 import { showPicture, showPictures, storedPicture } from './step_pictures';
 import { UPLOAD_FAILED, useStepUploads } from './step_upload';
@@ -71,6 +69,7 @@ export function AuthorizationUploadPage() {
   );
 
   const [letterPath, setLetterPath] = useState<string | null>(null);
+  const goodLetter = useRef<string | null>(null);
   const [groups, setGroups] = useState<MaterialTypeWithItems[] | null>(null);
   const loaded = useRef(false);
   const groupsNow = useRef<MaterialTypeWithItems[] | null>(null);
@@ -139,25 +138,21 @@ export function AuthorizationUploadPage() {
     if (bean === null) return;
     base.dismissLoadingDialog();
     setLetterPath(path);
-    info.authLetterUrl = bean.filePath;
-    info.authLetterUrlView = bean.downloadUrl;
+    // a letter whose upload failed is not attached: the last one that arrived stays
     uploads.upload('letter', bean, path, {
       onDone: (r) => {
         if (r === null) {
           Toast.show({ content: UPLOAD_FAILED });
-          clearLetter();
+          setLetterPath(goodLetter.current);
+          return;
         }
+        info.authLetterUrl = bean.filePath;
+        info.authLetterUrlView = bean.downloadUrl;
+        goodLetter.current = path;
         redraw();
       },
-      onFail: clearLetter,
+      onFail: () => setLetterPath(goodLetter.current),
     });
-  }
-
-  /** A letter whose upload failed is not attached. */
-  function clearLetter(): void {
-    info.authLetterUrl = null;
-    info.authLetterUrlView = null;
-    setLetterPath(null);
   }
 
   async function _onNewMaterial(group: number): Promise<void> {
@@ -301,17 +296,9 @@ export function AuthorizationUploadPage() {
 /** The letter modify page: a new letter picture, sent with "提交修改". */
 export function AuthorizationUploadModifyPage() {
   const route = useRoute();
-  const { base, sharedProcedureInfo: info } = useApplyCertState({
-    loadData: () => void Api.getInstance().preSignUpload(_fileUrlReq),
-  });
+  const { base, sharedProcedureInfo: info } = useApplyCertState({});
   const uploads = useStepUploads(base);
 
-  const _fileUrlReq = base.useRequest<PreSignBean>(
-    (bean) => {
-      pagePreSign.current = bean;
-    },
-    () => base.dismissLoadingDialog(),
-  );
   const _reqUpdateInfo = base.useRequest<unknown>(
     () => {
       sending.current = false;
@@ -324,39 +311,32 @@ export function AuthorizationUploadModifyPage() {
     },
   );
 
-  const pagePreSign = useRef<PreSignBean | null>(null);
   const sending = useRef(false);
   const [letterPath, setLetterPath] = useState<string | null>(null);
+  // the picture whose upload arrived last; a later pick that fails hands the box back to it
+  const goodPath = useRef<string | null>(null);
 
   async function _onPickLicense(): Promise<void> {
     const path = await uploads.choose(2048, false);
     if (path === null) return;
+    // every pick has a pre-signed upload of its own: the server takes each one once
+    const bean = await uploads.preSign();
+    if (bean === null) return;
+    base.dismissLoadingDialog();
     setLetterPath(path);
-    const bean = pagePreSign.current;
-    if (bean === null) {
-      Toast.show({ content: TRY_LATER });
-      return;
-    }
-    base.showLoadingDialog();
-    info.authLetterUrl = bean.filePath;
-    info.authLetterUrlView = bean.downloadUrl;
     uploads.upload('letter', bean, path, {
       onDone: (r) => {
-        base.dismissLoadingDialog();
         if (r === null) {
           Toast.show({ content: UPLOAD_FAILED });
-          clearLetter();
+          setLetterPath(goodPath.current);
+          return;
         }
+        info.authLetterUrl = bean.filePath;
+        info.authLetterUrlView = bean.downloadUrl;
+        goodPath.current = path;
       },
-      onFail: clearLetter,
+      onFail: () => setLetterPath(goodPath.current),
     });
-    base.dismissLoadingDialog();
-  }
-
-  function clearLetter(): void {
-    info.authLetterUrl = null;
-    info.authLetterUrlView = null;
-    setLetterPath(null);
   }
 
   function _onUpdate(): void {

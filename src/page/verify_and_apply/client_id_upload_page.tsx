@@ -3,6 +3,7 @@ import { useReducer, useRef, useState } from 'react';
 import portraitBg from '@/assets/images/id_auth/id_portrait_bg.svg';
 import emblemBg from '@/assets/images/id_auth/national_emblem_bg.svg';
 import { ApplyApi } from '@/factory/apply_api';
+import type { PreSignBean } from '@/factory/bean/pre_sign_bean';
 import type { UploadFileResponse } from '@/factory/bean/upload_file_response';
 import { CompanyApi } from '@/factory/company_api';
 import { isSelfApplicant } from '@/page/apply_info/apply_procedure_info';
@@ -78,6 +79,7 @@ function ClientIdForm({ modify }: { modify: boolean }) {
   const [chosen, setChosen] = useState<number | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const sending = useRef(false);
+  const goodPath = useRef<Record<Side, string | null>>({ front: null, back: null });
 
   const chosenType = chosen === null ? null : (types[chosen] ?? null);
   const user = UserUtil.userDetailInfo;
@@ -121,52 +123,50 @@ function ClientIdForm({ modify }: { modify: boolean }) {
     if (path === null) return;
     const bean = await uploads.preSign();
     if (bean === null) return;
-    const front = side === 'front';
-    if (modify) {
-      // the stored path names the picture from the upload's start; a failed upload takes it back
-      if (front) {
-        info.licenseUrl = bean.filePath;
-        info.licenseUrlView = bean.downloadUrl;
-        info.licenseLocalPath = path;
-      } else {
-        info.licenseBackUrl = bean.filePath;
-        info.licenseBackUrlView = bean.downloadUrl;
-        info.licenseBackLocalPath = path;
-      }
-    } else {
-      base.dismissLoadingDialog();
-      if (front) info.licenseLocalPath = path;
-      else info.licenseBackLocalPath = path;
-    }
+    if (!modify) base.dismissLoadingDialog();
+    if (side === 'front') info.licenseLocalPath = path;
+    else info.licenseBackLocalPath = path;
     redraw();
     uploads.upload(side, bean, path, {
-      onDone: (r) => _onUploadCallback(side, r),
+      onDone: (r) => _onUploadCallback(side, bean, path, r),
       onFail: () => _onUploadError(side),
     });
   }
 
-  function _onUploadCallback(side: Side, r: UploadFileResponse | null): void {
+  function _onUploadCallback(
+    side: Side,
+    bean: PreSignBean,
+    path: string,
+    r: UploadFileResponse | null,
+  ): void {
     base.dismissLoadingDialog();
     if (r === null) {
       Toast.show({ content: '上传失败' });
       _onUploadError(side);
       return;
     }
-    if (!modify) {
-      if (side === 'front') {
-        info.licenseUrlView = r.url;
-        info.licenseUrl = r.key;
-      } else {
-        info.licenseBackUrlView = r.url;
-        info.licenseBackUrl = r.key;
-      }
+    const url = modify ? bean.filePath : r.key;
+    const view = modify ? bean.downloadUrl : r.url;
+    if (side === 'front') {
+      info.licenseUrl = url;
+      info.licenseUrlView = view;
+    } else {
+      info.licenseBackUrl = url;
+      info.licenseBackUrlView = view;
     }
+    goodPath.current[side] = path;
     redraw();
   }
 
-  /** A failed upload leaves nothing of its picture to be sent. */
+  /**
+   * A failed upload leaves nothing of its picture to be sent: the modify page keeps the last
+   * picture that arrived, the step sends none.
+   */
   function _onUploadError(side: Side): void {
-    if (side === 'front') {
+    if (modify) {
+      if (side === 'front') info.licenseLocalPath = goodPath.current.front;
+      else info.licenseBackLocalPath = goodPath.current.back;
+    } else if (side === 'front') {
       info.licenseUrl = null;
       info.licenseUrlView = null;
       info.licenseLocalPath = null;

@@ -10,11 +10,11 @@ import { CompanyApi } from '@/factory/company_api';
 import type { EntityTypeBean } from '@/page/institution/bean/entity_type_bean';
 import {
   pageAppBarTransparentWidget,
+  pageAppBarWhiteWidget,
   pageBtnFilled,
   pagePickImageWidget,
-  pagePromptDialog,
 } from '@/page/page_widget';
-import { navigator, useNavigator, useRoute } from '@/sys/navigator';
+import { useNavigator, useRoute } from '@/sys/navigator';
 import { UserUtil } from '@/utils/user_util';
 import { useApplyCertState } from './apply_cert_state';
 import { companyFormProblem, UPLOAD_RUNNING } from './apply_rules';
@@ -33,7 +33,6 @@ import { showPicture, storedPicture } from './step_pictures';
 import { UPLOAD_FAILED, useStepUploads } from './step_upload';
 
 const PICTURE_MAX = 1920;
-export const TRY_LATER = '稍后再试';
 export const OCR_FAILED = '证件提交失败';
 
 const NOTES = {
@@ -59,10 +58,6 @@ function CompanyLicenseForm({ modify }: { modify: boolean }) {
   const uploads = useStepUploads(base);
 
   const _entityTypeReq = base.useRequest<EntityTypeBean[]>((list) => _entityTypeReqCallback(list));
-  const _fileUrlReq = base.useRequest<PreSignBean>(
-    (bean) => _fileUrlReqCallback(bean),
-    () => _fileUrlReqFail(),
-  );
   const _reqCommit = base.useRequest<unknown>(
     (data) => _reqCommitCallback(data),
     (c, m) => sendFailed(c, m),
@@ -81,15 +76,20 @@ function CompanyLicenseForm({ modify }: { modify: boolean }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const ocr = useRef<EntityOcrInfo | null>(null);
   const ocrTurn = useRef(0);
-  const pagePreSign = useRef<PreSignBean | null>(null);
+  // the picture whose upload arrived last; a later pick that fails hands the box back to it
+  const goodPath = useRef<string | null>(modify ? null : info.licenseLocalPath);
+  // what the record held when the page opened, for a modify page that drops its picture
+  const [stored] = useState(() => ({ url: info.licenseUrl, view: info.licenseUrlView }));
   const sending = useRef(false);
 
   const chosenType = chosen === null ? null : (types[chosen] ?? null);
+  // an upload's answer reads the type chosen by then, not the one of its pick
+  const chosenNow = useRef(chosenType);
+  chosenNow.current = chosenType;
   const user = UserUtil.userDetailInfo;
 
   function loadData(): void {
-    if (modify) void Api.getInstance().preSignUpload(_fileUrlReq);
-    else base.showLoadingDialog();
+    if (!modify) base.showLoadingDialog();
     void CompanyApi.getInstance().getEntityTypeList(_entityTypeReq);
     setName(info.enterpriseName ?? '');
     setCredit(info.enterpriseUniqueCode ?? '');
@@ -111,17 +111,6 @@ function CompanyLicenseForm({ modify }: { modify: boolean }) {
     setChosen(index >= 0 ? index : null);
   }
 
-  function _fileUrlReqCallback(bean: PreSignBean | null): void {
-    base.dismissLoadingDialog();
-    if (bean === null) _fileUrlReqFail();
-    else pagePreSign.current = bean;
-  }
-
-  function _fileUrlReqFail(): void {
-    base.dismissLoadingDialog();
-    void navigator.showDialog(() => pagePromptDialog(TRY_LATER));
-  }
-
   async function _onPickEntityType(): Promise<void> {
     if (types.length === 0) {
       Toast.show({ content: TYPES_FAILED });
@@ -134,7 +123,14 @@ function CompanyLicenseForm({ modify }: { modify: boolean }) {
     ocrTurn.current += 1;
     setName('');
     if (!changeName) setCredit('');
-    if (modify) setPagePath(null);
+    if (modify) {
+      // the dropped picture is not sent: the record goes back to the stored one
+      uploads.tracker.drop('licence');
+      setPagePath(null);
+      goodPath.current = null;
+      info.licenseUrl = stored.url;
+      info.licenseUrlView = stored.view;
+    }
   }
 
   async function _onPickLicense(): Promise<void> {
@@ -142,32 +138,26 @@ function CompanyLicenseForm({ modify }: { modify: boolean }) {
       Toast.show({ content: PICK_TYPE_FIRST });
       return;
     }
-    const path = await uploads.choose(PICTURE_MAX, modify);
+    const path = await uploads.choose(PICTURE_MAX, modify ? 'camera' : false);
     if (path === null) return;
-    let bean: PreSignBean | null;
-    if (modify) {
-      setPagePath(path);
-      bean = pagePreSign.current;
-      if (bean === null) {
-        Toast.show({ content: TRY_LATER });
-        return;
-      }
-      base.showLoadingDialog();
-    } else {
-      bean = await uploads.preSign();
-      if (bean === null) return;
+    if (modify) setPagePath(path);
+    // every pick has a pre-signed upload of its own: the server takes each one once
+    const bean = await uploads.preSign();
+    if (bean === null) {
+      if (modify) setPagePath(goodPath.current);
+      return;
+    }
+    if (!modify) {
       info.licenseLocalPath = path;
       redraw();
     }
-    const used = bean;
-    const typeKey = chosenType.key;
-    uploads.upload('licence', used, path, {
-      onDone: (r) => _onUploadCallback(used, typeKey, r),
+    uploads.upload('licence', bean, path, {
+      onDone: (r) => _onUploadCallback(bean, path, r),
       onFail: () => _onUploadError(),
     });
   }
 
-  function _onUploadCallback(bean: PreSignBean, typeKey: string | null, r: UploadFileResponse | null): void {
+  function _onUploadCallback(bean: PreSignBean, path: string, r: UploadFileResponse | null): void {
     base.dismissLoadingDialog();
     if (r === null) {
       Toast.show({ content: UPLOAD_FAILED });
@@ -176,7 +166,11 @@ function CompanyLicenseForm({ modify }: { modify: boolean }) {
     }
     info.licenseUrl = modify ? bean.filePath : r.key;
     info.licenseUrlView = bean.downloadUrl;
+    goodPath.current = path;
+    // a recognition of the earlier picture does not name this one
+    ocr.current = null;
     redraw();
+    const typeKey = chosenNow.current?.key ?? null;
     const turn = ++ocrTurn.current;
     // one object per recognition, so only the latest picture's answer fills the form
     const content = new ApiRequestContent<EntityOcrInfo>(
@@ -187,11 +181,10 @@ function CompanyLicenseForm({ modify }: { modify: boolean }) {
     void CompanyApi.getInstance().commitIncLicense(content, bean.filePath, typeKey);
   }
 
+  /** The record keeps the last picture that arrived; the box shows it again. */
   function _onUploadError(): void {
-    info.licenseUrl = null;
-    info.licenseUrlView = null;
-    info.licenseLocalPath = null;
-    setPagePath(null);
+    if (modify) setPagePath(goodPath.current);
+    else info.licenseLocalPath = goodPath.current;
     redraw();
   }
 
@@ -278,7 +271,9 @@ function CompanyLicenseForm({ modify }: { modify: boolean }) {
 
   return (
     <div className={modify ? styles.whitePage : styles.page}>
-      {pageAppBarTransparentWidget(title, () => route.pop())}
+      {modify
+        ? pageAppBarWhiteWidget(title, { onPress: () => route.pop() })
+        : pageAppBarTransparentWidget(title, () => route.pop())}
       <div className={styles.panel}>
         {modify ? null : (
           <>

@@ -31,14 +31,15 @@ export interface UploadAnswer {
 export function useStepUploads(base: BaseState) {
   const [tracker] = useState(() => new UploadTracker());
 
-  async function choose(max: number, askPermission: boolean): Promise<string | null> {
+  /** `ask`: the permission prompt before either picker (true), before the camera only, or none. */
+  async function choose(max: number, ask: boolean | 'camera'): Promise<string | null> {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     const answer = await navigator.showBottomSheet<number>(() => pagePhotoBottomActionSheet());
     if (answer !== 0 && answer !== 1) return null;
     const source: ImageSource = answer === 1 ? 'gallery' : 'camera';
     // the prompt only explains; the picker opens whatever it answers
-    if (askPermission)
-      await (source === 'gallery' ? judgeAndRequestPhotoPermission() : judgeAndRequestCameraPermission());
+    if (source === 'camera' && ask !== false) await judgeAndRequestCameraPermission();
+    if (source === 'gallery' && ask === true) await judgeAndRequestPhotoPermission();
     if (base.isReleased) return null;
     try {
       const picked = await pickImage({ source, maxWidth: max, maxHeight: max });
