@@ -248,6 +248,53 @@ describe('listeners', () => {
   });
 });
 
+describe('time-outs', () => {
+  let quick: StandIn;
+  const LIMIT = 400;
+
+  beforeAll(async () => {
+    quick = await startStandIn({ port: 0, quiet: true, requestTimeoutMs: LIMIT });
+  });
+  afterAll(() => quick.close());
+
+  it.each([
+    [
+      'a body that stops arriving',
+      'POST /api/mobile/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{"a"',
+    ],
+    ['headers that stop arriving', 'GET /api/mobile/me HTTP/1.1\r\nHost: x\r\n'],
+  ])(
+    'answers %s with the time-out envelope before it hangs up',
+    async (_name, bytes) => {
+      const { text } = await heldOpen(quick.url, bytes);
+      expect(text.startsWith('HTTP/1.1 408')).toBe(true);
+      expect(envelopeOf(text)).toEqual({ code: 9400, msg: '请求超时', data: null });
+    },
+    10_000,
+  );
+
+  it('closes a kept-open connection once it has been idle as long', async () => {
+    const { text, ms } = await heldOpen(quick.url, 'GET /api/mobile/me HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(text.startsWith('HTTP/1.1 200')).toBe(true);
+    expect(ms).toBeGreaterThanOrEqual(LIMIT - 50);
+  }, 10_000);
+});
+
+/** Sends raw bytes without ending, and reads until the server hangs up: what came, and when. */
+function heldOpen(base: string, bytes: string): Promise<{ text: string; ms: number }> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const socket = connect(Number(url.port), url.hostname, () => socket.write(bytes));
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('close', () =>
+      resolve({ text: Buffer.concat(chunks).toString('utf8'), ms: Date.now() - started }),
+    );
+    socket.on('error', reject);
+  });
+}
+
 /** Sends raw bytes and reads the whole answer, for what no HTTP client would send. */
 function rawExchange(base: string, bytes: string): Promise<string> {
   const url = new URL(base);
@@ -308,6 +355,23 @@ describe('framework errors', () => {
     } else {
       expect(r.headers.get('access-control-allow-origin')).toBe(origin);
     }
+  });
+
+  it.each([
+    [
+      'a bad % escape in the path',
+      'GET /api/mobile/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    ],
+    ['a bare OPTIONS', 'OPTIONS /api/mobile/me HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'],
+    [
+      'an OPTIONS that names a method but no origin',
+      'OPTIONS /api/mobile/me HTTP/1.1\r\nHost: x\r\nAccess-Control-Request-Method: POST\r\nConnection: close\r\n\r\n',
+    ],
+  ])('answers %s with the envelope, echoing nothing', async (_name, bytes) => {
+    const raw = await rawExchange(si.url, bytes);
+    expect(raw.startsWith('HTTP/1.1 400')).toBe(true);
+    expect(envelopeOf(raw)).toEqual({ code: 9400, msg: '请求格式错误', data: null });
+    expect(raw).not.toMatch(/FST_|%E0|Preflight/);
   });
 
   it('lists its routes from the running server', () => {
