@@ -2,6 +2,7 @@
 import { connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expire, lastSms, reset, session } from './control_client.ts';
+import { DEFAULT_SIGN_IN_RULES, SignInLimits } from './sign_in_limits.ts';
 import type { StandIn } from './standin.ts';
 import { startStandIn } from './standin.ts';
 import { MAX_FILES_PER_ACCOUNT, MAX_SESSIONS_PER_ACCOUNT } from './state.ts';
@@ -407,6 +408,54 @@ describe('sign-in limits', () => {
     for (let i = 0; i < 4; i++) await call(si.url, '/api/mobile/login', { body: wrong('d3') });
     const r = await call(si.url, '/api/mobile/login', { body: wrong('d3') });
     expect(r.json).toMatchObject({ code: 9429, msg: expect.stringMatching(/^尝试过于频繁，请\d+秒后再试$/) });
+  });
+
+  const lockDemo = async () => {
+    for (let i = 0; i < DEFAULT_SIGN_IN_RULES.accountLimit; i++)
+      await call(si.url, '/api/mobile/login', { body: wrong(`lock-${i}`) });
+  };
+  const signInFrom = async (deviceId: string) =>
+    (await call(si.url, '/api/mobile/login', { body: { ...passwordLogin(DEMO, 'Lhy2026ok'), deviceId } }))
+      .json;
+
+  it('lifts the account-wide lock once the person signs in by SMS', async () => {
+    await lockDemo();
+    expect(await signInFrom('mine')).toMatchObject({ code: 9429 });
+    const smsCode = await lastSms(ctl, DEMO);
+    const sms = await call(si.url, '/api/mobile/login', {
+      body: { smsCode, phone: DEMO, loginType: 'MOBILE_SMS_CODE', deviceId: 'mine' },
+    });
+    expect(sms.json).toMatchObject({ code: 9200 });
+    expect(await signInFrom('mine')).toMatchObject({ code: 9200 });
+  });
+
+  it('keeps the lock however many logins of nobody fail meanwhile', async () => {
+    si.state.signInLimits = new SignInLimits({ ...DEFAULT_SIGN_IN_RULES, maxEntries: 4 });
+    await lockDemo();
+    for (let i = 0; i < 6; i++)
+      await call(si.url, '/api/mobile/login', {
+        body: { ...passwordLogin(`1390000${1000 + i}`, 'x1'), deviceId: `f${i}` },
+      });
+    expect(await signInFrom('mine')).toMatchObject({ code: 9429 });
+  });
+
+  it('answers a login of nobody after the same work as a wrong password', async () => {
+    const timed = async (account: string) => {
+      const started = performance.now();
+      const r = await call(si.url, '/api/mobile/login', {
+        body: { ...passwordLogin(account, 'wrong-1'), deviceId: account },
+      });
+      expect(r.json).toMatchObject({ code: 9500, msg: '账号或密码错误' });
+      return performance.now() - started;
+    };
+    let known = 0;
+    let unknown = 0;
+    // taking turns, so the machine's load weighs on both alike
+    for (let i = 0; i < 3; i++) {
+      known += await timed(DEMO);
+      unknown += await timed(`1370000000${i}`);
+    }
+    expect(unknown).toBeGreaterThan(known * 0.4);
   });
 
   it('voids an SMS code after five wrong answers', async () => {
