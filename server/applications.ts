@@ -1,3 +1,4 @@
+import { type Allowance, makeRoom } from './bounded.ts';
 import { type ApplySeal, type SealStore, sealPng, signaturePng } from './seals.ts';
 
 export type ApplyType = 'NEW_CERT' | 'RENEW_CERT' | 'CHANGE_SEAL' | 'CHANGE_NAME';
@@ -89,6 +90,14 @@ export const MATERIAL_TYPES: Record<BusinessType, { materialType: string; materi
 };
 
 /** Certificate applications of every account, by id. */
+/** An account's history of applications: capped, never timed out. */
+export const APPLICATION_ALLOWANCE: Allowance = { perAccount: 200 };
+
+const applicationOwnership = {
+  ownerOf: (a: Application) => a.ownerId,
+  finishedSince: (a: Application) => (a.applyStatus === 'DONE' ? a.createTime : null),
+};
+
 export class ApplicationStore {
   private next = 1;
   readonly byId = new Map<string, Application>();
@@ -97,7 +106,10 @@ export class ApplicationStore {
     return `${prefix}${Date.now().toString(36)}${(this.next++).toString(36)}`;
   }
 
+  /** Adds the application; past the account's allowance its oldest finished ones make room. */
   add(a: Application): void {
+    this.byId.delete(a.id);
+    makeRoom(this.byId, a.ownerId, APPLICATION_ALLOWANCE, applicationOwnership);
     this.byId.set(a.id, a);
   }
 
