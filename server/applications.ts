@@ -282,7 +282,21 @@ export function seedApplications(seals: SealStore): ApplicationStore {
     const kind = kinds[i % kinds.length] ?? 'NEW_CERT';
     make(`AP61${String(i).padStart(2, '0')}`, kind, i % 3 === 0 ? 'PERSONAL' : 'ENTERPRISE', 'DONE', null);
   }
-  make(OTHERS_APPLY_ID, 'NEW_CERT', 'PERSONAL', 'TO_SUBMIT', 'TO_AUTH_LETTER', {}, OTHERS_OWNER);
+  // another person's own application: nothing of the demo person or their organisation in it
+  make(
+    OTHERS_APPLY_ID,
+    'NEW_CERT',
+    'PERSONAL',
+    'TO_SUBMIT',
+    'TO_AUTH_LETTER',
+    {
+      personalName: '周敏',
+      personalUniqueCode: '370203199208154521',
+      personalEnterpriseName: null,
+      personalEnterpriseUniqueCode: null,
+    },
+    OTHERS_OWNER,
+  );
 
   const materialOf = (a: Application | undefined, type: string | null, audit: number) =>
     a?.materials.push({
