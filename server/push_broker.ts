@@ -93,55 +93,36 @@ interface Session {
  * Anything it cannot read is answered with ERROR, and the session ends; nothing throws.
  */
 export class PushBroker {
-  private readonly server: sockjs.Server;
   private readonly sessions = new Set<Session>();
   /** Messages for a transaction whose page has not subscribed yet. */
   private readonly queued = new Map<string, string[]>();
   private counter = 0;
-  private readonly limits: BrokerLimits;
+  private limits: BrokerLimits = DEFAULT_BROKER_LIMITS;
 
-  constructor(
-    private readonly check: BrokerChecks,
+  constructor(private readonly check: BrokerChecks) {}
+
+  /**
+   * Takes the web-socket upgrades of the push endpoint; its HTTP side (`/info`) is an ordinary
+   * route of the server, so every other transport meets the server's own rules and its 404.
+   */
+  install(
+    http: Server,
+    originAllowed: (origin: string, req: IncomingMessage) => boolean,
     limits: Partial<BrokerLimits> = {},
-  ) {
+  ): void {
     this.limits = { ...DEFAULT_BROKER_LIMITS, ...limits };
-    this.server = sockjs.createServer({
+    const server = sockjs.createServer({
       prefix: PUSH_PREFIX,
       log: () => {},
       heartbeat_delay: 25_000,
       // the web-socket reader refuses (and closes on) anything larger, before it is read whole
       faye_server_options: { maxLength: this.limits.maxMessageBytes },
     } as sockjs.ServerOptions);
-    this.server.on('connection', (conn) => {
-      if (conn === null) return;
-      const s: Session = {
-        conn,
-        buffer: '',
-        accountId: null,
-        tid: null,
-        subscription: null,
-        silent: false,
-        beat: null,
-        connectTimer: null,
-        framesThisTurn: 0,
-        ended: false,
-      };
-      this.sessions.add(s);
-      s.connectTimer = setTimeout(() => {
-        if (s.tid === null) this.error(s, BrokerText.connectTimeout);
-      }, this.limits.connectWithinMs);
-      conn.on('data', (chunk: unknown) => this.onData(s, chunk));
-      conn.on('close', () => this.drop(s));
+    server.on('connection', (conn) => {
+      if (conn !== null) this.open(conn);
     });
-  }
-
-  /**
-   * Takes the web-socket upgrades of the push endpoint; its HTTP side (`/info`) is an ordinary
-   * route of the server, so every other transport meets the server's own rules and its 404.
-   */
-  install(http: Server, originAllowed: (origin: string, req: IncomingMessage) => boolean): void {
     // the package's own dispatcher, without `installHandlers` putting it in front of the server
-    const handler = (this.server as unknown as SockJsListening).listener().getHandler();
+    const handler = (server as unknown as SockJsListening).listener().getHandler();
     http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       const origin = req.headers.origin;
       if (!WEBSOCKET_PATH.test(req.url ?? '')) refuse(socket, 404, Code.notFound, Msg.notFound);
@@ -195,6 +176,27 @@ export class PushBroker {
   closeAll(): void {
     for (const s of [...this.sessions]) this.end(s);
     this.queued.clear();
+  }
+
+  private open(conn: sockjs.Connection): void {
+    const s: Session = {
+      conn,
+      buffer: '',
+      accountId: null,
+      tid: null,
+      subscription: null,
+      silent: false,
+      beat: null,
+      connectTimer: null,
+      framesThisTurn: 0,
+      ended: false,
+    };
+    this.sessions.add(s);
+    s.connectTimer = setTimeout(() => {
+      if (s.tid === null) this.error(s, BrokerText.connectTimeout);
+    }, this.limits.connectWithinMs);
+    conn.on('data', (chunk: unknown) => this.onData(s, chunk));
+    conn.on('close', () => this.drop(s));
   }
 
   private onData(s: Session, chunk: unknown): void {

@@ -165,8 +165,8 @@ async function buildApp(
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
-    // no idle-socket cut during a request: Node's request time-out ends a stalled one, through
-    // the client-error handler, which writes the time-out envelope before it hangs up
+    // no idle-socket cut during a request: Node's request time-out ends stalled headers (through
+    // the client-error handler), the hook below a stalled body; both answer with the envelope
     requestTimeout: timeoutMs,
     connectionTimeout: 0,
     keepAliveTimeout: timeoutMs,
@@ -288,20 +288,17 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const state = new StandInState(settings, await hashPassword(settings.demoPassword));
   const say = opts.quiet === true ? () => {} : (line: string) => console.log(line);
   let selfUrl = '';
-  const push = new PushBroker(
-    {
-      accountOf: (token) => {
-        const session = state.sessions.lookup(token);
-        const account = session === undefined ? undefined : state.accounts.get(session.accountId);
-        return account?.accountStatus === 1 ? account.id : undefined;
-      },
-      owns: (accountId, tid) => {
-        const t = state.scans.get(accountId, tid);
-        return t !== undefined && t.state !== 'done' && t.state !== 'failed';
-      },
+  const push = new PushBroker({
+    accountOf: (token) => {
+      const session = state.sessions.lookup(token);
+      const account = session === undefined ? undefined : state.accounts.get(session.accountId);
+      return account?.accountStatus === 1 ? account.id : undefined;
     },
-    opts.pushLimits,
-  );
+    owns: (accountId, tid) => {
+      const t = state.scans.get(accountId, tid);
+      return t !== undefined && t.state !== 'done' && t.state !== 'failed';
+    },
+  });
   const ctx: RouteContext = {
     state,
     settings,
@@ -323,10 +320,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   const routes: RouteEntry[] = [];
   const app = await buildApp(ctx, deps, routes, opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
-  push.install(app.server, (origin, req) => {
-    const host = req.headers.host;
-    return (host !== undefined && origin === `http://${host}`) || isAppOrigin(origin, settings.appOrigins);
-  });
+  push.install(
+    app.server,
+    (origin, req) => origin === `http://${req.headers.host}` || isAppOrigin(origin, settings.appOrigins),
+    opts.pushLimits,
+  );
   // upgraded sockets are not the server's to close: end the push sessions first
   app.addHook('preClose', async () => push.closeAll());
   await app.listen({ port: opts.port ?? 0, host });
