@@ -155,3 +155,39 @@ test('password recovery from the settings by an SMS code to the own number', asy
   expect(await passwordWorks(request, DEMO_PHONE, 'found2026')).toBe(true);
   expect(await passwordWorks(request, DEMO_PHONE, DEMO_PASSWORD)).toBe(false);
 });
+
+test('locked out by someone else’s wrong passwords, the person signs in by SMS and the password works again', async ({
+  page,
+  request,
+}) => {
+  for (let i = 0; i < 20; i++)
+    await request.post('/api/mobile/login', {
+      data: {
+        password: 'guess2026',
+        account: DEMO_PHONE,
+        loginType: 'MOBILE_ACCOUNT',
+        deviceId: `guess-${i}`,
+      },
+    });
+
+  await consent(page);
+  await button(page, '账号密码登录').click();
+  await field(page, '请输入手机号').fill(DEMO_PHONE);
+  await field(page, '请输入密码').fill(DEMO_PASSWORD);
+  await agree(page);
+  await button(page, '登 录').click();
+  await expect(page.getByText('尝试次数过多，账号已锁定，请15分钟后再试')).toBeVisible();
+
+  await button(page, '忘记密码?').click();
+  await field(page, '请输入手机号').fill(DEMO_PHONE);
+  const uuid = await askCaptcha(page);
+  await field(page, '请输入验证码').fill(await captchaText(controlUrl, uuid));
+  await button(page, '验证').click();
+  await expect(page.getByText('验证码已发送')).toBeVisible();
+  await field(page, '验证码').fill(await lastSms(controlUrl, DEMO_PHONE));
+  await page.getByRole('checkbox', { name: '同意并接受隐私协议和用户协议' }).check();
+  await button(page, '登 录').click();
+  await onMainFrame(page);
+
+  expect(await passwordWorks(request, DEMO_PHONE, DEMO_PASSWORD)).toBe(true);
+});

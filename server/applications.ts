@@ -1,3 +1,4 @@
+import { type Allowance, makeRoom } from './bounded.ts';
 import { type ApplySeal, type SealStore, sealPng, signaturePng } from './seals.ts';
 
 export type ApplyType = 'NEW_CERT' | 'RENEW_CERT' | 'CHANGE_SEAL' | 'CHANGE_NAME';
@@ -95,6 +96,14 @@ export const MATERIAL_TYPES: Record<BusinessType, { materialType: string; materi
 };
 
 /** Certificate applications of every account, by id. */
+/** An account's history of applications: capped, never timed out. */
+export const APPLICATION_ALLOWANCE: Allowance = { perAccount: 200 };
+
+const applicationOwnership = {
+  ownerOf: (a: Application) => a.ownerId,
+  finishedSince: (a: Application) => (a.applyStatus === 'DONE' ? a.createTime : null),
+};
+
 export class ApplicationStore {
   private next = 1;
   readonly byId = new Map<string, Application>();
@@ -103,7 +112,10 @@ export class ApplicationStore {
     return `${prefix}${Date.now().toString(36)}${(this.next++).toString(36)}`;
   }
 
+  /** Adds the application; past the account's allowance its oldest finished ones make room. */
   add(a: Application): void {
+    this.byId.delete(a.id);
+    makeRoom(this.byId, a.ownerId, APPLICATION_ALLOWANCE, applicationOwnership);
     this.byId.set(a.id, a);
   }
 
@@ -281,7 +293,21 @@ export function seedApplications(seals: SealStore): ApplicationStore {
     const kind = kinds[i % kinds.length] ?? 'NEW_CERT';
     make(`AP61${String(i).padStart(2, '0')}`, kind, i % 3 === 0 ? 'PERSONAL' : 'ENTERPRISE', 'DONE', null);
   }
-  make(OTHERS_APPLY_ID, 'NEW_CERT', 'PERSONAL', 'TO_SUBMIT', 'TO_AUTH_LETTER', {}, OTHERS_OWNER);
+  // another person's own application: nothing of the demo person or their organisation in it
+  make(
+    OTHERS_APPLY_ID,
+    'NEW_CERT',
+    'PERSONAL',
+    'TO_SUBMIT',
+    'TO_AUTH_LETTER',
+    {
+      personalName: '周敏',
+      personalUniqueCode: '370203199208154521',
+      personalEnterpriseName: null,
+      personalEnterpriseUniqueCode: null,
+    },
+    OTHERS_OWNER,
+  );
 
   const materialOf = (a: Application | undefined, type: string | null, audit: number) =>
     a?.materials.push({

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { BoundedMap } from './bounded.ts';
 
 /** What the face page reported for a real-name verification. */
 export type FaceOutcome = 'pending' | 'passed' | 'failed';
@@ -10,6 +11,7 @@ export interface IdCardAuth {
   idCardFront: string;
   idCardBack: string;
   outcome: FaceOutcome;
+  createdAt: number;
 }
 
 /** One opening of the face page; its token is the page's only credential. */
@@ -27,14 +29,36 @@ export const FACE_SESSION_TTL_MS = 30 * 60 * 1000;
 // hex only: an address of an unfinished face page must never contain the letters "code"
 const hex = (bytes: number) => randomBytes(bytes).toString('hex');
 
-export class FaceAuthStore {
-  private readonly auths = new Map<string, IdCardAuth>();
-  private readonly sessions = new Map<string, FaceSession>();
+/** Verifications and face pages kept per account; a finished one goes first, a page once it runs out. */
+export const FACE_ALLOWANCE = 20;
 
-  constructor(private readonly sessionTtlMs = FACE_SESSION_TTL_MS) {}
+export class FaceAuthStore {
+  private readonly auths = new BoundedMap<string, IdCardAuth>(
+    { perAccount: FACE_ALLOWANCE, finishedTtlMs: 24 * 60 * 60 * 1000 },
+    { ownerOf: (a) => a.accountId, finishedSince: (a) => (a.outcome === 'pending' ? null : a.createdAt) },
+  );
+  private readonly sessions: BoundedMap<string, FaceSession>;
+
+  constructor(private readonly sessionTtlMs = FACE_SESSION_TTL_MS) {
+    this.sessions = new BoundedMap(
+      { perAccount: FACE_ALLOWANCE, finishedTtlMs: sessionTtlMs },
+      {
+        ownerOf: (s) => this.auths.get(s.authId)?.accountId,
+        finishedSince: (s) =>
+          s.resultCode !== null || s.expiresAt <= Date.now() ? s.expiresAt - sessionTtlMs : null,
+      },
+    );
+  }
 
   create(accountId: string, idCardFront: string, idCardBack: string): IdCardAuth {
-    const auth: IdCardAuth = { id: hex(12), accountId, idCardFront, idCardBack, outcome: 'pending' };
+    const auth: IdCardAuth = {
+      id: hex(12),
+      accountId,
+      idCardFront,
+      idCardBack,
+      outcome: 'pending',
+      createdAt: Date.now(),
+    };
     this.auths.set(auth.id, auth);
     return auth;
   }

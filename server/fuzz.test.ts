@@ -1,6 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PUSH_PREFIX } from './push_broker.ts';
 import type { RouteEntry, StandIn } from './standin.ts';
 import { startStandIn } from './standin.ts';
 
@@ -204,7 +205,7 @@ describe('the stand-in under malformed requests', () => {
           route.method === 'GET'
             ? await send('GET', `${path}?${query}`, headers)
             : await send('POST', path, headers, record);
-        const problem = judge(a, secrets);
+        const problem = judge(a, secrets, route);
         if (problem !== null) failures.push(`${route.method} ${route.url} with ${record}: ${problem}`);
       }
     }
@@ -227,6 +228,7 @@ describe('the stand-in under malformed requests', () => {
         const problem = judge(
           a,
           secrets.filter((v) => !asked.includes(v)),
+          q.route,
         );
         if (problem !== null) failures.push(`${q.route.method} ${q.route.url}: ${problem}`);
         return problem === null;
@@ -242,11 +244,82 @@ describe('the stand-in under malformed requests', () => {
   }, 60_000);
 });
 
+const PUSH_INFO = `${PUSH_PREFIX}/info`;
+
+describe('the stand-in outside its routes', () => {
+  it('answers the push endpoint’s HTTP side, bad escapes and bare OPTIONS only with envelopes', async () => {
+    const pushPaths = fc.oneof(
+      fc.constantFrom(
+        '',
+        '/',
+        '/info',
+        '/iframe.html',
+        '/iframe-1.6.1.html',
+        '/chunking_test',
+        '/websocket',
+        '/a/b/websocket',
+        '/a/b/jsonp?c=alert(1)',
+        '/a/b/jsonp_send?c=alert(1)',
+        '/a/b/xhr',
+        '/a/b/xhr_send',
+        '/a/b/xhr_streaming',
+        '/a/b/eventsource',
+        '/a/b/htmlfile?c=x',
+      ),
+      fc
+        .array(fc.stringMatching(/^[\w.%-]{1,12}$/), { minLength: 1, maxLength: 3 })
+        .map((parts) => `/${parts.join('/')}`),
+    );
+    const route = fc.constantFrom(...si.routes.filter((r) => r.method !== 'HEAD' && r.url.startsWith('/')));
+    const request = fc.oneof(
+      fc.record({
+        method: fc.constantFrom('GET', 'POST', 'OPTIONS', 'PUT', 'DELETE'),
+        path: pushPaths.map((p) => PUSH_PREFIX + p),
+        body: fc.oneof(fc.constant(''), fc.string({ maxLength: 200 })),
+      }),
+      // a broken % escape somewhere in a route's path
+      fc.record({
+        method: fc.constantFrom('GET', 'POST'),
+        path: fc
+          .tuple(route, fc.constantFrom('%', '%E0%A4%A', '%zz', '%%'))
+          .map(([r, bad]) => `${r.url.replace(/:[^/]+|\*/g, 'x')}${bad}`),
+        body: fc.constant(''),
+      }),
+      fc.record({
+        method: fc.constant('OPTIONS'),
+        path: route.map((r) => r.url.replace(/:[^/]+|\*/g, 'x')),
+        body: fc.constant(''),
+      }),
+    );
+    const answers: string[] = [];
+    let nonEnvelope = 0;
+    await fc.assert(
+      fc.asyncProperty(request, async (q) => {
+        const a = await send(q.method, q.path, {}, q.body);
+        const info =
+          q.method === 'GET' && q.path === PUSH_INFO ? { method: 'GET', url: PUSH_INFO } : undefined;
+        const problem = judge(a, [], info) ?? (/javascript|html/.test(a.type) ? `a ${a.type} reply` : null);
+        if (problem !== null) {
+          nonEnvelope += 1;
+          answers.push(`${q.method} ${q.path}: ${problem}`);
+        }
+        return true;
+      }),
+      { seed: SEED, numRuns: 600 },
+    );
+    expect(answers).toEqual([]);
+    expect(nonEnvelope).toBe(0);
+  }, 60_000);
+});
+
 /** Why an answer is wrong, or null: errors are envelopes, nothing 5xx, no secret of the owner. */
-function judge(a: Answer, secrets: string[]): string | null {
+function judge(a: Answer, secrets: string[], route?: RouteEntry): string | null {
   if (a.status >= 500) return `status ${a.status}`;
   const leaked = secrets.find((s) => a.text.includes(s));
   if (leaked !== undefined) return `shows the owner's ${JSON.stringify(leaked.slice(0, 40))}`;
+  // the push endpoint's one HTTP answer is SockJS's own record; its refusals are envelopes
+  if (route?.url === PUSH_INFO && route.method === 'GET' && a.status === 200)
+    return /^\{"websocket":true,/.test(a.text) ? null : 'push info that is no SockJS record';
   if (!a.type.startsWith('application/json')) {
     // pages and files the web views load are answered as themselves, and only with success
     return a.status === 200 && a.type !== '' ? null : `a ${a.status} that is no envelope (${a.type})`;

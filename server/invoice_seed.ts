@@ -93,7 +93,14 @@ export function seedInvoicing(
       orderIds: ['ORDB1006'],
       billStatus: 'BILLING',
       invoiceType: 'PAPER_PLAIN',
-      title: DEMO_PERSONAL_TITLE,
+      // a paper invoice goes by courier: it was asked with the whole address
+      title: {
+        ...DEMO_PERSONAL_TITLE,
+        consigneeProvince: '山东省',
+        consigneeCity: '青岛市',
+        consigneeRegion: '市南区',
+        consigneeAddress: '香港中路8号',
+      },
       amount: 99.9,
       createTime: now - 2 * DAY,
     },

@@ -27,11 +27,24 @@ export interface OrderPage {
   records: StoredOrder[];
 }
 
+/** Paid orders kept per account; past it the oldest billed ones go first, then the oldest. */
+export const MAX_ORDERS_PER_ACCOUNT = 500;
+
 /** Every account's paid orders, newest first within an account. */
 export class OrderStore {
   constructor(private readonly orders: StoredOrder[] = []) {}
 
   add(order: StoredOrder): void {
+    const own = this.orders.filter((o) => o.accountId === order.accountId);
+    if (own.length >= MAX_ORDERS_PER_ACCOUNT) {
+      const oldest = (list: StoredOrder[]) =>
+        list.reduce<StoredOrder | undefined>(
+          (a, o) => (a === undefined || o.createTime < a.createTime ? o : a),
+          undefined,
+        );
+      const out = oldest(own.filter((o) => o.status === 'billed')) ?? oldest(own);
+      if (out !== undefined) this.orders.splice(this.orders.indexOf(out), 1);
+    }
     this.orders.push({ ...order, productNames: [...order.productNames] });
   }
 

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { type Allowance, BoundedMap } from './bounded.ts';
 import { encodePng } from './png.ts';
 import type { StoredShield } from './shields.ts';
 
@@ -111,14 +112,32 @@ export interface WalletSession {
   orderId: string;
   kind: 'alipay' | 'wechat';
   used: boolean;
+  openedAt: number;
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Per account: applications and orders of the road, and wallet sessions (used ones kept an hour). */
+export const NEW_ROAD_ALLOWANCES: Record<'applies' | 'orders' | 'wallets', Allowance> = {
+  applies: { perAccount: 200 },
+  orders: { perAccount: 200, finishedTtlMs: DAY_MS },
+  wallets: { perAccount: 20, finishedTtlMs: 60 * 60 * 1000 },
+};
 
 /** The newer road's applications, orders and wallet sessions. */
 export class NewOrderStore {
   private next = 1;
-  readonly applies = new Map<string, NewRoadApply>();
-  readonly orders = new Map<string, NewRoadOrder>();
-  readonly wallets = new Map<string, WalletSession>();
+  readonly applies = new BoundedMap<string, NewRoadApply>(NEW_ROAD_ALLOWANCES.applies, {
+    ownerOf: (a) => a.ownerId,
+    finishedSince: () => null,
+  });
+  readonly orders = new BoundedMap<string, NewRoadOrder>(NEW_ROAD_ALLOWANCES.orders, {
+    ownerOf: (o) => o.ownerId,
+    finishedSince: (o) => (o.payStatus === 'TO_PAY' ? null : o.createTime),
+  });
+  readonly wallets = new BoundedMap<string, WalletSession>(NEW_ROAD_ALLOWANCES.wallets, {
+    ownerOf: (w) => this.orders.get(w.orderId)?.ownerId,
+    finishedSince: (w) => (w.used ? w.openedAt : null),
+  });
 
   newId(prefix: string): string {
     return `${prefix}${Date.now().toString(36)}${(this.next++).toString(36)}`.toUpperCase();
@@ -130,7 +149,13 @@ export class NewOrderStore {
   }
 
   openWallet(orderId: string, kind: 'alipay' | 'wechat'): WalletSession {
-    const w = { code: randomBytes(18).toString('base64url'), orderId, kind, used: false };
+    const w = {
+      code: randomBytes(18).toString('base64url'),
+      orderId,
+      kind,
+      used: false,
+      openedAt: Date.now(),
+    };
     this.wallets.set(w.code, w);
     return w;
   }

@@ -245,6 +245,13 @@ export function seedOrganisations(demoId: string, demoName: string, now = Date.n
   return store;
 }
 
+/** "z***@langhe.example.cn": the first character of the mailbox and the whole domain. */
+export function maskEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  if (at <= 0) return '*'.repeat(email.length);
+  return `${email.slice(0, 1)}***${email.slice(at)}`;
+}
+
 /** "370202********1234": the first six and the last four characters of an identity number. */
 export function maskCertNo(certNo: string | null): string | null {
   if (certNo === null || certNo === '') return certNo;

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pushFault, reset, session } from './control_client.ts';
 import { BrokerText } from './push_broker.ts';
-import { openRaw } from './push_test_support.ts';
+import { openRaw, upgrade } from './push_test_support.ts';
 import type { StandIn } from './standin.ts';
 import { startStandIn } from './standin.ts';
 import { call } from './test_support.ts';
@@ -109,5 +109,142 @@ describe('the push broker', () => {
     await raw.next();
     await pushFault(ctl, { kind: 'close', tid });
     await raw.closed;
+  });
+});
+
+describe('the push endpoint over HTTP', () => {
+  it('answers /info as SockJS expects it, naming only an allowed origin', async () => {
+    const own = await call(si.url, '/api/ws/sockjs/info');
+    expect(own.status).toBe(200);
+    expect(own.json).toMatchObject({ websocket: true, cookie_needed: false });
+    const app = await call(si.url, '/api/ws/sockjs/info', { headers: { origin: 'http://localhost:5173' } });
+    expect(app.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    const foreign = await call(si.url, '/api/ws/sockjs/info', {
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(foreign.status).toBe(403);
+    expect(foreign.json).toMatchObject({ code: 9403, data: null });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([
+    ['GET', ''],
+    ['GET', '/iframe.html'],
+    ['GET', '/iframe-1.2.3.html'],
+    ['GET', '/abc/def/jsonp?c=alert(1)'],
+    ['POST', '/abc/def/jsonp_send?c=alert(1)'],
+    ['POST', '/abc/def/xhr'],
+    ['POST', '/abc/def/xhr_send'],
+    ['POST', '/abc/def/xhr_streaming'],
+    ['GET', '/abc/def/eventsource'],
+    ['GET', '/abc/def/htmlfile?c=alert'],
+    ['POST', '/chunking_test'],
+    ['GET', '/abc/def/websocket'],
+    ['GET', '/websocket'],
+  ])('answers %s %s, a transport the app never uses, with the envelope', async (method, path) => {
+    const r = await call(si.url, `/api/ws/sockjs${path}`, { method });
+    expect(r.status).toBe(404);
+    expect(r.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(r.json).toEqual({ code: 9404, msg: '接口不存在', data: null });
+  });
+
+  it.each([
+    ['a page of another origin', '/api/ws/sockjs/abc/def/websocket', { origin: 'https://evil.example' }, 403],
+    ['a path that is no web socket of the endpoint', '/api/ws/sockjs/info', {}, 404],
+    ['the raw web socket', '/api/ws/sockjs/websocket', {}, 404],
+    ['a path elsewhere', '/api/mobile/me', {}, 404],
+  ])('refuses the upgrade of %s with the envelope', async (_case, path, headers, status) => {
+    const r = await upgrade(si.url, path, headers);
+    expect(r.status).toBe(status);
+    expect(JSON.parse(r.text)).toMatchObject({ code: 9000 + status, data: null });
+  });
+
+  it('takes the upgrade of the app’s own origin', async () => {
+    expect(
+      (await upgrade(si.url, '/api/ws/sockjs/abc/def/websocket', { origin: 'http://127.0.0.1:5173' })).status,
+    ).toBe(101);
+  });
+});
+
+describe('push sessions within bounds', () => {
+  let small: StandIn;
+  let smallToken: string;
+  const limits = {
+    connectWithinMs: 300,
+    maxMessageBytes: 4096,
+    maxFrameChars: 1024,
+    maxFramesPerMessage: 4,
+    maxSessionsPerAccount: 2,
+    maxSessions: 4,
+  };
+
+  beforeAll(async () => {
+    small = await startStandIn({ port: 0, controlPort: 0, quiet: true, pushLimits: limits });
+  });
+  afterAll(() => small.close());
+  beforeEach(async () => {
+    await reset(small.controlUrl ?? '');
+    smallToken = await session(small.controlUrl ?? '', '13800000000');
+  });
+
+  async function smallScan(): Promise<string> {
+    const r = await call(small.url, '/api/Xentrix/App/pushQRScannedStatus', {
+      token: smallToken,
+      body: { ORCodeUrl: 'lhy://scan?type=06' },
+    });
+    return String((r.json as { data: { tid: string } }).data.tid);
+  }
+
+  it('closes a session that does not CONNECT in time', async () => {
+    const raw = await openRaw(small.url);
+    expect(await raw.next()).toBe(`ERROR\nmessage:${BrokerText.connectTimeout}\n\n\0`);
+    await raw.closed;
+  });
+
+  it('closes the socket on a message larger than allowed, before reading it', async () => {
+    const tid = await smallScan();
+    const raw = await openRaw(small.url);
+    raw.send(connect(tid, smallToken));
+    await raw.next();
+    raw.send(`ACK\nreceipt:r\nx:${'a'.repeat(8000)}\n\n\0`);
+    expect(await Promise.race([raw.closed.then(() => 'closed'), raw.next()])).toBe('closed');
+  });
+
+  it.each([
+    ['a frame larger than allowed', () => `CONNECT\nx:${'a'.repeat(2000)}\n\n\0`, '帧过大'],
+    ['an unfinished frame larger than allowed', () => `CONNECT\nx:${'a'.repeat(2000)}`, '帧过大'],
+    ['more frames in one message than allowed', () => 'ACK\nreceipt:r\n\n\0'.repeat(5), '帧过多'],
+  ])('answers %s with ERROR, before any of them', async (_case, frames, message) => {
+    const tid = await smallScan();
+    const raw = await openRaw(small.url);
+    raw.send(connect(tid, smallToken));
+    expect(await raw.next()).toMatch(/^CONNECTED/);
+    raw.send(frames());
+    expect(await raw.next()).toBe(`ERROR\nmessage:${message}\n\n\0`);
+    await raw.closed;
+  });
+
+  it('keeps the frames a message may carry', async () => {
+    const tid = await smallScan();
+    const raw = await openRaw(small.url);
+    raw.send(connect(tid, smallToken));
+    await raw.next();
+    raw.send('ACK\nreceipt:r\n\n\0'.repeat(4));
+    for (let i = 0; i < 4; i++) expect(await raw.next()).toBe('RECEIPT\nreceipt-id:r\n\n\0');
+  });
+
+  it('refuses an account more sessions than allowed, and everyone past the total', async () => {
+    const tid = await smallScan();
+    const open = [await openRaw(small.url), await openRaw(small.url), await openRaw(small.url)];
+    for (const raw of open) raw.send(connect(tid, smallToken));
+    expect(await open[0]?.next()).toMatch(/^CONNECTED/);
+    expect(await open[1]?.next()).toMatch(/^CONNECTED/);
+    expect(await open[2]?.next()).toBe(`ERROR\nmessage:${BrokerText.tooManySessions}\n\n\0`);
+    await open[2]?.closed;
+    const more = [await openRaw(small.url), await openRaw(small.url)];
+    const refused = await upgrade(small.url, '/api/ws/sockjs/abc/def/websocket');
+    expect(refused.status).toBe(429);
+    expect(JSON.parse(refused.text)).toMatchObject({ code: 9429 });
+    expect(more).toHaveLength(2);
   });
 });

@@ -1,5 +1,7 @@
-import type { Server } from 'node:http';
+import { type IncomingMessage, type Server, STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import sockjs from 'sockjs';
+import { Code, envelope, Msg } from './envelope.ts';
 import { FrameError, header, readFrames, type StompFrame, serialiseFrame } from './stomp_frames.ts';
 
 export const PUSH_PREFIX = '/api/ws/sockjs';
@@ -15,7 +17,51 @@ export const BrokerText = {
   badVersion: '不支持的协议版本',
   badDestination: '不支持的订阅地址',
   unsupported: '不支持的操作',
+  connectTimeout: '连接超时',
+  tooManySessions: '连接过多',
 } as const;
+
+/** What one client may ask of the broker. */
+export interface BrokerLimits {
+  /** A session that has not sent CONNECT by then is closed. */
+  connectWithinMs: number;
+  /** Largest web-socket message (and frame of it), in bytes; a larger one closes the socket. */
+  maxMessageBytes: number;
+  /** Largest STOMP frame, in characters. */
+  maxFrameChars: number;
+  /** STOMP frames one message may carry. */
+  maxFramesPerMessage: number;
+  /** Connected sessions of one account. */
+  maxSessionsPerAccount: number;
+  /** Open sessions of everyone; a further upgrade is refused. */
+  maxSessions: number;
+}
+
+export const DEFAULT_BROKER_LIMITS: BrokerLimits = {
+  connectWithinMs: 5_000,
+  maxMessageBytes: 128 * 1024,
+  maxFrameChars: 64 * 1024,
+  maxFramesPerMessage: 32,
+  maxSessionsPerAccount: 8,
+  maxSessions: 500,
+};
+
+/** Messages kept for transactions whose page has not subscribed yet, per transaction and in all. */
+const MAX_QUEUED = 20;
+const MAX_QUEUED_TIDS = 500;
+
+/** The one transport the app uses: SockJS's web socket (`/<server>/<session>/websocket`). */
+const WEBSOCKET_PATH = new RegExp(`^${PUSH_PREFIX}/[^/.?]+/[^/.?]+/websocket/?$`);
+
+/** What the push endpoint answers to `/info`: the web socket, no cookies. */
+export function pushInfo(): Record<string, unknown> {
+  return {
+    websocket: true,
+    origins: ['*:*'],
+    cookie_needed: false,
+    entropy: Math.floor(Math.random() * 2 ** 32),
+  };
+}
 
 /** Who may connect: the account of a session token, and whether a transaction is that account's. */
 export interface BrokerChecks {
@@ -29,10 +75,15 @@ export type BrokerFault = { kind: 'error'; message: string | null } | { kind: 'c
 interface Session {
   conn: sockjs.Connection;
   buffer: string;
+  accountId: string | null;
   tid: string | null;
   subscription: string | null;
   silent: boolean;
   beat: ReturnType<typeof setInterval> | null;
+  /** Closes the session unless CONNECT comes first. */
+  connectTimer: ReturnType<typeof setTimeout> | null;
+  /** Frames of the message being read (a message's parts arrive in one turn). */
+  framesThisTurn: number;
   ended: boolean;
 }
 
@@ -42,36 +93,45 @@ interface Session {
  * Anything it cannot read is answered with ERROR, and the session ends; nothing throws.
  */
 export class PushBroker {
-  private readonly server = sockjs.createServer({
-    prefix: PUSH_PREFIX,
-    log: () => {},
-    heartbeat_delay: 25_000,
-  });
   private readonly sessions = new Set<Session>();
   /** Messages for a transaction whose page has not subscribed yet. */
   private readonly queued = new Map<string, string[]>();
   private counter = 0;
+  private limits: BrokerLimits = DEFAULT_BROKER_LIMITS;
 
-  constructor(private readonly check: BrokerChecks) {
-    this.server.on('connection', (conn) => {
-      if (conn === null) return;
-      const s: Session = {
-        conn,
-        buffer: '',
-        tid: null,
-        subscription: null,
-        silent: false,
-        beat: null,
-        ended: false,
-      };
-      this.sessions.add(s);
-      conn.on('data', (chunk: string) => this.onData(s, chunk));
-      conn.on('close', () => this.drop(s));
+  constructor(private readonly check: BrokerChecks) {}
+
+  /**
+   * Takes the web-socket upgrades of the push endpoint; its HTTP side (`/info`) is an ordinary
+   * route of the server, so every other transport meets the server's own rules and its 404.
+   */
+  install(
+    http: Server,
+    originAllowed: (origin: string, req: IncomingMessage) => boolean,
+    limits: Partial<BrokerLimits> = {},
+  ): void {
+    this.limits = { ...DEFAULT_BROKER_LIMITS, ...limits };
+    const server = sockjs.createServer({
+      prefix: PUSH_PREFIX,
+      log: () => {},
+      heartbeat_delay: 25_000,
+      // the web-socket reader refuses (and closes on) anything larger, before it is read whole
+      faye_server_options: { maxLength: this.limits.maxMessageBytes },
+    } as sockjs.ServerOptions);
+    server.on('connection', (conn) => {
+      if (conn !== null) this.open(conn);
     });
-  }
-
-  install(http: Server): void {
-    this.server.installHandlers(http);
+    // the package's own dispatcher, without `installHandlers` putting it in front of the server
+    const handler = (server as unknown as SockJsListening).listener().getHandler();
+    http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const origin = req.headers.origin;
+      if (!WEBSOCKET_PATH.test(req.url ?? '')) refuse(socket, 404, Code.notFound, Msg.notFound);
+      else if (origin !== undefined && !originAllowed(origin, req))
+        refuse(socket, 403, Code.forbidden, Msg.origin);
+      else if (this.sessions.size >= this.limits.maxSessions)
+        refuse(socket, 429, Code.tooMany, BrokerText.tooManySessions);
+      else handler(req, socket, head);
+    });
   }
 
   /** Sends `payload` to the transaction's page as a MESSAGE whose `data` is its JSON text. */
@@ -80,8 +140,14 @@ export class PushBroker {
     const live = [...this.sessions].filter((s) => s.tid === tid && s.subscription !== null && !s.ended);
     if (live.length === 0) {
       const q = this.queued.get(tid) ?? [];
+      if (q.length >= MAX_QUEUED) return;
       q.push(body);
+      this.queued.delete(tid);
       this.queued.set(tid, q);
+      for (const old of this.queued.keys()) {
+        if (this.queued.size <= MAX_QUEUED_TIDS) break;
+        this.queued.delete(old);
+      }
       return;
     }
     for (const s of live) this.message(s, body);
@@ -112,13 +178,48 @@ export class PushBroker {
     this.queued.clear();
   }
 
-  private onData(s: Session, chunk: string): void {
+  private open(conn: sockjs.Connection): void {
+    const s: Session = {
+      conn,
+      buffer: '',
+      accountId: null,
+      tid: null,
+      subscription: null,
+      silent: false,
+      beat: null,
+      connectTimer: null,
+      framesThisTurn: 0,
+      ended: false,
+    };
+    this.sessions.add(s);
+    s.connectTimer = setTimeout(() => {
+      if (s.tid === null) this.error(s, BrokerText.connectTimeout);
+    }, this.limits.connectWithinMs);
+    conn.on('data', (chunk: unknown) => this.onData(s, chunk));
+    conn.on('close', () => this.drop(s));
+  }
+
+  private onData(s: Session, chunk: unknown): void {
     if (s.ended) return;
+    if (typeof chunk !== 'string') {
+      this.error(s, BrokerText.badFrame);
+      return;
+    }
+    // the parts of one SockJS message arrive one after another in the same turn
+    if (s.framesThisTurn === 0)
+      setImmediate(() => {
+        s.framesThisTurn = 0;
+      });
     let frames: StompFrame[];
     try {
-      const read = readFrames(s.buffer + chunk);
+      const allowance = this.limits.maxFramesPerMessage - s.framesThisTurn;
+      const read = readFrames(s.buffer + chunk, {
+        maxFrames: allowance,
+        maxChars: this.limits.maxFrameChars,
+      });
       frames = read.frames;
       s.buffer = read.rest;
+      s.framesThisTurn += Math.max(1, frames.length);
     } catch (e) {
       this.error(s, e instanceof FrameError ? e.message : BrokerText.badFrame);
       return;
@@ -198,7 +299,16 @@ export class PushBroker {
       this.error(s, BrokerText.badTid);
       return;
     }
+    let own = 0;
+    for (const o of this.sessions) if (o.accountId === account && !o.ended) own += 1;
+    if (own >= this.limits.maxSessionsPerAccount) {
+      this.error(s, BrokerText.tooManySessions);
+      return;
+    }
+    s.accountId = account;
     s.tid = tid;
+    if (s.connectTimer !== null) clearTimeout(s.connectTimer);
+    s.connectTimer = null;
     const [, cy] = heartBeatOf(header(f, 'heart-beat'));
     const [sx, sy] = BROKER_HEARTBEAT;
     // the broker beats as often as both sides allow; it does not police the phone's beats
@@ -247,16 +357,38 @@ export class PushBroker {
 
   private end(s: Session): void {
     if (s.ended) return;
-    s.ended = true;
-    if (s.beat !== null) clearInterval(s.beat);
+    this.stopTimers(s);
     s.conn.close();
   }
 
   private drop(s: Session): void {
-    s.ended = true;
-    if (s.beat !== null) clearInterval(s.beat);
+    this.stopTimers(s);
     this.sessions.delete(s);
   }
+
+  private stopTimers(s: Session): void {
+    s.ended = true;
+    if (s.beat !== null) clearInterval(s.beat);
+    if (s.connectTimer !== null) clearTimeout(s.connectTimer);
+    s.beat = null;
+    s.connectTimer = null;
+  }
+}
+
+type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean;
+interface SockJsListening {
+  listener(): { getHandler(): UpgradeHandler };
+}
+
+/** Answers a refused upgrade with the envelope, as the HTTP side would, and hangs up. */
+function refuse(socket: Duplex, status: number, code: number, msg: string): void {
+  const body = JSON.stringify(envelope(code, msg));
+  const reason = STATUS_CODES[status] ?? '';
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+  socket.on('error', () => {});
 }
 
 function heartBeatOf(value: string | undefined): [number, number] {

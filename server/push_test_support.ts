@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import SockJS from 'sockjs-client';
 
 // Test support only: a SockJS session driven frame by frame, as the phone's client would.
@@ -34,5 +35,41 @@ export function openRaw(base: string): Promise<Raw> {
       }),
     );
     sock.addEventListener('error', () => reject(new Error('no socket')));
+  });
+}
+
+/** A bare web-socket upgrade to `path`: the status it is answered with (101 when taken) and the body. */
+export function upgrade(
+  base: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; text: string }> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({
+      host: url.hostname,
+      port: url.port,
+      path,
+      headers: {
+        connection: 'Upgrade',
+        upgrade: 'websocket',
+        'sec-websocket-version': '13',
+        'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==',
+        ...headers,
+      },
+    });
+    req.on('upgrade', (_res, socket) => {
+      socket.destroy();
+      resolve({ status: 101, text: '' });
+    });
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
   });
 }

@@ -12,6 +12,7 @@ import {
 } from '../src/native/keystore/cert_crypto.ts';
 import { verifySignedData } from '../src/native/keystore/cms_signed.ts';
 import { sealTo } from '../src/native/keystore/sealed_box.ts';
+import { type Allowance, makeRoom } from './bounded.ts';
 import type { BoundCertificate } from './cert_shields.ts';
 
 /** What the scanned code's system asks of the phone, by its QR code type. */
@@ -54,16 +55,27 @@ export interface ScanTransaction {
   serial: string | null;
   expected: Expected | null;
   state: 'scanned' | 'working' | 'done' | 'failed';
+  openedAt: number;
 }
+
+/** Scans kept per account, and how long a finished one is still known. */
+export const SCAN_ALLOWANCE: Allowance = { perAccount: 50, finishedTtlMs: 60 * 60 * 1000 };
+
+const scanOwnership = {
+  ownerOf: (t: ScanTransaction) => t.accountId,
+  finishedSince: (t: ScanTransaction) => (t.state === 'done' || t.state === 'failed' ? t.openedAt : null),
+};
 
 /** The scanned transactions, by tid; each belongs to the account that scanned it. */
 export class ScanStore {
   private readonly byTid = new Map<string, ScanTransaction>();
 
   /** Opens the transaction of a scanned code; false when the tid is another account's. */
-  open(t: Omit<ScanTransaction, 'kind' | 'cert' | 'serial' | 'expected' | 'state'>): boolean {
+  open(t: Omit<ScanTransaction, 'kind' | 'cert' | 'serial' | 'expected' | 'state' | 'openedAt'>): boolean {
     const old = this.byTid.get(t.tid);
     if (old !== undefined && old.accountId !== t.accountId) return false;
+    this.byTid.delete(t.tid);
+    makeRoom(this.byTid, t.accountId, SCAN_ALLOWANCE, scanOwnership);
     this.byTid.set(t.tid, {
       ...t,
       kind: scanKindOf(t.qrCodeType),
@@ -71,6 +83,7 @@ export class ScanStore {
       serial: null,
       expected: null,
       state: 'scanned',
+      openedAt: Date.now(),
     });
     return true;
   }

@@ -2,6 +2,7 @@
 import { connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expire, lastSms, reset, session } from './control_client.ts';
+import { DEFAULT_SIGN_IN_RULES, SignInLimits } from './sign_in_limits.ts';
 import type { StandIn } from './standin.ts';
 import { startStandIn } from './standin.ts';
 import { MAX_FILES_PER_ACCOUNT, MAX_SESSIONS_PER_ACCOUNT } from './state.ts';
@@ -248,6 +249,53 @@ describe('listeners', () => {
   });
 });
 
+describe('time-outs', () => {
+  let quick: StandIn;
+  const LIMIT = 400;
+
+  beforeAll(async () => {
+    quick = await startStandIn({ port: 0, quiet: true, requestTimeoutMs: LIMIT });
+  });
+  afterAll(() => quick.close());
+
+  it.each([
+    [
+      'a body that stops arriving',
+      'POST /api/mobile/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{"a"',
+    ],
+    ['headers that stop arriving', 'GET /api/mobile/me HTTP/1.1\r\nHost: x\r\n'],
+  ])(
+    'answers %s with the time-out envelope before it hangs up',
+    async (_name, bytes) => {
+      const { text } = await heldOpen(quick.url, bytes);
+      expect(text.startsWith('HTTP/1.1 408')).toBe(true);
+      expect(envelopeOf(text)).toEqual({ code: 9400, msg: '请求超时', data: null });
+    },
+    10_000,
+  );
+
+  it('closes a kept-open connection once it has been idle as long', async () => {
+    const { text, ms } = await heldOpen(quick.url, 'GET /api/mobile/me HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(text.startsWith('HTTP/1.1 200')).toBe(true);
+    expect(ms).toBeGreaterThanOrEqual(LIMIT - 50);
+  }, 10_000);
+});
+
+/** Sends raw bytes without ending, and reads until the server hangs up: what came, and when. */
+function heldOpen(base: string, bytes: string): Promise<{ text: string; ms: number }> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const socket = connect(Number(url.port), url.hostname, () => socket.write(bytes));
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('close', () =>
+      resolve({ text: Buffer.concat(chunks).toString('utf8'), ms: Date.now() - started }),
+    );
+    socket.on('error', reject);
+  });
+}
+
 /** Sends raw bytes and reads the whole answer, for what no HTTP client would send. */
 function rawExchange(base: string, bytes: string): Promise<string> {
   const url = new URL(base);
@@ -310,6 +358,23 @@ describe('framework errors', () => {
     }
   });
 
+  it.each([
+    [
+      'a bad % escape in the path',
+      'GET /api/mobile/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    ],
+    ['a bare OPTIONS', 'OPTIONS /api/mobile/me HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'],
+    [
+      'an OPTIONS that names a method but no origin',
+      'OPTIONS /api/mobile/me HTTP/1.1\r\nHost: x\r\nAccess-Control-Request-Method: POST\r\nConnection: close\r\n\r\n',
+    ],
+  ])('answers %s with the envelope, echoing nothing', async (_name, bytes) => {
+    const raw = await rawExchange(si.url, bytes);
+    expect(raw.startsWith('HTTP/1.1 400')).toBe(true);
+    expect(envelopeOf(raw)).toEqual({ code: 9400, msg: '请求格式错误', data: null });
+    expect(raw).not.toMatch(/FST_|%E0|Preflight/);
+  });
+
   it('lists its routes from the running server', () => {
     expect(si.routes).toEqual(expect.arrayContaining([{ method: 'POST', url: '/api/mobile/login' }]));
   });
@@ -343,6 +408,54 @@ describe('sign-in limits', () => {
     for (let i = 0; i < 4; i++) await call(si.url, '/api/mobile/login', { body: wrong('d3') });
     const r = await call(si.url, '/api/mobile/login', { body: wrong('d3') });
     expect(r.json).toMatchObject({ code: 9429, msg: expect.stringMatching(/^尝试过于频繁，请\d+秒后再试$/) });
+  });
+
+  const lockDemo = async () => {
+    for (let i = 0; i < DEFAULT_SIGN_IN_RULES.accountLimit; i++)
+      await call(si.url, '/api/mobile/login', { body: wrong(`lock-${i}`) });
+  };
+  const signInFrom = async (deviceId: string) =>
+    (await call(si.url, '/api/mobile/login', { body: { ...passwordLogin(DEMO, 'Lhy2026ok'), deviceId } }))
+      .json;
+
+  it('lifts the account-wide lock once the person signs in by SMS', async () => {
+    await lockDemo();
+    expect(await signInFrom('mine')).toMatchObject({ code: 9429 });
+    const smsCode = await lastSms(ctl, DEMO);
+    const sms = await call(si.url, '/api/mobile/login', {
+      body: { smsCode, phone: DEMO, loginType: 'MOBILE_SMS_CODE', deviceId: 'mine' },
+    });
+    expect(sms.json).toMatchObject({ code: 9200 });
+    expect(await signInFrom('mine')).toMatchObject({ code: 9200 });
+  });
+
+  it('keeps the lock however many logins of nobody fail meanwhile', async () => {
+    si.state.signInLimits = new SignInLimits({ ...DEFAULT_SIGN_IN_RULES, maxEntries: 4 });
+    await lockDemo();
+    for (let i = 0; i < 6; i++)
+      await call(si.url, '/api/mobile/login', {
+        body: { ...passwordLogin(`1390000${1000 + i}`, 'x1'), deviceId: `f${i}` },
+      });
+    expect(await signInFrom('mine')).toMatchObject({ code: 9429 });
+  });
+
+  it('answers a login of nobody after the same work as a wrong password', async () => {
+    const timed = async (account: string) => {
+      const started = performance.now();
+      const r = await call(si.url, '/api/mobile/login', {
+        body: { ...passwordLogin(account, 'wrong-1'), deviceId: account },
+      });
+      expect(r.json).toMatchObject({ code: 9500, msg: '账号或密码错误' });
+      return performance.now() - started;
+    };
+    let known = 0;
+    let unknown = 0;
+    // taking turns, so the machine's load weighs on both alike
+    for (let i = 0; i < 3; i++) {
+      known += await timed(DEMO);
+      unknown += await timed(`1370000000${i}`);
+    }
+    expect(unknown).toBeGreaterThan(known * 0.4);
   });
 
   it('voids an SMS code after five wrong answers', async () => {

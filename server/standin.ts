@@ -10,7 +10,7 @@ import { hashPassword } from './crypto_util.ts';
 import { ApiError, Code, envelope, Msg } from './envelope.ts';
 import { type Fault, FaultStore, RequestLog } from './faults.ts';
 import { isAppOrigin } from './origins.ts';
-import { PushBroker } from './push_broker.ts';
+import { type BrokerLimits, PUSH_PREFIX, PushBroker, pushInfo } from './push_broker.ts';
 import { bodyTap, setBodyTap } from './request_tap.ts';
 import { routeGroups } from './routes/index.ts';
 import { type StandInSettings, settingsFromEnv } from './settings.ts';
@@ -29,6 +29,10 @@ export interface StandInOptions {
   webHost?: string;
   /** Overrides of the settings read from the environment. */
   settings?: Partial<StandInSettings>;
+  /** Overrides of what a push session may ask (tests shorten them). */
+  pushLimits?: Partial<BrokerLimits>;
+  /** How long a request may take to arrive, and an idle connection stay open; default 30 s. */
+  requestTimeoutMs?: number;
 }
 
 /** One registered route of the app port, as Fastify knows it. */
@@ -57,6 +61,8 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const MAX_DELAY_MS = 10 * 60 * 1000;
 /** How long a request may take to arrive, and a connection may stay idle. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+/** How often Node looks for requests past their time; the time-out is met within this much. */
+const TIMEOUT_CHECK_MS = 1_000;
 
 function urlOf(server: FastifyInstance, host: string): string {
   const addr = server.server.address();
@@ -67,6 +73,11 @@ function urlOf(server: FastifyInstance, host: string): string {
 
 function isPreflight(req: FastifyRequest): boolean {
   return req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined;
+}
+
+/** A preflight a browser sends: an OPTIONS naming both its origin and the method it asks for. */
+function isWholePreflight(req: FastifyRequest): boolean {
+  return isPreflight(req) && req.headers.origin !== undefined;
 }
 
 function hasBody(req: FastifyRequest): boolean {
@@ -149,16 +160,39 @@ async function buildApp(
   ctx: RouteContext,
   deps: ControlDeps,
   routes: RouteEntry[],
+  timeoutMs: number,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
-    requestTimeout: REQUEST_TIMEOUT_MS,
-    connectionTimeout: REQUEST_TIMEOUT_MS,
+    // no idle-socket cut during a request: Node's request time-out ends stalled headers (through
+    // the client-error handler), the hook below a stalled body; both answer with the envelope
+    requestTimeout: timeoutMs,
+    connectionTimeout: 0,
+    keepAliveTimeout: timeoutMs,
+    http: { connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, timeoutMs) },
     clientErrorHandler: answerClientError,
+    // a path Fastify cannot decode (a bad % escape) is a bad request like any other
+    frameworkErrors: (_err, _req, reply: FastifyReply) => {
+      reply.code(400).send(envelope(Code.badRequest, Msg.badRequest));
+    },
   });
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) routes.push({ method, url: r.url });
+  });
+  // Node times out only the headers of a request: a body that stops arriving is cut here
+  app.addHook('onRequest', async (req, reply) => {
+    const timer = setTimeout(() => {
+      if (req.raw.complete || reply.raw.headersSent) return;
+      const body = JSON.stringify(envelope(Code.badRequest, Msg.timeout));
+      reply.raw.writeHead(408, {
+        'content-type': JSON_TYPE,
+        'content-length': Buffer.byteLength(body),
+        connection: 'close',
+      });
+      reply.raw.end(body, () => req.socket.destroy());
+    }, timeoutMs);
+    reply.raw.once('close', () => clearTimeout(timer));
   });
 
   const allowed = (origin: string, req: FastifyRequest) =>
@@ -168,6 +202,9 @@ async function buildApp(
     const origin = req.headers.origin;
     if (origin !== undefined && !allowed(origin, req))
       return reply.code(403).send(envelope(Code.forbidden, Msg.origin));
+    // an OPTIONS that is no browser's preflight asks nothing the API answers
+    if (req.method === 'OPTIONS' && !isWholePreflight(req))
+      return reply.code(400).send(envelope(Code.badRequest, Msg.badRequest));
   });
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || isAppOrigin(origin, ctx.settings.appOrigins)),
@@ -233,6 +270,13 @@ async function buildApp(
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(envelope(Code.notFound, Msg.notFound)));
 
+  // the push endpoint's one HTTP path; its web socket is taken on the upgrade
+  app.get(`${PUSH_PREFIX}/info`, async (req, reply) => {
+    // SockJS asks with credentials; only an origin the hook above let through is named
+    if (req.headers.origin !== undefined) reply.header('access-control-allow-credentials', 'true');
+    return reply.header('cache-control', 'no-store, no-cache, must-revalidate, max-age=0').send(pushInfo());
+  });
+
   for (const group of routeGroups) group.register(app, ctx);
   return app;
 }
@@ -275,8 +319,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const deps: ControlDeps = { ctx, faults: new FaultStore(), log: new RequestLog() };
 
   const routes: RouteEntry[] = [];
-  const app = await buildApp(ctx, deps, routes);
-  push.install(app.server);
+  const app = await buildApp(ctx, deps, routes, opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
+  push.install(
+    app.server,
+    (origin, req) => origin === `http://${req.headers.host}` || isAppOrigin(origin, settings.appOrigins),
+    opts.pushLimits,
+  );
   // upgraded sockets are not the server's to close: end the push sessions first
   app.addHook('preClose', async () => push.closeAll());
   await app.listen({ port: opts.port ?? 0, host });

@@ -20,6 +20,15 @@ const CLIENT_COMMANDS = new Set([
 ]);
 
 const MAX_FRAME = 64 * 1024;
+const TOO_LARGE = '帧过大';
+const TOO_MANY = '帧过多';
+
+export interface FrameLimits {
+  /** Complete frames read at most; one more throws. */
+  maxFrames?: number;
+  /** Largest frame, finished or not, in characters. */
+  maxChars?: number;
+}
 
 export class FrameError extends Error {}
 
@@ -31,17 +40,21 @@ export function header(frame: StompFrame, name: string): string | undefined {
  * Splits what arrived on one connection into frames; heart-beat newlines between frames are
  * dropped. Returns the frames and the unfinished rest. A malformed frame throws `FrameError`.
  */
-export function readFrames(buffer: string): { frames: StompFrame[]; rest: string } {
+export function readFrames(buffer: string, limits: FrameLimits = {}): { frames: StompFrame[]; rest: string } {
+  const maxFrames = limits.maxFrames ?? Number.POSITIVE_INFINITY;
+  const maxChars = limits.maxChars ?? MAX_FRAME;
   const frames: StompFrame[] = [];
   let rest = buffer;
   for (;;) {
     rest = rest.replace(/^(\r?\n)+/, '');
     const end = rest.indexOf('\0');
     if (end < 0) break;
+    if (end > maxChars) throw new FrameError(TOO_LARGE);
+    if (frames.length >= maxFrames) throw new FrameError(TOO_MANY);
     frames.push(parseFrame(rest.slice(0, end)));
     rest = rest.slice(end + 1);
   }
-  if (rest.length > MAX_FRAME) throw new FrameError('帧过大');
+  if (rest.length > maxChars) throw new FrameError(TOO_LARGE);
   return { frames, rest };
 }
 

@@ -1,7 +1,7 @@
 import { drawCaptcha } from '../captcha.ts';
 import type { RouteContext, RouteGroup } from '../context.ts';
 import { bearerToken, requireAccount } from '../context.ts';
-import { hashPassword, verifyPassword } from '../crypto_util.ts';
+import { hashPassword, newToken, verifyPassword } from '../crypto_util.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import { nonBlank, object, oneOf, optional, parse, str } from '../schema.ts';
 import { refusalText } from '../sign_in_limits.ts';
@@ -89,37 +89,49 @@ export function userDetailJson(a: Account): Record<string, unknown> {
 }
 
 /** Refuses the attempt while the account is backed off or locked on this device. */
-function requireAttemptAllowed(ctx: RouteContext, account: string, device: string): void {
-  const refusal = ctx.state.signInLimits.check(account, device);
+function requireAttemptAllowed(ctx: RouteContext, account: string, device: string, known: boolean): void {
+  const refusal = ctx.state.signInLimits.check(account, device, known);
   if (refusal !== null) throw new ApiError(Code.tooMany, refusalText(refusal));
 }
+
+let stand: Promise<string> | undefined;
+/** A hash no password matches, checked for a login without one, so it costs the same time. */
+const standInHash = () => {
+  stand ??= hashPassword(newToken());
+  return stand;
+};
 
 async function signIn(ctx: RouteContext, body: unknown): Promise<Account> {
   const limits = ctx.state.signInLimits;
   if (parse(loginKind, body).loginType === 'MOBILE_ACCOUNT') {
     const b = parse(passwordLogin, body);
     const login = b.account.trim();
-    requireAttemptAllowed(ctx, login, b.deviceId);
     const a = ctx.state.accounts.byLogin(login);
-    // one answer for an unknown account and a wrong password
-    if (a?.passwordHash == null || !(await verifyPassword(b.password, a.passwordHash))) {
-      limits.fail(login, b.deviceId);
+    // counted by the account, whichever of its names is typed
+    const key = a?.id ?? login;
+    requireAttemptAllowed(ctx, key, b.deviceId, a !== undefined);
+    const hash = a?.passwordHash ?? (await standInHash());
+    // one answer, after the same work, for an unknown account and a wrong password
+    const right = await verifyPassword(b.password, hash);
+    if (a?.passwordHash == null || !right) {
+      limits.fail(key, b.deviceId, a !== undefined);
       throw new ApiError(Code.failed, WRONG_PASSWORD);
     }
-    limits.succeed(login, b.deviceId);
+    limits.succeed(key, b.deviceId);
     return a;
   }
   const b = parse(smsLogin, body);
   const phone = b.phone.trim();
-  const key = `sms:${phone}`;
-  requireAttemptAllowed(ctx, key, b.deviceId);
   const a = ctx.state.accounts.byPhone(phone);
+  const key = `sms:${a?.id ?? phone}`;
+  requireAttemptAllowed(ctx, key, b.deviceId, a !== undefined);
   const answer = a === undefined ? 'wrong' : ctx.state.sms.consume(phone, b.smsCode.trim());
   if (a === undefined || answer !== 'ok') {
-    limits.fail(key, b.deviceId);
+    limits.fail(key, b.deviceId, a !== undefined);
     throw new ApiError(Code.failed, answer === 'exhausted' ? CODE_EXHAUSTED : WRONG_CODE);
   }
   limits.succeed(key, b.deviceId);
+  limits.lift(a.id, b.deviceId);
   return a;
 }
 

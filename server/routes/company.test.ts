@@ -136,6 +136,22 @@ describe('who may do what', () => {
   });
 });
 
+describe('the organisation’s detail', () => {
+  it.each([
+    ['its administrator', ADMIN, '110101199003071234', 'zhangsan@langhe.example.cn'],
+    ['a member', MEMBER, '110101********1234', 'z***@langhe.example.cn'],
+  ])(
+    'shows %s the legal representative’s papers as that role may see them',
+    async (_who, phone, card, email) => {
+      expect(await data(phone, `${P.info}?enterpriseId=${ORG}`)).toMatchObject({
+        legal: expect.any(String),
+        legalCardNumber: card,
+        legalEmail: email,
+      });
+    },
+  );
+});
+
 describe('members', () => {
   it('lists the organisation’s members with their roles and splits the caller’s memberships', async () => {
     const page = (await data(ADMIN, P.page, { current: 1, size: 30, enterpriseId: ORG })) as {

@@ -8,6 +8,7 @@ import {
   DOCUMENT_TYPES,
   documentTypeName,
   maskCertNo,
+  maskEmail,
   type Organisation,
 } from '../organisations.ts';
 import { makePdf } from '../pdf.ts';
@@ -266,8 +267,15 @@ function registerOrganisation(app: FastifyInstance, ctx: RouteContext): void {
   app.get('/api/enterprise/enterprise/enterpriseInfo', async (req) => {
     const a = requireAccount(ctx, req);
     const q = parse(enterpriseQuery, req.query);
-    requireMember(state(), a, q.enterpriseId);
-    return ok(detailJson(orgOf(state(), q.enterpriseId)));
+    const m = requireMember(state(), a, q.enterpriseId);
+    const detail = detailJson(orgOf(state(), q.enterpriseId));
+    // the legal representative's papers are the administrator's to see; a member's view
+    // shows name, number and representative only
+    if (m.role !== ADMIN) {
+      detail.legalCardNumber = maskCertNo(String(detail.legalCardNumber));
+      detail.legalEmail = maskEmail(String(detail.legalEmail));
+    }
+    return ok(detail);
   });
 
   app.post('/api/enterprise/enterpriseAuditRecord/existNextOperatePermission', async (req) => {

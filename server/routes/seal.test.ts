@@ -153,6 +153,23 @@ describe('seals of an identity', () => {
     ]);
   });
 
+  it('refuses a member of the organisation an organisation seal; its administrator is served', async () => {
+    const member = await session(ctl, '13700000002');
+    const body = (sealPic: string) => ({
+      sealName: '合同专用章',
+      sealPic,
+      enterpriseName: '青岛朗禾科技有限公司',
+      enterpriseId: DEMO_ENTERPRISE_ID,
+      sealType: 'ENTERPRISE_SEAL',
+      sealCategory: 'ENTITY',
+      applyType: 'ENTERPRISE',
+    });
+    const refused = await post(SUBMIT, body(await uploaded(png(), member)), member);
+    expect(refused).toEqual({ code: 9403, msg: '仅机构管理员可申请机构印章', data: null });
+    expect(await data<Seal[]>(LIST, COMPANY)).toHaveLength(0);
+    expect(await data(SUBMIT, body(await uploaded(png())))).toBe(true);
+  });
+
   it.each<[string, (pic: string) => Record<string, unknown>, string | null]>([
     [
       'a stranger’s organisation',

@@ -17,6 +17,7 @@ import { identitiesOf } from './identity.ts';
 export const NO_SUCH_SEAL = '印章不存在';
 export const NO_SUCH_APPLY = '申请不存在';
 export const NOT_YOUR_IDENTITY = '无权操作该主体的印章';
+const ADMIN_ONLY = '仅机构管理员可申请机构印章';
 export const BAD_PICTURE = '请上传PNG或JPEG格式的印章图片';
 export const PICTURE_TOO_LARGE = '印章图片不能超过2MB';
 
@@ -183,6 +184,9 @@ export const sealRoutes: RouteGroup = {
       if (enterprise !== (b.sealType === 'ENTERPRISE_SEAL'))
         throw new ApiError(Code.badRequest, '请求参数错误：sealType');
       const owner = ownerFor(ctx, a, b.applyType, enterprise ? b.enterpriseId : a.id);
+      // a member acts within the organisation; only its administrator speaks for it
+      if (enterprise && ctx.state.identities.find(a.id, 'ENTERPRISE', owner.ownerId)?.role !== 'USER_ADMIN')
+        throw new ApiError(Code.forbidden, ADMIN_ONLY);
       const picture = uploadedPicture(ctx, a, b.sealPic);
       const now = Date.now();
       const store = seals();

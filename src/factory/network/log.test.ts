@@ -30,6 +30,36 @@ describe('log masks', () => {
       body: { params: { key: 'k', policy: 'p', signature: 's' }, idCardNumber: '1101', certNo: '1102' },
       want: { params: { key: 'k', policy: M, signature: M }, idCardNumber: M, certNo: M },
     },
+    {
+      name: 'identity numbers of organisations, applications, orders and invoices',
+      body: {
+        legalCardNumber: '1',
+        applyUserIdCard: '2',
+        personalUniqueCode: '3',
+        idCard: '4',
+        subjectCertNo: '5',
+        enterpriseUniqueCode: '91370200MA3C5LH01X',
+      },
+      want: {
+        legalCardNumber: M,
+        applyUserIdCard: M,
+        personalUniqueCode: M,
+        idCard: M,
+        subjectCertNo: M,
+        enterpriseUniqueCode: '91370200MA3C5LH01X',
+      },
+    },
+    {
+      name: 'a bank account and the wallet’s session, but not a reply’s outcome code',
+      body: {
+        code: 9200,
+        data: { bankAccount: '6216', resp_data: { acc_resp_fields: { code: 'w', prepay_id: 'w' } } },
+      },
+      want: {
+        code: 9200,
+        data: { bankAccount: M, resp_data: { acc_resp_fields: { code: M, prepay_id: M } } },
+      },
+    },
     { name: 'key case', body: { PIN: '1', Token: 't' }, want: { PIN: M, Token: M } },
     {
       name: 'a reply envelope',
@@ -52,6 +82,7 @@ describe('log masks', () => {
     ['/p?sms%43ode=1', `/p?sms%43ode=${M}`],
     ['/standin/face?session=abc', `/standin/face?session=${M}`],
     ['/api/files/view/a.png?expires=9&sig=abc', `/api/files/view/a.png?expires=9&sig=${M}`],
+    ['/standin/wallet?kind=alipay&code=abc', `/standin/wallet?kind=alipay&code=${M}`],
     ['/p?phone=138', '/p?phone=138'],
   ])('masks the query of %s', (url, want) => {
     expect(maskUrl(url)).toBe(want);

@@ -29,8 +29,19 @@ const SECRET_KEYS = new Set(
     // identity numbers
     'idCardNumber',
     'certNo',
+    'idCard',
+    'legalCardNumber',
+    'applyUserIdCard',
+    'personalUniqueCode',
+    'subjectCertNo',
+    'bankAccount',
+    // the wallet's payment session, which opens the cashier (the WeChat hand-off names it so)
+    'prepay_id',
   ].map((k) => k.toLowerCase()),
 );
+
+// Secrets only as texts: the wallet's `code`, while a reply's numeric `code` is its outcome.
+const SECRET_TEXT_KEYS = new Set(['code']);
 
 function defaultSink(): LogSink | null {
   if (!import.meta.env.DEV || import.meta.env.MODE === 'test') return null;
@@ -62,6 +73,10 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());
 }
 
+function isSecretValue(key: string, value: unknown): boolean {
+  return isSecretKey(key) || (typeof value === 'string' && SECRET_TEXT_KEYS.has(key.toLowerCase()));
+}
+
 /** A copy of a JSON-like value with every secret replaced, at any depth. */
 export function maskValue(value: unknown, depth = 0): unknown {
   if (depth > 32) return MASK;
@@ -70,7 +85,7 @@ export function maskValue(value: unknown, depth = 0): unknown {
   if (value !== null && typeof value === 'object' && !(value instanceof Blob)) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      out[k] = isSecretKey(k) ? MASK : maskValue(v, depth + 1);
+      out[k] = isSecretValue(k, v) ? MASK : maskValue(v, depth + 1);
     }
     return out;
   }
@@ -101,7 +116,7 @@ const PAIR = /([?&;\s]|^)([^=&?#;\s]+)=([^&#;\s]*)/g;
 function maskPairs(text: string): string {
   if (!text.includes('=')) return text;
   return text.replace(PAIR, (whole, lead: string, key: string) =>
-    isSecretKey(safeDecode(key)) ? `${lead}${key}=${MASK}` : whole,
+    isSecretValue(safeDecode(key), '') ? `${lead}${key}=${MASK}` : whole,
   );
 }
 
