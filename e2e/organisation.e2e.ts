@@ -188,6 +188,13 @@ test('the administrator adds a member by phone and removes another', async ({ pa
   await page.getByRole('button', { name: /王五/ }).click();
   await expect(page.getByText('已实名')).toBeVisible();
   await shot(page, 'member-detail.png');
+  const shields = page.getByRole('button', { name: /^证书/ });
+  await expect(shields).toContainText('2个');
+  await shields.click();
+  await expect(page.getByText('王五的单位证书')).toBeVisible();
+  await expect(page.getByText('王五的签章证书')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.getByText('成员详情')).toBeVisible();
   await page.getByRole('button', { name: '删除成员' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('删除成功')).toBeVisible();

@@ -494,7 +494,7 @@ function registerMembers(app: FastifyInstance, ctx: RouteContext): void {
       ...memberRow(state(), m),
       authStatus: who.authStatus,
       authStatusName: who.authStatus === 1 ? '已实名' : '未实名',
-      ownShieldCount: m.shieldNum,
+      ownShieldCount: state().shields.ofMember(b.enterpriseId, b.customerId).length,
     });
   });
 

@@ -140,6 +140,7 @@ describe('members', () => {
     ['a member, role here unknown', detail('USER_MEMBER'), 'me', null, true],
     ['an administrator, as member here', detail('USER_ADMIN'), 'me', 'USER_MEMBER', false],
     ['a record without role, no session user', detail(null), null, null, false],
+    ['any row while nobody knows who the viewer is', detail('USER_MEMBER'), null, 'USER_ADMIN', false],
   ])('%s: removal offered %s', (_name, record, selfId, viewerRole, want) => {
     expect(isShowDel(record, selfId, 'c1', viewerRole)).toBe(want);
   });

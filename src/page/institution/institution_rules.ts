@@ -143,8 +143,9 @@ export function adminRowOf(rows: readonly MemberUserBean[], selfId: string | nul
 }
 
 /**
- * Whether the member detail offers "删除成员": never before the record or for oneself; anyone for
- * the administrator of the organisation being viewed; otherwise plain members only.
+ * Whether the member detail offers "删除成员": never before the record, for oneself, or while the
+ * viewer's own id is unknown (the row might be their own); anyone for the administrator of the
+ * organisation being viewed; otherwise plain members only.
  */
 export function isShowDel(
   record: MemberUserDetailBean | null,
@@ -153,7 +154,7 @@ export function isShowDel(
   viewerRole: string | null,
 ): boolean {
   if (record === null) return false;
-  if (selfId !== null && selfId === customerId) return false;
+  if (selfId === null || selfId === customerId) return false;
   if (viewerRole === ADMIN_ROLE) return true;
   return record.isUserMember();
 }
