@@ -64,7 +64,11 @@ test('from the home page: an identity’s shields, one shield’s detail, a rena
   const dialog = page.getByRole('dialog');
   const field = dialog.getByPlaceholder('请输入名称');
   await expect(field).toHaveValue('');
-  await field.fill('我的签名盾');
+  // Enter is the keyboard's done: the name stays one line
+  await field.pressSequentially('我的签名');
+  await field.press('Enter');
+  await field.pressSequentially('盾');
+  await expect(field).toHaveValue('我的签名盾');
   await shot(page, 'shield-rename.png');
   await dialog.getByRole('button', { name: '确定' }).click();
   await settled(page);

@@ -208,6 +208,25 @@ describe('the changed flag from management through the detail to the list', () =
     expect(server.sentTo(RENAME)).toHaveLength(0);
   });
 
+  it('keeps the name on one line: Enter is the done action and a pasted line break goes', async () => {
+    await openDetail();
+    await userEvent.click(screen.getByRole('button', { name: '管理证书' }));
+    await flush();
+    await userEvent.click(screen.getByRole('button', { name: /名称/ }));
+    const dialog = screen.getByRole('dialog');
+    const field = within(dialog).getByPlaceholderText('请输入名称');
+    await userEvent.type(field, '停用{Enter}');
+    expect(field).toHaveProperty('value', '停用');
+    expect(document.activeElement).not.toBe(field);
+    expect(server.sentTo(RENAME)).toHaveLength(0);
+    await userEvent.click(field);
+    await userEvent.paste('证\r\n书');
+    expect(field).toHaveProperty('value', '停用证书');
+    await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    await flush();
+    expect(server.sentTo(RENAME).map((s) => s.body)).toEqual(['{"shieldId":"s1","shieldName":"停用证书"}']);
+  });
+
   it.each<[string, boolean, string[], unknown[]]>([
     ['an open application only toasts', true, ['/', '/ShieldDetail'], [HAS_APPLY]],
     ['none replaces the detail by the renewal form', false, ['/', 'RenewApplyCertPage'], []],
