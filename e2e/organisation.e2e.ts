@@ -91,7 +91,10 @@ test('a person authenticates a new organisation', async ({ page }) => {
   );
   await page.getByLabel('法定代表人姓名').fill('赵六');
   await page.getByLabel('法定代表人证件号码').fill('370211199309103456');
-  await page.getByLabel('法定代表人手机号码').fill('13700000003');
+  // a number pasted with spaces keeps all its digits
+  const phone = page.getByLabel('法定代表人手机号码');
+  await phone.fill('137 0000 0003');
+  await expect(phone).toHaveValue('13700000003');
   await page.getByLabel('联系邮箱').fill('zhaoliu@xingang.example.cn');
   await page.getByRole('button', { name: '提交认证' }).click();
   await expect(page.getByText('请上传机构证件')).toBeVisible();
@@ -105,6 +108,11 @@ test('a person authenticates a new organisation', async ({ page }) => {
 
   await page.getByRole('button', { name: '提交认证' }).click();
   await expect(page.getByText('认证资料提交成功，待后台审核')).toBeVisible();
+  const certified = await requests(
+    controlUrl,
+    '/api/enterprise/enterpriseAuditRecord/applicationForEnterpriseCertification',
+  );
+  expect(JSON.parse(certified.at(-1)?.rawBody ?? '{}')).toMatchObject({ legalPhone: '13700000003' });
   await expect(page.getByRole('tab', { name: '机构' })).toBeVisible();
 
   // naming it again now finds it in review

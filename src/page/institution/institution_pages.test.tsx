@@ -209,6 +209,25 @@ describe('authentication form', () => {
     expect(screen.getByRole('textbox', { name: '法定代表人姓名' })).toHaveProperty('value', '张三');
   });
 
+  it('takes a pasted mobile number with its spaces, dropping them before cutting to 11 digits', async () => {
+    await fillAndPick(ok({ key: 'k', url: 'https://v/x' }));
+    const phone = screen.getByRole('textbox', { name: '法定代表人手机号码' });
+    await userEvent.click(phone);
+    await userEvent.paste('138 0000 0000 9');
+    expect(phone).toHaveProperty('value', '13800000000');
+    await userEvent.click(screen.getByRole('button', { name: '提交认证' }));
+    await flush();
+    expect(body(P.certify)).toMatchObject({ legalPhone: '13800000000' });
+  });
+
+  it('never sends a mobile number that is no mainland mobile number', async () => {
+    await fillAndPick(ok({ key: 'k', url: 'https://v/x' }));
+    await userEvent.type(screen.getByRole('textbox', { name: '法定代表人手机号码' }), '1380000');
+    await userEvent.click(screen.getByRole('button', { name: '提交认证' }));
+    expect(toasts().at(-1)).toBe('手机号格式不正确');
+    expect(server.to(P.certify)).toHaveLength(1);
+  });
+
   it('never submits a picture whose upload failed', async () => {
     await fillAndPick({ code: 9415, msg: '仅支持上传图片' });
     expect(server.to(P.certify)).toHaveLength(0);
