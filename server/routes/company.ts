@@ -36,7 +36,8 @@ const existBody = object({ enterpriseName: nonBlank(100), enterpriseUniqueCode: 
 const joinBody = object({
   enterpriseUnicode: nonBlank(18),
   enterpriseName: nonBlank(100),
-  verifyMessage: nonBlank(200),
+  // the app sets no limit on the message; this only bounds what the stand-in keeps
+  verifyMessage: nonBlank(2000),
 });
 const certifyBody = object({
   documentType: nonBlank(64),
