@@ -88,6 +88,10 @@ test('from the home page: an identity’s shields, one shield’s detail, a rena
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByRole('button', { name: '近一周' })).toHaveAttribute('aria-pressed', 'true');
   await sheet.getByRole('button', { name: '近三月' }).click();
+  // every purpose chip shows whole, the fourth too, without scrolling the sheet
+  const purposes = sheet.getByRole('group', { name: '操作事项' }).getByRole('button');
+  await expect(purposes).toHaveCount(4);
+  for (const chip of await purposes.all()) await expect(chip).toBeInViewport({ ratio: 1 });
   await shot(page, 'shield-filter.png');
   await sheet.getByRole('button', { name: '确定' }).click();
   await settled(page);
