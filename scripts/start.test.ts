@@ -1,29 +1,11 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { connect, createServer, type Server } from 'node:net';
+import { connect } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { freePort, holdPort, releasePorts } from './port_test_support';
 
 const script = join(__dirname, 'start.mjs');
-let held: Server | null = null;
-
-function hold(): Promise<number> {
-  return new Promise((resolve) => {
-    held = createServer().listen(0, '127.0.0.1', () => {
-      const address = held?.address();
-      resolve(typeof address === 'object' && address ? address.port : 0);
-    });
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 let started: ChildProcess | null = null;
 
@@ -37,8 +19,7 @@ function groupAlive(pid: number): boolean {
 }
 
 afterEach(async () => {
-  held?.close();
-  held = null;
+  releasePorts();
   // whatever a failed case left running goes with its process group, before the next case starts
   const pid = started?.pid;
   started = null;
@@ -95,7 +76,7 @@ describe('npm start with a port already taken', () => {
   it.each(['STANDIN_PORT', 'APP_PORT'])(
     'names the port and %s in one line, without a stack trace',
     async (setting) => {
-      const port = await hold();
+      const port = await holdPort();
       const free = String(await freePort());
       const r = spawnSync(process.execPath, [script], {
         env: { ...process.env, STANDIN_PORT: free, APP_PORT: free, [setting]: String(port) },

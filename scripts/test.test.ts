@@ -1,29 +1,9 @@
 import { spawn } from 'node:child_process';
-import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { freePort, holdPort, releasePorts } from './port_test_support';
 
 const script = join(__dirname, 'test.mjs');
-let held: Server | null = null;
-
-/** A port held by a bare TCP listener that never answers HTTP. */
-function hold(): Promise<number> {
-  return new Promise((resolve) => {
-    held = createServer(() => {}).listen(0, '127.0.0.1', () => {
-      const address = held?.address();
-      resolve(typeof address === 'object' && address ? address.port : 0);
-    });
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** Runs the script in a process group of its own, so that a run that goes on can be stopped whole. */
 function runTest(env: NodeJS.ProcessEnv, ms: number): Promise<{ status: number | null; stderr: string }> {
@@ -48,15 +28,14 @@ function runTest(env: NodeJS.ProcessEnv, ms: number): Promise<{ status: number |
 }
 
 afterEach(() => {
-  held?.close();
-  held = null;
+  releasePorts();
 });
 
 describe('npm test with an end-to-end port taken by something that is no web server', () => {
   it.each(['E2E_STANDIN_PORT', 'E2E_CONTROL_PORT', 'E2E_APP_PORT'])(
     'names the port and %s at once, before anything runs',
     async (setting) => {
-      const port = await hold();
+      const port = await holdPort();
       const ports = {
         E2E_STANDIN_PORT: await freePort(),
         E2E_CONTROL_PORT: await freePort(),
