@@ -64,7 +64,13 @@ export default defineConfig(({ mode }) => ({
           ),
         },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },
+  // APP_HOST (e.g. 0.0.0.0) opens the development server to the network, for a phone to open it
+  server: {
+    host: process.env.APP_HOST?.trim() || '127.0.0.1',
+    port: Number(process.env.APP_PORT ?? 5173),
+    strictPort: true,
+    proxy,
+  },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },
   build: { target: 'es2022', sourcemap: false },
   test: {

@@ -40,6 +40,18 @@ async function pickPicture(page: Page, trigger: Locator, shown: Locator): Promis
   await settled(page);
 }
 
+/** The page's own app bar: primary colour, lower corners rounded, raised, a white title of 18. */
+async function expectOwnAppBar(page: Page, title: string): Promise<void> {
+  const bar = page.locator('header').filter({ hasText: title }).last();
+  await expect(bar).toHaveCSS('background-color', 'rgb(83, 90, 255)');
+  await expect(bar).toHaveCSS('border-bottom-left-radius', '12px');
+  await expect(bar).toHaveCSS('border-bottom-right-radius', '12px');
+  await expect(bar).not.toHaveCSS('box-shadow', 'none');
+  const heading = bar.getByText(title, { exact: true });
+  await expect(heading).toHaveCSS('font-size', '18px');
+  await expect(heading).toHaveCSS('color', 'rgb(255, 255, 255)');
+}
+
 async function openOrganisationsTab(page: Page, phone: string): Promise<void> {
   await openSignedIn(page, phone);
   await expect(page.getByText('客服热线')).toBeVisible();
@@ -91,7 +103,10 @@ test('a person authenticates a new organisation', async ({ page }) => {
   );
   await page.getByLabel('法定代表人姓名').fill('赵六');
   await page.getByLabel('法定代表人证件号码').fill('370211199309103456');
-  await page.getByLabel('法定代表人手机号码').fill('13700000003');
+  // a number pasted with spaces keeps all its digits
+  const phone = page.getByLabel('法定代表人手机号码');
+  await phone.fill('137 0000 0003');
+  await expect(phone).toHaveValue('13700000003');
   await page.getByLabel('联系邮箱').fill('zhaoliu@xingang.example.cn');
   await page.getByRole('button', { name: '提交认证' }).click();
   await expect(page.getByText('请上传机构证件')).toBeVisible();
@@ -105,6 +120,11 @@ test('a person authenticates a new organisation', async ({ page }) => {
 
   await page.getByRole('button', { name: '提交认证' }).click();
   await expect(page.getByText('认证资料提交成功，待后台审核')).toBeVisible();
+  const certified = await requests(
+    controlUrl,
+    '/api/enterprise/enterpriseAuditRecord/applicationForEnterpriseCertification',
+  );
+  expect(JSON.parse(certified.at(-1)?.rawBody ?? '{}')).toMatchObject({ legalPhone: '13700000003' });
   await expect(page.getByRole('tab', { name: '机构' })).toBeVisible();
 
   // naming it again now finds it in review
@@ -124,9 +144,14 @@ test('a person applies to join and the administrator approves on another phone',
   await page.getByRole('button', { name: '申请加入' }).click();
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByText('请输入验证信息')).toBeVisible();
-  await page.getByPlaceholder('请输入验证信息').fill('我是物流部的赵六');
+  // the message box takes a long message whole
+  const message = `我是物流部的赵六，${'负责仓储与运输调度。'.repeat(22)}`;
+  await page.getByPlaceholder('请输入验证信息').fill(message);
+  await expect(page.getByPlaceholder('请输入验证信息')).toHaveValue(message);
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByText('加入机构申请成功')).toBeVisible();
+  const joinSent = await requests(controlUrl, '/api/enterprise/enterpriseAuditRecord/joinEnterpriseApply');
+  expect(JSON.parse(joinSent.at(-1)?.rawBody ?? '{}')).toMatchObject({ verifyMessage: message });
   await expect(page.getByText('您尚未加入任何机构')).toBeVisible();
 
   const admin = await secondPhone(browser);
@@ -139,13 +164,18 @@ test('a person applies to join and the administrator approves on another phone',
   await expect(card).toContainText(`申请加入${DEMO_ORG}`);
   await shot(admin, 'join-records.png');
   await card.click();
-  await expect(admin.getByText('我是物流部的赵六')).toBeVisible();
+  await expect(admin.getByText('我是物流部的赵六', { exact: false })).toBeVisible();
   await expect(admin.getByText('370211********3456')).toBeVisible();
+  await expectOwnAppBar(admin, '申请详情');
   await admin.getByRole('button', { name: '同意' }).click();
   await expect(admin.getByText('确定要同意赵六的申请吗？')).toBeVisible();
   await shot(admin, 'join-approve-dialog.png');
   await admin.getByRole('button', { name: '确认同意' }).click();
   await expect(admin.getByText('同意操作成功')).toBeVisible();
+  // the approval's toast is green, in white type
+  const toastBox = admin.locator('.adm-toast-main').filter({ hasText: '同意操作成功' });
+  await expect(toastBox).toHaveCSS('background-color', 'rgb(52, 199, 89)');
+  await expect(toastBox).toHaveCSS('color', 'rgb(255, 255, 255)');
   // back on the list, which shows the old state until it is pulled
   await expect(admin.getByRole('button', { name: /赵六/ })).toContainText('待审核');
   await admin.context().close();
@@ -175,6 +205,7 @@ test('the administrator adds a member by phone and removes another', async ({ pa
   await settled(page);
   await expect(page.getByRole('button', { name: /王五/ })).toContainText('办事人员');
   await page.getByRole('button', { name: '添加成员' }).click();
+  await expectOwnAppBar(page, '添加成员');
   await page.getByPlaceholder('请输入成员手机号').fill(NEWCOMER_PHONE);
   await page.getByRole('button', { name: '搜索' }).click();
   const found = page.getByRole('region', { name: '成员信息' });
@@ -188,6 +219,13 @@ test('the administrator adds a member by phone and removes another', async ({ pa
   await page.getByRole('button', { name: /王五/ }).click();
   await expect(page.getByText('已实名')).toBeVisible();
   await shot(page, 'member-detail.png');
+  const shields = page.getByRole('button', { name: /^证书/ });
+  await expect(shields).toContainText('2个');
+  await shields.click();
+  await expect(page.getByText('王五的单位证书')).toBeVisible();
+  await expect(page.getByText('王五的签章证书')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.getByText('成员详情')).toBeVisible();
   await page.getByRole('button', { name: '删除成员' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('删除成功')).toBeVisible();

@@ -164,7 +164,9 @@ test('an ERROR frame from the server ends on the failure page with its message; 
   await expect(page.getByRole('heading', { name: '扫码登录' })).toBeVisible({ timeout: 15_000 });
 });
 
-test('closing the PIN sheet without a PIN sends nothing and keeps the choices', async ({ page }) => {
+test('closing the PIN sheet without a PIN sends nothing and keeps the choices; after the server closed the socket nothing goes', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await download(page, /投标专用证书\s*待领取/, '135790');
   await scan(page, '06', '扫码登录');
@@ -176,6 +178,13 @@ test('closing the PIN sheet without a PIN sends nothing and keeps the choices', 
   await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('button', { name: /CA证书\s*投标专用证书/ })).toBeVisible();
+
+  // the server closes the socket: the page stays, but says at once that nothing can go on
+  await expect.poll(() => pushFault(controlUrl, { kind: 'close' })).toBe(1);
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('连接断开')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('heading', { name: '扫码登录' })).toBeVisible();
   const sent = await fetch(`${controlUrl}/control/requests?path=/api/Xentrix/App/nextOperation`);
   expect(await sent.json()).toEqual([]);
 });

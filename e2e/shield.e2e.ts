@@ -64,7 +64,11 @@ test('from the home page: an identity’s shields, one shield’s detail, a rena
   const dialog = page.getByRole('dialog');
   const field = dialog.getByPlaceholder('请输入名称');
   await expect(field).toHaveValue('');
-  await field.fill('我的签名盾');
+  // Enter is the keyboard's done: the name stays one line
+  await field.pressSequentially('我的签名');
+  await field.press('Enter');
+  await field.pressSequentially('盾');
+  await expect(field).toHaveValue('我的签名盾');
   await shot(page, 'shield-rename.png');
   await dialog.getByRole('button', { name: '确定' }).click();
   await settled(page);
@@ -84,6 +88,10 @@ test('from the home page: an identity’s shields, one shield’s detail, a rena
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByRole('button', { name: '近一周' })).toHaveAttribute('aria-pressed', 'true');
   await sheet.getByRole('button', { name: '近三月' }).click();
+  // every purpose chip shows whole, the fourth too, without scrolling the sheet
+  const purposes = sheet.getByRole('group', { name: '操作事项' }).getByRole('button');
+  await expect(purposes).toHaveCount(4);
+  for (const chip of await purposes.all()) await expect(chip).toBeInViewport({ ratio: 1 });
   await shot(page, 'shield-filter.png');
   await sheet.getByRole('button', { name: '确定' }).click();
   await settled(page);

@@ -5,12 +5,33 @@ import { accessSync, constants, existsSync, mkdirSync, readFileSync, rmSync } fr
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure_deps.mjs';
+import { portMessage, portProblem } from './start.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const cache = join(root, '.cache', 'test');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 ensureDeps();
+
+// The end-to-end servers' ports, with playwright.config.ts's defaults. Something already on one
+// (a web server or not) would leave Playwright waiting for minutes without a word: say so now.
+for (const [setting, fallback] of [
+  ['E2E_STANDIN_PORT', 18090],
+  ['E2E_CONTROL_PORT', 18091],
+  ['E2E_APP_PORT', 14173],
+]) {
+  const raw = process.env[setting];
+  const port = raw === undefined || raw === '' ? fallback : Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`${setting}=${raw} is not a port number (1-65535)`);
+    process.exit(1);
+  }
+  const problem = await portProblem(port);
+  if (problem) {
+    console.error(portMessage(port, setting, problem, 'npm test'));
+    process.exit(1);
+  }
+}
 
 function executable(p) {
   try {

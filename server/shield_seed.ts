@@ -11,7 +11,8 @@ import {
 const DAY = 24 * 3600 * 1000;
 const YEAR = 365 * DAY;
 
-export const DEMO_MEMBER_CUSTOMER_ID = 'C1003';
+/** 王五, the demo organisation's member, as the member list names him. */
+export const DEMO_MEMBER_CUSTOMER_ID = '1004';
 
 export const USE_PURPOSES: readonly UsePurpose[] = [
   { code: 'SCAN_LOGIN', describe: '扫码登录' },
@@ -126,8 +127,8 @@ export function seedShields(now = Date.now()): ShieldStore {
     uuid: '91370200MA3C4XXXXX',
   };
   const member = {
-    accountId: '1003',
-    customerId: DEMO_MEMBER_CUSTOMER_ID,
+    accountId: DEMO_MEMBER_CUSTOMER_ID,
+    customerId: `C${DEMO_MEMBER_CUSTOMER_ID}`,
     subject: '青岛朗禾科技有限公司',
     uuid: '91370200MA3C4XXXXX',
   };
@@ -170,8 +171,8 @@ export function seedShields(now = Date.now()): ShieldStore {
     { id: 'S2004', name: '旧版单位证书', show: 'EXPIRED', expired: true, ageDays: 800 },
   ];
   const members: ShieldSpec[] = [
-    { id: 'S3001', name: '李四的单位证书', show: 'ENABLE' },
-    { id: 'S3002', name: '李四的签章证书', show: 'TOUPDATE', status: 'TOUPDATE', double: true },
+    { id: 'S3001', name: '王五的单位证书', show: 'ENABLE' },
+    { id: 'S3002', name: '王五的签章证书', show: 'TOUPDATE', status: 'TOUPDATE', double: true },
   ];
 
   const shields = [

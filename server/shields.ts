@@ -137,9 +137,9 @@ export class ShieldStore {
     );
   }
 
-  /** The shields one customer holds for an organisation. */
-  ofMember(enterpriseId: string, customerId: string): StoredShield[] {
-    return this.shields.filter((s) => s.enterpriseId === enterpriseId && s.customerId === customerId);
+  /** The shields one member (by the account id the member list names) holds for an organisation. */
+  ofMember(enterpriseId: string, memberId: string): StoredShield[] {
+    return this.shields.filter((s) => s.enterpriseId === enterpriseId && s.accountId === memberId);
   }
 
   /** Changes the owned shield; false when the account has no such shield. */

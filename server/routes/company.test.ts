@@ -169,6 +169,28 @@ describe('members', () => {
     ]);
   });
 
+  it('lists for every listed member the shields the member detail counts', async () => {
+    const page = (await data(ADMIN, P.page, { current: 1, size: 30, enterpriseId: ORG })) as {
+      records: { customerId: string; displayName: string }[];
+    };
+    const held: [string, number, string[]][] = [];
+    for (const row of page.records) {
+      const body = { customerId: row.customerId, enterpriseId: ORG };
+      const detail = (await data(ADMIN, P.detail, body)) as { ownShieldCount: number };
+      const shields = (await data(ADMIN, '/api/shield/shield/pagelist/customer', {
+        enterpriseId: ORG,
+        customerId: row.customerId,
+        currentIdentity: 'ENTERPRISE',
+        size: 30,
+        current: 1,
+      })) as { records: { shieldName: string }[] };
+      const names = shields.records.map((s) => s.shieldName);
+      expect(names, row.displayName).toHaveLength(detail.ownShieldCount);
+      held.push([row.displayName, detail.ownShieldCount, names]);
+    }
+    expect(held).toContainEqual(['王五', 2, ['王五的单位证书', '王五的签章证书']]);
+  });
+
   it('removes a member but never the administrator himself', async () => {
     const self = await send(ADMIN, P.remove, { customerId: '1001', enterpriseId: ORG });
     expect(self.code).not.toBe(9200);

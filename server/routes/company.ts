@@ -37,7 +37,8 @@ const existBody = object({ enterpriseName: nonBlank(100), enterpriseUniqueCode: 
 const joinBody = object({
   enterpriseUnicode: nonBlank(18),
   enterpriseName: nonBlank(100),
-  verifyMessage: nonBlank(200),
+  // the app sets no limit on the message; this only bounds what the stand-in keeps
+  verifyMessage: nonBlank(2000),
 });
 const certifyBody = object({
   documentType: nonBlank(64),
@@ -502,7 +503,7 @@ function registerMembers(app: FastifyInstance, ctx: RouteContext): void {
       ...memberRow(state(), m),
       authStatus: who.authStatus,
       authStatusName: who.authStatus === 1 ? '已实名' : '未实名',
-      ownShieldCount: m.shieldNum,
+      ownShieldCount: state().shields.ofMember(b.enterpriseId, b.customerId).length,
     });
   });
 

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { fromB64, parseCertificate } from '../../src/native/keystore/cert_crypto.ts';
 import type { RouteContext, RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
@@ -71,7 +72,8 @@ async function firstStep(ctx: RouteContext, t: ScanTransaction): Promise<void> {
     t.expected = { kind: 'envelope', content };
     ctx.push.push(t.tid, {
       action: 'envelopeDecrypt',
-      certificateSn: serial,
+      // the envelope is sealed to a double certificate's encryption certificate, and names it
+      certificateSn: cert.encryptionCert ? parseCertificate(fromB64(cert.encryptionCert)).serialHex : serial,
       encryptionKey: envelope,
       tid: t.tid,
     });

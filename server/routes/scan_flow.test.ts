@@ -51,6 +51,7 @@ interface Held {
   cert: Uint8Array;
   serial: string;
   encKey: Uint8Array | null;
+  encSerial: string | null;
 }
 
 /** A shield's certificate downloaded and bound, with the keys the phone would hold. */
@@ -64,13 +65,14 @@ async function hold(shieldId: string, alg: KeyAlg): Promise<Held> {
     typeof issued.encryptionPrivateKey === 'string'
       ? await openSealed(alg, keys.privateKey, issued.encryptionPrivateKey)
       : null;
+  const encryptionSn = issued.encryptionCert === null ? null : await encSerial(issued);
   await dataOf('/api/certificate/certificate/binding', {
     phoneshieldId: shieldId,
     pinCode: '246810',
     phoneUuid: 'device-1',
     certificateSn: issued.signatureSn,
     sessionToken: issued.sessionToken,
-    encryptionSn: issued.encryptionCert === null ? null : await encSerial(issued),
+    encryptionSn,
   });
   return {
     shieldId,
@@ -79,6 +81,7 @@ async function hold(shieldId: string, alg: KeyAlg): Promise<Held> {
     cert: fromB64(String(issued.signatureCert)),
     serial: String(issued.signatureSn),
     encKey,
+    encSerial: encryptionSn,
   };
 }
 
@@ -185,7 +188,9 @@ describe('scanned transactions', () => {
     const { info, raw } = await begin('14');
     await next(info, h);
     const m = await pushed(raw);
-    expect(m).toMatchObject({ action: 'envelopeDecrypt', certificateSn: h.serial });
+    // it names the certificate it is sealed to
+    expect(h.encSerial).not.toBeNull();
+    expect(m).toMatchObject({ action: 'envelopeDecrypt', certificateSn: h.encSerial });
     // only the encryption key opens it
     await expect(openSealed('SM2', h.keys.privateKey, String(m.encryptionKey))).rejects.toThrow();
     const content = await openSealed('SM2', h.encKey ?? new Uint8Array(), String(m.encryptionKey));

@@ -236,6 +236,7 @@ export const shieldRoutes: RouteGroup = {
           sealOrgId: s.sealOrgId,
           keyAlgorithm: s.encryptionType,
           platformName: s.platformName,
+          encryptionSn: s.encryptionSn,
         })),
       );
     });

@@ -23,7 +23,7 @@ import {
   TickIcon,
   WarnIcon,
 } from './institution_icons';
-import { approveFormError, certificationAnswer } from './institution_rules';
+import { approveFormError, certificationAnswer, phoneDigits } from './institution_rules';
 import { MAIN_ROUTE } from './join_organization_page';
 import { downloadLetterTemplate, usePictureUpload } from './picture_upload';
 
@@ -96,6 +96,7 @@ export function InstitutionApprovePage({ enterpriseName, uniqueCode }: Instituti
       typeText,
       legalName,
       legalCardNumber,
+      legalPhone,
       legalEmail,
       licensePath: licence.slot.filePath,
       letterPath: letter.slot.filePath,
@@ -167,9 +168,9 @@ export function InstitutionApprovePage({ enterpriseName, uniqueCode }: Instituti
             label="法定代表人手机号码"
             starred
             value={legalPhone}
-            maxLength={11}
             inputMode="tel"
-            onChange={(v) => setLegalPhone(v.replace(/\D/g, ''))}
+            // no input limit: a pasted "138 0000 0000" loses its spaces before it is cut to 11
+            onChange={(v) => setLegalPhone(phoneDigits(v))}
           />
           <TextField label="联系邮箱" value={legalEmail} inputMode="email" onChange={setLegalEmail} />
 

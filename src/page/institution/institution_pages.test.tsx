@@ -209,6 +209,25 @@ describe('authentication form', () => {
     expect(screen.getByRole('textbox', { name: '法定代表人姓名' })).toHaveProperty('value', '张三');
   });
 
+  it('takes a pasted mobile number with its spaces, dropping them before cutting to 11 digits', async () => {
+    await fillAndPick(ok({ key: 'k', url: 'https://v/x' }));
+    const phone = screen.getByRole('textbox', { name: '法定代表人手机号码' });
+    await userEvent.click(phone);
+    await userEvent.paste('138 0000 0000 9');
+    expect(phone).toHaveProperty('value', '13800000000');
+    await userEvent.click(screen.getByRole('button', { name: '提交认证' }));
+    await flush();
+    expect(body(P.certify)).toMatchObject({ legalPhone: '13800000000' });
+  });
+
+  it('never sends a mobile number that is no mainland mobile number', async () => {
+    await fillAndPick(ok({ key: 'k', url: 'https://v/x' }));
+    await userEvent.type(screen.getByRole('textbox', { name: '法定代表人手机号码' }), '1380000');
+    await userEvent.click(screen.getByRole('button', { name: '提交认证' }));
+    expect(toasts().at(-1)).toBe('手机号格式不正确');
+    expect(server.to(P.certify)).toHaveLength(1);
+  });
+
   it('never submits a picture whose upload failed', async () => {
     await fillAndPick({ code: 9415, msg: '仅支持上传图片' });
     expect(server.to(P.certify)).toHaveLength(0);
@@ -241,6 +260,22 @@ describe('member detail', () => {
     server.answer(P.mine, ok([membership('E1', viewerRole), membership('E9', 'USER_ADMIN')]));
     await open(<MemberDetailPage customerId="c2" enterpriseId="E1" />);
     expect(screen.getByText('2个')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '删除成员' }) !== null).toBe(shown);
+  });
+
+  it.each<[string, Parameters<FakeServer['answer']>[1], boolean]>([
+    ['the server names the viewer as this member', ok({ id: 'c2', accountStatus: 1 }), false],
+    ['the server names someone else', ok({ id: 'me', accountStatus: 1 }), true],
+    ['the server cannot say who the viewer is', 'unreachable', false],
+  ])('a session without a user id asks who is signed in: %s', async (_name, me, shown) => {
+    // the home check's customer id is another kind of id than the member list's
+    UserUtil.checkTokenBean = CheckTokenBean.fromJsonMap({ customerId: 'Cc2' });
+    server.answer(P.detail, record('USER_ADMIN'));
+    server.answer(P.mine, ok([membership('E1', 'USER_ADMIN')]));
+    server.answer(P.me, me);
+    await open(<MemberDetailPage customerId="c2" enterpriseId="E1" />);
+    expect(screen.getByText('2个')).toBeTruthy();
+    expect(server.to(P.me)).toHaveLength(1);
     expect(screen.queryByRole('button', { name: '删除成员' }) !== null).toBe(shown);
   });
 
@@ -313,6 +348,57 @@ describe('administrator transfer', () => {
     expect(body(P.notAdmin)).toEqual({ customerId: 'me', enterpriseId: 'E1' });
     await userEvent.click(screen.getByRole('button', { name: '下一步' }));
     expect(toasts()).toEqual(['请选择一个成员']);
+  });
+
+  const rows = (from: number, n: number, role = 'USER_MEMBER') =>
+    Array.from({ length: n }, (_, i) => ({
+      customerId: `m${from + i}`,
+      displayName: `成员${from + i}`,
+      enterpriseRole: role,
+    }));
+
+  it.each<[string, string | null, string]>([
+    ['by the signed-in person’s id', 'me', 'me'],
+    ['by the role when the session has no id', null, 'a2'],
+  ])('looks for the administrator’s row on the pages not loaded yet, %s', async (_name, selfId, sent) => {
+    if (selfId !== null)
+      UserUtil.userDetailInfo = UserDetailInfo.fromJsonMap({ id: selfId, accountStatus: 1 });
+    server.answer(
+      P.page,
+      ok({ current: 1, pages: 3, records: rows(1, 30) }),
+      ok({ current: 2, pages: 3, records: rows(31, 30) }),
+      ok({
+        current: 3,
+        pages: 3,
+        records: [
+          { customerId: 'a2', displayName: '李四', enterpriseRole: 'USER_ADMIN' },
+          { customerId: 'me', displayName: '张三', enterpriseRole: 'USER_ADMIN' },
+        ],
+      }),
+    );
+    server.answer(P.notAdmin, ok([]));
+    await open(<MemberManageMainPage enterpriseId="E1" enterpriseName="朗禾" />);
+    await userEvent.click(screen.getByRole('button', { name: '变更管理' }));
+    await flush();
+    expect(toasts()).toEqual([]);
+    expect(server.to(P.page).map((r) => (JSON.parse(String(r.body)) as { current: number }).current)).toEqual(
+      [1, 2, 3],
+    );
+    expect(body(P.notAdmin)).toEqual({ customerId: sent, enterpriseId: 'E1' });
+  });
+
+  it('says there is no member only once every page was looked through', async () => {
+    server.answer(
+      P.page,
+      ok({ current: 1, pages: 2, records: rows(1, 30) }),
+      ok({ current: 2, pages: 2, records: rows(31, 3) }),
+    );
+    await open(<MemberManageMainPage enterpriseId="E1" enterpriseName="朗禾" />);
+    await userEvent.click(screen.getByRole('button', { name: '变更管理' }));
+    await flush();
+    expect(server.to(P.page)).toHaveLength(2);
+    expect(toasts()).toEqual(['暂无成员信息']);
+    expect(server.to(P.notAdmin)).toHaveLength(0);
   });
 
   it('walks the steps: choose, letter, submitted', async () => {

@@ -94,6 +94,7 @@ describe('authentication form', () => {
     typeText: '营业执照',
     legalName: '张三',
     legalCardNumber: '1101',
+    legalPhone: '13800000000',
     legalEmail: 'a@b.cn',
     licensePath: 'uploads/l.png',
     letterPath: 'uploads/a.png',
@@ -104,6 +105,9 @@ describe('authentication form', () => {
     [{ typeText: '', legalName: '', letterPath: null }, '请选择机构证件类型'],
     [{ legalName: '', legalEmail: '' }, '请输入法人姓名'],
     [{ legalCardNumber: '', licensePath: null }, '请输入法人证件号码'],
+    [{ legalPhone: '' }, null],
+    [{ legalPhone: '1380000000', legalEmail: '' }, '手机号格式不正确'],
+    [{ legalPhone: '23800000000' }, '手机号格式不正确'],
     [{ legalEmail: '', licensePath: null }, '请输入邮箱'],
     [{ licensePath: null, letterPath: null }, '请上传机构证件'],
     [{ letterPath: '' }, '请上传授权书'],
@@ -140,6 +144,7 @@ describe('members', () => {
     ['a member, role here unknown', detail('USER_MEMBER'), 'me', null, true],
     ['an administrator, as member here', detail('USER_ADMIN'), 'me', 'USER_MEMBER', false],
     ['a record without role, no session user', detail(null), null, null, false],
+    ['any row while nobody knows who the viewer is', detail('USER_MEMBER'), null, 'USER_ADMIN', false],
   ])('%s: removal offered %s', (_name, record, selfId, viewerRole, want) => {
     expect(isShowDel(record, selfId, 'c1', viewerRole)).toBe(want);
   });

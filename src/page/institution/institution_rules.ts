@@ -1,4 +1,5 @@
 import { isJsonMap } from '@/utils/json_reader';
+import { StringDataRegex } from '@/utils/string_data_regex';
 import type { EnterpriseInfoBean } from './bean/enterprise_info_bean';
 import type { MemberNotAdminBean } from './bean/member_not_admin_bean';
 import type { MemberUserBean } from './bean/member_user_bean';
@@ -84,9 +85,18 @@ export interface ApproveForm {
   typeText: string;
   legalName: string;
   legalCardNumber: string;
+  /** Digits only; may stay empty. */
+  legalPhone: string;
   legalEmail: string;
   licensePath: string | null;
   letterPath: string | null;
+}
+
+const PHONE_MALFORMED = '手机号格式不正确';
+
+/** A typed or pasted mobile number: its digits, the first 11 of them (spaces go before the cut). */
+export function phoneDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 11);
 }
 
 /** The first failing check of the authentication form, in the form's order; null when it may go. */
@@ -94,6 +104,8 @@ export function approveFormError(f: ApproveForm): string | null {
   if (f.typeText === '') return '请选择机构证件类型';
   if (f.legalName === '') return '请输入法人姓名';
   if (f.legalCardNumber === '') return '请输入法人证件号码';
+  // an empty number may go; a typed one must be a mainland mobile number
+  if (f.legalPhone !== '' && !StringDataRegex.chinaPhoneNumber(f.legalPhone)) return PHONE_MALFORMED;
   if (f.legalEmail === '') return '请输入邮箱';
   if (!f.licensePath) return '请上传机构证件';
   if (!f.letterPath) return '请上传授权书';
@@ -143,8 +155,9 @@ export function adminRowOf(rows: readonly MemberUserBean[], selfId: string | nul
 }
 
 /**
- * Whether the member detail offers "删除成员": never before the record or for oneself; anyone for
- * the administrator of the organisation being viewed; otherwise plain members only.
+ * Whether the member detail offers "删除成员": never before the record, for oneself, or while the
+ * viewer's own id is unknown (the row might be their own); anyone for the administrator of the
+ * organisation being viewed; otherwise plain members only.
  */
 export function isShowDel(
   record: MemberUserDetailBean | null,
@@ -153,7 +166,7 @@ export function isShowDel(
   viewerRole: string | null,
 ): boolean {
   if (record === null) return false;
-  if (selfId !== null && selfId === customerId) return false;
+  if (selfId === null || selfId === customerId) return false;
   if (viewerRole === ADMIN_ROLE) return true;
   return record.isUserMember();
 }
@@ -167,7 +180,7 @@ const PHONE_RULE = /^1[3-9]\d{9}$/;
 /** The message for a phone number that may not be looked up, or null. */
 export function validatePhoneNumber(text: string): string | null {
   if (text === '') return '手机号不能为空';
-  if (!PHONE_RULE.test(text)) return '手机号格式不正确';
+  if (!PHONE_RULE.test(text)) return PHONE_MALFORMED;
   return null;
 }
 

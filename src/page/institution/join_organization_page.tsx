@@ -160,7 +160,6 @@ export function ApplyJoinInstiPage({ enterpriseName, uniqueCode }: ApplyJoinInst
             className={styles.textArea}
             placeholder="请输入验证信息"
             value={message}
-            maxLength={200}
             onChange={(e) => setMessage(e.target.value)}
           />
         </label>

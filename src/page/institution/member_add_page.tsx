@@ -3,12 +3,13 @@ import { useRef, useState } from 'react';
 import { Api } from '@/factory/api';
 import { CompanyApi } from '@/factory/company_api';
 import { useBaseState } from '@/page/base_state';
-import { pageAppBarPrimaryWidget, pageBtnFilled } from '@/page/page_widget';
+import { pageBtnFilled } from '@/page/page_widget';
 import { useRoute } from '@/sys/navigator';
 import type { MemberInfoBean } from './bean/member_info_bean';
 import styles from './institution.module.css';
 import { PhoneIcon, SearchIcon } from './institution_icons';
 import { validatePhoneNumber } from './institution_rules';
+import { RoundedAppBar } from './rounded_app_bar';
 
 /** Invites a registered person into the organisation by mobile number. */
 export function MemberAddPage({ enterpriseId }: { enterpriseId: string }) {
@@ -92,7 +93,7 @@ export function MemberAddPage({ enterpriseId }: { enterpriseId: string }) {
 
   return (
     <div className={styles.page}>
-      {pageAppBarPrimaryWidget('添加成员', () => route.pop())}
+      <RoundedAppBar title="添加成员" onBack={() => route.pop()} />
       <div className={styles.scroll}>
         <h1 className={styles.formTitle} style={{ fontSize: 20 }}>
           添加成员

@@ -24,6 +24,7 @@ import {
   TickIcon,
 } from './institution_icons';
 import { applyStateOf, TONE_COLORS } from './institution_rules';
+import { RoundedAppBar } from './rounded_app_bar';
 
 /** An administrator's list of the requests to join the organisation. */
 export function MemberApplicationRecordPage({ organization }: { organization: EnterpriseInfoBean }) {
@@ -132,7 +133,7 @@ export function MemberApplicationRecordDetailPage({
 
   return (
     <div className={styles.page}>
-      {pageAppBarPrimaryWidget('申请详情', () => route.pop())}
+      <RoundedAppBar title="申请详情" onBack={() => route.pop()} />
       <div className={styles.scroll}>
         <div
           className={styles.card}
@@ -239,7 +240,7 @@ function DecisionDialog({
     setSubmitting(true);
     if (!record.id) {
       setSubmitting(false);
-      Toast.show({ content: '操作失败，请检查网络' });
+      Toast.show({ content: '操作失败，请检查网络', maskClassName: styles.toastRed });
       return;
     }
     void Api.getInstance().auditMemberApplyRecord(_ainvitationReq, {
@@ -256,7 +257,10 @@ function DecisionDialog({
       Toast.show({ content: '提交失败' });
       return;
     }
-    Toast.show({ content: `${label}操作成功` });
+    Toast.show({
+      content: `${label}操作成功`,
+      maskClassName: operate === 'PASS' ? styles.toastGreen : styles.toastRed,
+    });
     route.pop(true);
   }
 

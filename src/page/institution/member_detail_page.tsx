@@ -3,9 +3,11 @@ import { useState } from 'react';
 import { Api } from '@/factory/api';
 import { CompanyApi } from '@/factory/company_api';
 import { useBaseState } from '@/page/base_state';
+import type { UserDetailInfo } from '@/page/myself/bean/user_detail_info';
 import { pageAppBarWhiteWidget, pageBtnRoundFrame, pageBtnSingleWidget } from '@/page/page_widget';
 import { openShieldPersonPage } from '@/page/shield/shield_pages';
 import { navigator, useRoute } from '@/sys/navigator';
+import { UserUtil } from '@/utils/user_util';
 import type { EnterpriseInfoBean } from './bean/enterprise_info_bean';
 import type { MemberUserDetailBean } from './bean/member_user_detail_bean';
 import styles from './institution.module.css';
@@ -26,6 +28,8 @@ export function MemberDetailPage({ customerId, enterpriseId }: MemberDetailPageP
       base.showLoadingDialog();
       void CompanyApi.getInstance().enterpriseMemberUserDetail(_requestUserDetail, customerId, enterpriseId);
       void Api.getInstance().queryCurrentCustomerEnterprise(_requestViewerRole);
+      // without the viewer's own id the row might be their own: ask the server who is signed in
+      if (selfId === null) void Api.getInstance().queryUserDetailInfo(_requestSelf);
     },
   });
 
@@ -37,10 +41,20 @@ export function MemberDetailPage({ customerId, enterpriseId }: MemberDetailPageP
     () => {},
   );
 
+  const _requestSelf = base.useRequest<UserDetailInfo>(
+    (info) => {
+      if (!info?.id) return;
+      UserUtil.userDetailInfo = info;
+      setSelfId(info.id);
+    },
+    () => {},
+  );
+
   const [record, setRecord] = useState<MemberUserDetailBean | null>(null);
   const [viewerRole, setViewerRole] = useState<string | null>(null);
+  const [selfId, setSelfId] = useState<string | null>(currentUserId);
 
-  const showDel = isShowDel(record, currentUserId(), customerId, viewerRole);
+  const showDel = isShowDel(record, selfId, customerId, viewerRole);
 
   function queryUserDetailCallback(r: MemberUserDetailBean | null): void {
     base.dismissLoadingDialog();

@@ -1,9 +1,10 @@
 import { Toast } from 'antd-mobile';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { CompanyApi } from '@/factory/company_api';
 import { useBaseListState } from '@/page/base_list_state';
 import { pageAppBarPrimaryWidget, pageBtnFilled } from '@/page/page_widget';
 import { navigator, useRoute } from '@/sys/navigator';
+import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
 import { ListShell } from '@/widget/list_shell';
 import type { MemberUserBean } from './bean/member_user_bean';
@@ -21,9 +22,12 @@ export interface MemberManageMainPageProps {
   enterpriseName: string;
 }
 
-/** The signed-in person's user id as the session knows it; null before the home page filled it. */
+/**
+ * The signed-in person's user id as the session knows it, null when it does not. The home check's
+ * `customerId` is another kind of id than the member list's and never stands in for it.
+ */
 export function currentUserId(): string | null {
-  return UserUtil.userDetailInfo?.id || UserUtil.checkTokenBean?.customerId || null;
+  return UserUtil.userDetailInfo?.id || UserUtil.userID || SpUtil.getUserID() || null;
 }
 
 /** The administrator's paged list of the organisation's members. */
@@ -38,6 +42,18 @@ export function MemberManageMainPage({ enterpriseId, enterpriseName }: MemberMan
   const { refreshController } = base;
 
   const _requestMemberList = base.useRequest<MemberUserPageBean>((page) => queryMemberListCallback(page));
+  // the pages "变更管理" looks through; a failure shows the standard toast and ends the search
+  const searched = useRef<MemberUserPageBean | 'failed' | null>(null);
+  const _requestSearchPage = base.useRequest<MemberUserPageBean>(
+    (page) => {
+      searched.current = page;
+    },
+    (_code, msg) => {
+      searched.current = 'failed';
+      base.dismissLoadingDialog();
+      Toast.show({ content: msg ? msg : '网络连接失败' });
+    },
+  );
 
   const [members, setMembers] = useState<MemberUserBean[]>([]);
 
@@ -87,8 +103,41 @@ export function MemberManageMainPage({ enterpriseId, enterpriseName }: MemberMan
     if (!base.isReleased) void _onRefresh();
   }
 
-  function _changeSuperManage(): void {
-    const own = adminRowOf(members, currentUserId());
+  /**
+   * The administrator's row: looked for in the loaded rows first, then through the pages not
+   * loaded yet; undefined when a page could not be had (its toast has shown).
+   */
+  async function _findAdminRow(): Promise<MemberUserBean | null | undefined> {
+    const selfId = currentUserId();
+    const rows = [...members];
+    const own = (list: readonly MemberUserBean[]) =>
+      list.find((r) => selfId !== null && r.customerId === selfId);
+    if (own(rows) !== undefined || base.currentPage >= base.pages) return adminRowOf(rows, selfId);
+    base.showLoadingDialog();
+    let pages = base.pages;
+    for (let current = base.currentPage + 1; current <= pages; current++) {
+      searched.current = null;
+      await CompanyApi.getInstance().enterpriseMemberUserPage(
+        _requestSearchPage,
+        current,
+        base.pageSize,
+        enterpriseId,
+      );
+      // the callbacks above filled it while the request was awaited
+      const page = searched.current as MemberUserPageBean | 'failed' | null;
+      if (page === 'failed' || base.isReleased) return undefined;
+      if (page === null) break;
+      rows.push(...(page.records ?? []));
+      pages = page.pages ?? pages;
+      if (own(rows) !== undefined) break;
+    }
+    base.dismissLoadingDialog();
+    return adminRowOf(rows, selfId);
+  }
+
+  async function _changeSuperManage(): Promise<void> {
+    const own = await _findAdminRow();
+    if (own === undefined || base.isReleased) return;
     if (own?.customerId == null) {
       Toast.show({ content: '暂无成员信息' });
       return;
@@ -104,7 +153,12 @@ export function MemberManageMainPage({ enterpriseId, enterpriseName }: MemberMan
   }
 
   const change = (
-    <button key="change" type="button" className={styles.actionButton} onClick={_changeSuperManage}>
+    <button
+      key="change"
+      type="button"
+      className={styles.actionButton}
+      onClick={() => void _changeSuperManage()}
+    >
       变更管理
     </button>
   );

@@ -1,5 +1,5 @@
 import { Toast } from 'antd-mobile';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Api } from '@/factory/api';
 import { ScanApi } from '@/factory/scan_api';
 import { useBaseState } from '@/page/base_state';
@@ -15,8 +15,8 @@ import { inputPinCode } from './scan_pin_sheet';
 import {
   isRefused,
   missingChoice,
+  namesChosenCert,
   ScanText,
-  sameSerial,
   scanActionOf,
   serialText,
   shieldSignVo,
@@ -26,6 +26,7 @@ import {
   decryptAtStore,
   type StoreOutcome,
   signAtStore,
+  TakenMessages,
   useScanPush,
   useScanWork,
   withPin,
@@ -56,6 +57,7 @@ export function ScanActionMainPage({ tid, title, info }: ScanActionMainPageProps
     chosen.current = choice;
   });
   const lastSignContinued = useRef<string | null>(null);
+  const [taken] = useState(() => new TakenMessages());
 
   const work = useScanWork(base, () => _openResult(SealState.Fail, ScanText.timeout));
   const push = useScanPush(base, tid, {
@@ -125,6 +127,8 @@ export function ScanActionMainPage({ tid, title, info }: ScanActionMainPageProps
     if (m.certificateSn !== null && serialText(m.certificateSn) === null) return;
     work.touch();
     const sn = serialText(m.certificateSn);
+    const payload = action === 'envelopeDecrypt' ? m.encryptionKey : m.signatureMessage;
+    if (!taken.take(action, sn, payload, action === 'sealSigning' ? m.signContinued : null)) return;
     if (action === 'envelopeDecrypt') {
       void _onEnvelopDecrypt(new EnvelopeDecryptAction(sn, m.encryptionKey));
       return;
@@ -143,8 +147,8 @@ export function ScanActionMainPage({ tid, title, info }: ScanActionMainPageProps
   }
 
   /** The store job is refused unless it names the certificate the person chose. */
-  function _refuseOtherCert(sn: string): boolean {
-    if (sameSerial(sn, chosen.current.cert?.certificateSN ?? null)) return false;
+  function _refuseOtherCert(sn: string, job: 'sign' | 'decrypt'): boolean {
+    if (namesChosenCert(sn, chosen.current.cert, job)) return false;
     _openResult(SealState.Fail, ScanText.wrongCert);
     return true;
   }
@@ -181,7 +185,7 @@ export function ScanActionMainPage({ tid, title, info }: ScanActionMainPageProps
 
   async function _onSealSignAction(job: SealSignAction): Promise<void> {
     if (!job.waitSignData || !job.signCertSN || work.pin === null) return;
-    if (_refuseOtherCert(job.signCertSN)) return;
+    if (_refuseOtherCert(job.signCertSN, 'sign')) return;
     await _runStoreJob(
       (pin) => signAtStore(job, pin),
       ScanText.signFail,
@@ -217,7 +221,8 @@ export function ScanActionMainPage({ tid, title, info }: ScanActionMainPageProps
 
   async function _onEnvelopDecrypt(job: EnvelopeDecryptAction): Promise<void> {
     if (!job.sn || !job.decryptDataBase64 || work.pin === null) return;
-    if (_refuseOtherCert(job.sn)) return;
+    if (_refuseOtherCert(job.sn, 'decrypt')) return;
+    // the store opens the key of the serial named: the encryption key for either serial of a pair
     await _runStoreJob((pin) => decryptAtStore(job, pin), ScanText.decryptFail, _sendEnvelopDecrypt, true);
   }
 

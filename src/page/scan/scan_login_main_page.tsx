@@ -1,5 +1,5 @@
 import { Toast } from 'antd-mobile';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Api } from '@/factory/api';
 import { ScanApi } from '@/factory/scan_api';
 import { useBaseState } from '@/page/base_state';
@@ -14,12 +14,19 @@ import {
   isRefused,
   loginActionOf,
   missingChoice,
+  namesChosenCert,
   ScanText,
-  sameSerial,
   serialText,
   shieldSignVo,
 } from './scan_rules';
-import { signAtStore, useScanPush, useScanWork, withPin } from './scan_session';
+import {
+  backToMainFrame,
+  signAtStore,
+  TakenMessages,
+  useScanPush,
+  useScanWork,
+  withPin,
+} from './scan_session';
 import { openOverMainFrame, ScanMainLayout, useScanChoice } from './scan_widgets';
 
 export interface ScanLoginMainPageProps {
@@ -43,12 +50,16 @@ export function ScanLoginMainPage({ title, info }: ScanLoginMainPageProps) {
   });
 
   const work = useScanWork(base, () => _openResult(false, ScanText.timeout));
+  const [taken] = useState(() => new TakenMessages());
   const push = useScanPush(base, info.tid, {
     onConnected: () => base.dismissLoadingDialog(),
     onMessage: (data) => _onMessage(data),
     onStompError: (msg) => _openResult(false, msg ?? ScanText.connectError),
-    // the page's requests still work without the connection
-    onSocketClosed: () => {},
+    // the page's requests still work without the connection, but once the server has taken the
+    // choice, what it would still ask can no longer arrive
+    onSocketClosed: () => {
+      if (work.isWaiting) work.finishWhenIdle(() => backToMainFrame(base));
+    },
   });
 
   function loadData(): void {
@@ -61,6 +72,11 @@ export function ScanLoginMainPage({ title, info }: ScanLoginMainPageProps) {
     const missing = missingChoice(unit, cert);
     if (missing !== null || unit === null || cert === null) {
       Toast.show({ content: missing ?? ScanText.chooseUnit });
+      return;
+    }
+    // without the connection the server's next step could never reach the page
+    if (push.isEnded) {
+      Toast.show({ content: ScanText.disconnected });
       return;
     }
     const pin = await inputPinCode(ScanText.signPinTitle);
@@ -83,6 +99,10 @@ export function ScanLoginMainPage({ title, info }: ScanLoginMainPageProps) {
       return;
     }
     Toast.show({ content: ScanText.ok });
+    if (push.isEnded) {
+      backToMainFrame(base);
+      return;
+    }
     // the server may still ask for a signature; the success page waits for its "close"
     work.startWaiting();
   }
@@ -114,14 +134,16 @@ export function ScanLoginMainPage({ title, info }: ScanLoginMainPageProps) {
   }
 
   async function _onSealSignAction(job: SealSignAction): Promise<void> {
+    if (!job.waitSignData || job.digestFlag === null || !job.signCertSN) return;
+    // a request sent again is signed once
+    if (!taken.take(job.signCertSN, job.waitSignData)) return;
+    if (!namesChosenCert(job.signCertSN, chosen.current.cert, 'sign')) {
+      _openResult(false, ScanText.wrongCert);
+      return;
+    }
     if (work.pin === null) {
       work.pin = await inputPinCode(ScanText.signPinTitle);
       if (work.pin === null || base.isReleased) return;
-    }
-    if (!job.waitSignData || job.digestFlag === null || !job.signCertSN) return;
-    if (!sameSerial(job.signCertSN, chosen.current.cert?.certificateSN ?? null)) {
-      _openResult(false, ScanText.wrongCert);
-      return;
     }
     work.begin();
     try {

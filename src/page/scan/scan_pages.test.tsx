@@ -43,10 +43,17 @@ vi.mock('./scan_pin_sheet', () => ({
 }));
 
 const SERIAL = '1A2B3C';
+// the encryption certificate of the chosen double certificate
+const ENC_SERIAL = '6B2E2000E2';
 const unit = () =>
   NewIdentityListBean.fromJsonMap({ name: '张三', type: 'PERSONAL', id: 'U1', isCurrent: true });
 const cert = () =>
-  ShieldUseListBean.fromJsonMap({ shieldId: 'S1', certificateSN: SERIAL, shieldName: '投标专用证书' });
+  ShieldUseListBean.fromJsonMap({
+    shieldId: 'S1',
+    certificateSN: SERIAL,
+    encryptionSn: ENC_SERIAL,
+    shieldName: '投标专用证书',
+  });
 const units = vi.hoisted(() => ({ next: [] as unknown[] }));
 vi.mock('@/page/identity/identity_select_page', () => ({
   openIdentitySelectPage: async () => units.next.shift(),
@@ -206,8 +213,29 @@ describe('the scan action page', () => {
       null,
     ],
     [
+      'a decryption naming the encryption certificate, opened under that serial',
+      [{ action: 'envelopeDecrypt', certificateSn: ENC_SERIAL.toLowerCase(), encryptionKey: 'ENV' }],
+      '1',
+      '成功!',
+      ScanText.decryptOk,
+    ],
+    [
       'a request for another certificate',
       [{ action: 'signing', certificateSn: 'FFFF', signatureMessage: 'm' }],
+      '1',
+      '失败!',
+      ScanText.wrongCert,
+    ],
+    [
+      'a decryption for another certificate',
+      [{ action: 'envelopeDecrypt', certificateSn: 'FFFF', encryptionKey: 'ENV' }],
+      '1',
+      '失败!',
+      ScanText.wrongCert,
+    ],
+    [
+      'a signing naming the encryption certificate, which does not sign',
+      [{ action: 'signing', certificateSn: ENC_SERIAL, signatureMessage: 'm' }],
       '1',
       '失败!',
       ScanText.wrongCert,
@@ -220,7 +248,49 @@ describe('the scan action page', () => {
     for (const m of messages) await serverSends(m);
     expect(await screen.findByText(headline)).toBeTruthy();
     if (message !== null) expect(screen.getAllByText(message).length).toBeGreaterThan(0);
-    if (message === ScanText.wrongCert) expect(sign).not.toHaveBeenCalled();
+    if (message === ScanText.wrongCert) {
+      expect(sign).not.toHaveBeenCalled();
+      expect(decrypt).not.toHaveBeenCalled();
+    }
+    const m = messages[0] as { action: string; certificateSn?: string };
+    if (m.action === 'envelopeDecrypt' && message !== ScanText.wrongCert)
+      expect(decrypt).toHaveBeenLastCalledWith('ENV', '123456', m.certificateSn);
+  });
+
+  it.each([
+    [
+      'a signing',
+      { action: 'signing', certificateSn: SERIAL, signatureMessage: 'm' },
+      'pushDataSignatureValue',
+    ],
+    [
+      'a decryption',
+      { action: 'envelopeDecrypt', certificateSn: SERIAL, encryptionKey: 'ENV' },
+      'pushEncryptedKeyDataEnvelope',
+    ],
+    [
+      'a seal signing',
+      { action: 'sealSigning', certificateSn: SERIAL, signatureMessage: 'p1', signContinued: '01' },
+      'pushSignatureOriginalText',
+    ],
+  ])('answers %s once when the server sends it again', async (_case, message, op) => {
+    await openAction('文件签章签名', '13');
+    await submit();
+    replies[op] = ['2'];
+    let release = () => {};
+    const atStore = new Promise<void>((r) => {
+      release = r;
+    });
+    sign.mockImplementation(async () => atStore.then(() => ok('SIG')));
+    decrypt.mockImplementation(async () => atStore.then(() => ok('KEY')));
+    await serverSends(message);
+    // again while the first is at the store, and once it has been answered
+    await serverSends(message);
+    await act(async () => release());
+    await waitFor(() => expect(ops()).toContain(op));
+    await serverSends(message);
+    expect(ops().filter((o) => o === op)).toHaveLength(1);
+    expect(sign.mock.calls.length + decrypt.mock.calls.length).toBe(1);
   });
 
   it.each([
@@ -311,10 +381,41 @@ describe('the scan-to-log-in page', () => {
     expect(await screen.findByText('登陆成功')).toBeTruthy();
   });
 
-  it('stays open, connection gone, when the server closes the socket', async () => {
+  it('stays open, connection gone, when the server closes the socket, and then sends nothing', async () => {
     await openLogin('撤章');
     act(() => conn().handlers.onSocketClosed());
     expect(names()).toEqual(['/MainPageRoute', 'ScanLoginMainPage']);
+    units.next = [unit(), cert()];
+    await userEvent.click(screen.getByRole('button', { name: /当前单位/ }));
+    await userEvent.click(screen.getByRole('button', { name: /CA证书/ }));
+    await screen.findByText('投标专用证书');
+    pins.answers = ['123456'];
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(toasts()).toEqual([ScanText.disconnected]);
+    expect(pins.titles).toEqual([]);
+    expect(ops()).toEqual([]);
+    expect(names()).toEqual(['/MainPageRoute', 'ScanLoginMainPage']);
+  });
+
+  it('says the connection is gone at once when it closes while the page waits for the server', async () => {
+    await openLogin('扫码登录');
+    await submit();
+    await waitFor(() => expect(ops()).toEqual(['nextOperation']));
+    act(() => conn().handlers.onSocketClosed());
+    await waitFor(() => expect(names()).toEqual(['/MainPageRoute']));
+    expect(toasts()).toEqual([ScanText.ok, ScanText.disconnected]);
+  });
+
+  it('signs a replayed signing message once', async () => {
+    await openLogin('扫码登录');
+    await submit();
+    const m = { action: 'signing', certificateSn: SERIAL, tid: 'DATA-7' };
+    await serverSends(m);
+    await serverSends(m);
+    await waitFor(() => expect(ops()).toContain('pushDataSignatureValue'));
+    await serverSends(m);
+    expect(ops().filter((o) => o === 'pushDataSignatureValue')).toHaveLength(1);
+    expect(sign).toHaveBeenCalledTimes(1);
   });
 
   it('ends on its failure page with 失败 when nextOperation is refused', async () => {

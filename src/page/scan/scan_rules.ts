@@ -79,6 +79,19 @@ export function sameSerial(a: string | null, b: string | null): boolean {
   return norm(a) !== '' && norm(a) === norm(b);
 }
 
+/**
+ * Whether a job's serial names the chosen certificate: its signing serial, or, for a decryption,
+ * also the encryption certificate of a double certificate (the one an envelope is sealed to).
+ */
+export function namesChosenCert(
+  sn: string,
+  cert: ShieldUseListBean | null,
+  job: 'sign' | 'decrypt',
+): boolean {
+  if (cert === null) return false;
+  return sameSerial(sn, cert.certificateSN) || (job === 'decrypt' && sameSerial(sn, cert.encryptionSn));
+}
+
 /** The store reports a wrong or malformed PIN in its message. */
 export function isPinFailure(msg: string | null): boolean {
   return msg !== null && /PIN/i.test(msg);

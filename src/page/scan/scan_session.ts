@@ -27,6 +27,11 @@ export class ScanWork {
 
   constructor(private readonly onTimeout: () => void) {}
 
+  /** True once the server took the choice and the page waits for its pushes. */
+  get isWaiting(): boolean {
+    return this.waiting && !this.disposed;
+  }
+
   /** From now on the page waits for the server; silence longer than the time-out ends it. */
   startWaiting(): void {
     this.waiting = true;
@@ -81,6 +86,22 @@ export class ScanWork {
   }
 }
 
+/**
+ * The push messages of one transaction already taken up: the server (or a replay on the way) may
+ * send the same request again, and it is signed or decrypted only once.
+ */
+export class TakenMessages {
+  private readonly seen = new Set<string>();
+
+  /** True the first time these parts arrive; false for a message taken up before. */
+  take(...parts: (string | null)[]): boolean {
+    const key = JSON.stringify(parts);
+    if (this.seen.has(key)) return false;
+    this.seen.add(key);
+    return true;
+  }
+}
+
 /** The page's work record, released with the page. */
 export function useScanWork(base: BaseState, onTimeout: () => void): ScanWork {
   const latest = useRef(onTimeout);
@@ -117,6 +138,8 @@ export function useScanPush(
     latest.current = handlers;
   });
   const conn = useRef<ScanPushConnection | null>(null);
+  // nothing more can arrive once the connection has ended, whatever ended it
+  const ended = useRef(false);
 
   function _stompConnect(): void {
     if (conn.current !== null || base.isReleased) return;
@@ -132,9 +155,18 @@ export function useScanPush(
       {
         onConnected: () => open() && latest.current.onConnected(),
         onMessage: (data: JsonMap) => open() && latest.current.onMessage(data),
-        onStompError: (msg) => open() && latest.current.onStompError(msg),
-        onSocketError: () => backToMainFrame(base),
-        onSocketClosed: () => open() && latest.current.onSocketClosed(),
+        onStompError: (msg) => {
+          ended.current = true;
+          if (open()) latest.current.onStompError(msg);
+        },
+        onSocketError: () => {
+          ended.current = true;
+          backToMainFrame(base);
+        },
+        onSocketClosed: () => {
+          ended.current = true;
+          if (open()) latest.current.onSocketClosed();
+        },
       },
     );
     conn.current = c;
@@ -142,7 +174,13 @@ export function useScanPush(
     c.activate();
   }
 
-  return { _stompConnect };
+  return {
+    _stompConnect,
+    /** True once the connection has ended: the server can ask nothing more of this page. */
+    get isEnded(): boolean {
+      return ended.current;
+    },
+  };
 }
 
 /** Outcome of one job at the certificate store. */

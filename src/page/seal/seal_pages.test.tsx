@@ -1,5 +1,6 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SealChangeEvent } from '@/common/event/app_events';
 import {
@@ -185,11 +186,12 @@ describe('NewUploadSealPage', () => {
     expect(areaImage()).toBe('blob:pick-4');
     await click(button('确定'));
     expect(server.to(SUBMIT)).toHaveLength(1);
-    // the replaced pictures gave back their bytes
+    // the replaced pictures gave back their bytes, and the last one once the page closed
     expect(picker.releasePickedImage.mock.calls.map(([p]) => p)).toEqual([
       'blob:pick-1',
       'blob:pick-2',
       'blob:pick-3',
+      'blob:pick-4',
     ]);
   });
 
@@ -379,6 +381,35 @@ describe('CommitSignaturePage', () => {
       '{"applyId":"AP1","name":"法人手写签名","sealPic":"uploads/slot.png","type":"LEGAL_SEAL","category":"MANUAL"}',
     ]);
     expect(top()).toBe('/');
+  });
+
+  it('keeps the drawn picture through a strict development mount and frees it once the page is gone', async () => {
+    server.answer(PRE_SIGN, slot());
+    render(
+      <StrictMode>
+        <NavigatorHost initialRoute="/" routes={{ '/': () => <p>below</p> }} />
+      </StrictMode>,
+    );
+    await act(async () => {
+      navigator.push(
+        () => (
+          <CommitSignaturePage
+            localImagePath="blob:drawn"
+            sealDetailType={SealDetailType.LegalSignature}
+            seal={null}
+            name="法人手写签名"
+            applyId="AP1"
+          />
+        ),
+        { name: 'page' },
+      );
+    });
+    await flush();
+    expect(areaImage()).toBe('blob:drawn');
+    expect(picker.releasePickedImage).not.toHaveBeenCalledWith('blob:drawn');
+    await click(button('返回'));
+    await waitFor(() => expect(screen.queryByText('个人签名')).toBeNull());
+    expect(picker.releasePickedImage.mock.calls.filter(([p]) => p === 'blob:drawn')).toHaveLength(1);
   });
 
   it.each<[string, unknown[], string[]]>([

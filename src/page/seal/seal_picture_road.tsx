@@ -7,7 +7,7 @@ import type { UploadFileResponse } from '@/factory/bean/upload_file_response';
 import type { BaseState } from '@/page/base_state';
 import { pagePhotoBottomActionSheet, pagePromptDialog } from '@/page/page_widget';
 import { type ImageSource, PICK_FAILED, pickImage, releasePickedImage } from '@/sys/image_picker';
-import { useNavigator, useRoute } from '@/sys/navigator';
+import { useNavigator, useRoute, useRouteRemoved } from '@/sys/navigator';
 import {
   judgeAndRequestCameraPermission,
   judgeAndRequestPhotoPermission,
@@ -74,13 +74,12 @@ export function useSealPictureRoad(base: BaseState, options: PictureRoadOptions 
     (code, msg) => _onUploadError(code, msg),
   );
 
-  base.useSubscription(
-    () => () => {
-      viewer.current?.close();
-      releasePickedImage(localPath.current);
-    },
-    [],
-  );
+  // freed when the route goes, not on unmount: a strict development mount unmounts once at the
+  // start, which would free the picture the page was handed before it is shown
+  useRouteRemoved(() => {
+    viewer.current?.close();
+    releasePickedImage(localPath.current);
+  });
 
   function _fileUrlReqCallback(bean: PreSignBean | null): void {
     base.dismissLoadingDialog();

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Api } from '@/factory/api';
 import { CaApi } from '@/factory/ca_api';
+import { NetLog } from '@/factory/network/log';
 import { useBaseListState } from '@/page/base_list_state';
 import type { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean';
 import { BuildingIcon, PersonIcon } from '@/page/main/main_icons';
@@ -11,7 +12,7 @@ import { ChevronRightIcon } from '@/widget/line_icon';
 import type { ShieldListTipBean } from './bean/shield_list_tip_bean';
 import { NewShieldIdListPage } from './new_shield_id_list_page';
 import styles from './new_shield_identifies_page.module.css';
-import { isShieldReloadEvent } from './shield_events';
+import { shieldReloadLine } from './shield_events';
 import { groupIdentities, identityIcon, identityNameText, validCountText } from './shield_rules';
 import { QuestionIcon } from './shield_widgets';
 
@@ -36,7 +37,10 @@ export function NewShieldIdentifiesPage() {
 
   base.useSubscription(() =>
     EventBusUtil.eventBus.on((event) => {
-      if (isShieldReloadEvent(event)) void _onRefresh();
+      const line = shieldReloadLine(event);
+      if (line === null) return;
+      NetLog.lines(line);
+      void _onRefresh();
     }),
   );
 

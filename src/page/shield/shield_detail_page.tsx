@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import expiredBg from '@/assets/images/shield/shield_detail_title_bg_expired.svg';
 import normalBg from '@/assets/images/shield/shield_detail_title_bg_normal.svg';
 import { CaApi } from '@/factory/ca_api';
+import { NetLog } from '@/factory/network/log';
 import { useBaseState } from '@/page/base_state';
 import { openCertDetailPage, openCertUpdatePage } from '@/page/cert/cert_pages';
 import { pageAppBarWhiteWidget, pageBottomSheetShow, pageBtnFilled } from '@/page/page_widget';
@@ -62,7 +63,9 @@ export function ShieldDetailPage({ shieldId, identityKind, enterpriseId }: Shiel
 
   base.useSubscription(() =>
     EventBusUtil.eventBus.on((event) => {
-      if (event instanceof RenewShieldEvent) void _onRefresh();
+      if (!(event instanceof RenewShieldEvent)) return;
+      NetLog.lines(`盾续费成功事件:${event.constructor.name}`);
+      void _onRefresh();
     }),
   );
 
@@ -72,6 +75,7 @@ export function ShieldDetailPage({ shieldId, identityKind, enterpriseId }: Shiel
   });
 
   function _onRefresh(): Promise<void> {
+    NetLog.lines(`盾详情: currentIdentity ${identityKind}, enterpriseId ${enterpriseId}`);
     return CaApi.getInstance().caDetailQuery(_requestDetail, shieldId, identityKind, enterpriseId);
   }
 

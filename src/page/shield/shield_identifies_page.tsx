@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { appString } from '@/common/localization';
 import { Api } from '@/factory/api';
 import { CaApi } from '@/factory/ca_api';
+import { NetLog } from '@/factory/network/log';
 import { useBaseListState } from '@/page/base_list_state';
 import { openReceiveCertPage } from '@/page/cert/cert_pages';
 import type { IdentityListBean } from '@/page/identity/bean/identity_list_bean';
@@ -16,7 +17,7 @@ import type { ShieldListTipBean } from './bean/shield_list_tip_bean';
 import type { ShieldPageInfo } from './bean/shield_page_info';
 import { ShieldBriefCard } from './shield_card';
 import { openShieldDetailPage } from './shield_detail_open';
-import { isShieldReloadEvent } from './shield_events';
+import { shieldReloadLine } from './shield_events';
 import styles from './shield_identifies_page.module.css';
 import { pageAnswer, shieldTapAction } from './shield_rules';
 
@@ -54,7 +55,10 @@ export function ShieldIdentifiesPage() {
 
   base.useSubscription(() =>
     EventBusUtil.eventBus.on((event) => {
-      if (isShieldReloadEvent(event)) void _onRefresh();
+      const line = shieldReloadLine(event);
+      if (line === null) return;
+      NetLog.lines(line);
+      void _onRefresh();
     }),
   );
 

@@ -1,5 +1,5 @@
 import { TextArea, Toast } from 'antd-mobile';
-import { type RefObject, useRef, useState } from 'react';
+import { type KeyboardEvent, type RefObject, useRef, useState } from 'react';
 import { CaApi } from '@/factory/ca_api';
 import { useBaseState } from '@/page/base_state';
 import { openCertDetailPage } from '@/page/cert/cert_pages';
@@ -108,9 +108,17 @@ function RenameDialog({
   const route = useRoute();
   const [text, setText] = useState(controller.current);
 
+  // the name is one line that wraps: a pasted line break goes, Enter is the keyboard's done
   const onChange = (value: string) => {
-    controller.current = value;
-    setText(value);
+    const line = value.replace(/[\r\n]+/g, '');
+    controller.current = line;
+    setText(line);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    e.currentTarget.blur();
   };
 
   const onCancel = () => {
@@ -134,6 +142,7 @@ function RenameDialog({
           showCount
           autoSize={{ minRows: 1, maxRows: 3 }}
           enterKeyHint="done"
+          onKeyDown={onKeyDown}
         />
       </div>
       <div className={styles.dialogActions}>

@@ -3,6 +3,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { NetLog } from '@/factory/network/log';
 import { CertApplySuccessEvent } from '@/page/cert/event/cert_apply_success_event';
 import { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean';
 import { IdentityChangeEvent } from '@/page/identity/event/identity_change_event';
@@ -79,6 +80,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  NetLog.setSink(null);
   Reflect.deleteProperty(HTMLElement.prototype, 'offsetParent');
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -208,6 +210,38 @@ describe('the changed flag from management through the detail to the list', () =
     expect(server.sentTo(RENAME)).toHaveLength(0);
   });
 
+  it('keeps the name on one line: Enter is the done action and a pasted line break goes', async () => {
+    await openDetail();
+    await userEvent.click(screen.getByRole('button', { name: '管理证书' }));
+    await flush();
+    await userEvent.click(screen.getByRole('button', { name: /名称/ }));
+    const dialog = screen.getByRole('dialog');
+    const field = within(dialog).getByPlaceholderText('请输入名称');
+    await userEvent.type(field, '停用{Enter}');
+    expect(field).toHaveProperty('value', '停用');
+    expect(document.activeElement).not.toBe(field);
+    expect(server.sentTo(RENAME)).toHaveLength(0);
+    await userEvent.click(field);
+    await userEvent.paste('证\r\n书');
+    expect(field).toHaveProperty('value', '停用证书');
+    await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    await flush();
+    expect(server.sentTo(RENAME).map((s) => s.body)).toEqual(['{"shieldId":"s1","shieldName":"停用证书"}']);
+  });
+
+  it('writes the identity and organisation of each load, and the renewal it reloads on', async () => {
+    const lines: string[] = [];
+    NetLog.setSink((line) => lines.push(line));
+    await openDetail();
+    await act(async () => EventBusUtil.eventBus.fire(new RenewShieldEvent()));
+    await flush();
+    expect(lines.filter((l) => l.startsWith('盾'))).toEqual([
+      '盾详情: currentIdentity PERSONAL, enterpriseId -1',
+      '盾续费成功事件:RenewShieldEvent',
+      '盾详情: currentIdentity PERSONAL, enterpriseId -1',
+    ]);
+  });
+
   it.each<[string, boolean, string[], unknown[]]>([
     ['an open application only toasts', true, ['/', '/ShieldDetail'], [HAS_APPLY]],
     ['none replaces the detail by the renewal form', false, ['/', 'RenewApplyCertPage'], []],
@@ -305,12 +339,19 @@ describe('usage records', () => {
 });
 
 describe('shield home', () => {
-  it.each<[string, object, number]>([
-    ['a received certificate', new CertApplySuccessEvent(), 2],
-    ['a paid order', new ApplyShieldEvent(), 2],
-    ['a renewal', new RenewShieldEvent(), 2],
-    ['an identity switch', new IdentityChangeEvent(), 1],
-  ])('reloads on %s', async (_name, event, loads) => {
+  it.each<[string, object, number, string[]]>([
+    [
+      'a received certificate',
+      new CertApplySuccessEvent(),
+      2,
+      ['主页响应证书领取成功事件:CertApplySuccessEvent'],
+    ],
+    ['a paid order', new ApplyShieldEvent(), 2, ['主页响应证书申请成功事件:ApplyShieldEvent']],
+    ['a renewal', new RenewShieldEvent(), 2, ['主页响应证书续费事件:RenewShieldEvent']],
+    ['an identity switch', new IdentityChangeEvent(), 1, []],
+  ])('reloads on %s, with its debug line', async (_name, event, loads, logged) => {
+    const lines: string[] = [];
+    NetLog.setSink((line) => lines.push(line));
     server.answer(
       IDENTITIES,
       okReply([{ name: '公司', type: 'ENTERPRISE', id: 'e1', shiedNum: 3, isCurrent: false }]),
@@ -319,9 +360,11 @@ describe('shield home', () => {
     host(() => <NewShieldIdentifiesPage />);
     await flush();
     expect(screen.getByRole('region', { name: '单位证书' }).textContent).toContain('3张有效证书');
+    lines.length = 0;
     await act(async () => EventBusUtil.eventBus.fire(event));
     await flush();
     expect(server.sentTo(IDENTITIES)).toHaveLength(loads);
+    expect(lines.filter((l) => l.startsWith('主页响应'))).toEqual(logged);
   });
 });
 

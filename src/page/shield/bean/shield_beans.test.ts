@@ -81,6 +81,7 @@ const useList = {
   sealOrgId: 'so1',
   keyAlgorithm: 'SM2',
   platformName: '上海交易中心',
+  encryptionSn: 'EN01',
 };
 
 const detail = {

@@ -17,6 +17,8 @@ export class ShieldUseListBean {
   sealOrgId: string | null = null;
   keyAlgorithm: string | null = null;
   platformName: string | null = null;
+  /** The encryption certificate of a double certificate, when the server names it; carried. */
+  encryptionSn: string | null = null;
 
   static fromJsonMap(json: unknown): ShieldUseListBean {
     const m = asMap(json, 'ShieldUseListBean');
@@ -34,6 +36,7 @@ export class ShieldUseListBean {
     b.sealOrgId = optStr(m, 'sealOrgId');
     b.keyAlgorithm = optStr(m, 'keyAlgorithm');
     b.platformName = optStr(m, 'platformName');
+    b.encryptionSn = optStr(m, 'encryptionSn');
     return b;
   }
 
@@ -52,6 +55,7 @@ export class ShieldUseListBean {
       sealOrgId: this.sealOrgId,
       keyAlgorithm: this.keyAlgorithm,
       platformName: this.platformName,
+      encryptionSn: this.encryptionSn,
     };
   }
 }
