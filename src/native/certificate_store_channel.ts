@@ -40,7 +40,14 @@ export interface CertificateStorePlugin {
 export const CertificateStore = registerPlugin<CertificateStorePlugin>('certificate_store', {
   // the browser's own store loads with its crypto libraries only when first called
   web: () => import('./keystore/certificate_store_web').then((m) => new m.CertificateStoreWeb()),
+  android: phoneStore,
+  ios: phoneStore,
 });
+
+// the same store in the phone's WebView, its records in the app's files (loaded only on the phone)
+function phoneStore() {
+  return import('./keystore/certificate_store_phone').then((m) => new m.CertificateStorePhone());
+}
 
 /**
  * The app's side of the certificate store. Errors of the store and answers of the wrong kind
