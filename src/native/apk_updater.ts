@@ -80,7 +80,12 @@ interface RawApkUpdater {
   addListener(event: string, listener: RawListener): Promise<PluginListenerHandle>;
 }
 
-const plugin = registerPlugin<RawApkUpdater>('apk_updater', { web: () => new ApkUpdaterWeb() });
+const plugin = registerPlugin<RawApkUpdater>('apk_updater', {
+  web: () => new ApkUpdaterWeb(),
+  // the transfer and installer plugins load only on Android; iOS updates through the App Store
+  android: () => import('./apk_updater_android').then((m) => new m.ApkUpdaterAndroid()),
+  ios: () => new ApkUpdaterWeb(),
+});
 
 // Our own listeners, so a refused address reaches them as an "error" like any failed download.
 const errorListeners = new Set<(e: ApkErrorEvent) => void>();

@@ -85,6 +85,23 @@ export class MemoryFilesystem {
     this.files.set(this.key({ path: a.to, directory: a.toDirectory ?? a.directory }), data);
   }
 
+  async copy(a: {
+    from: string;
+    to: string;
+    directory?: string;
+    toDirectory?: string;
+  }): Promise<{ uri: string }> {
+    this.check('copy', a);
+    const from = a.from.startsWith('file://')
+      ? a.from.slice(7)
+      : this.key({ path: a.from, directory: a.directory });
+    const data = this.files.get(from);
+    if (data === undefined) throw new Error('File does not exist');
+    const to = this.key({ path: a.to, directory: a.toDirectory ?? a.directory });
+    this.files.set(to, data);
+    return { uri: `file://${to}` };
+  }
+
   async readdir(a: FsCall): Promise<{ files: { name: string }[] }> {
     this.check('readdir', a);
     const prefix = `${this.key(a)}/`;
