@@ -80,10 +80,20 @@ interface RawApkUpdater {
   addListener(event: string, listener: RawListener): Promise<PluginListenerHandle>;
 }
 
+// one updater however many calls race its first load, so listeners and downloads meet
+let android: Promise<RawApkUpdater> | null = null;
 const plugin = registerPlugin<RawApkUpdater>('apk_updater', {
   web: () => new ApkUpdaterWeb(),
   // the transfer and installer plugins load only on Android; iOS updates through the App Store
-  android: () => import('./apk_updater_android').then((m) => new m.ApkUpdaterAndroid()),
+  android: () => {
+    android ??= import('./apk_updater_android')
+      .then((m) => new m.ApkUpdaterAndroid())
+      .catch((e: unknown) => {
+        android = null;
+        throw e;
+      });
+    return android;
+  },
   ios: () => new ApkUpdaterWeb(),
 });
 

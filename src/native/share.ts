@@ -15,8 +15,15 @@ export const ShareFiles = registerPlugin<ShareFilesPlugin>('share_files', {
   ios: phoneShare,
 });
 
-function phoneShare() {
-  return import('./share_files_phone').then((m) => new m.ShareFilesPhone());
+let phone: Promise<ShareFilesPlugin> | null = null;
+function phoneShare(): Promise<ShareFilesPlugin> {
+  phone ??= import('./share_files_phone')
+    .then((m) => new m.ShareFilesPhone())
+    .catch((e: unknown) => {
+      phone = null;
+      throw e;
+    });
+  return phone;
 }
 
 const unknownType = 'application/octet-stream';
