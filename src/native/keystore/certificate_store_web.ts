@@ -63,7 +63,8 @@ export interface StoreOptions {
 /**
  * The certificate store of the browser build: real keys made here (RSA through WebCrypto, SM2
  * through sm-crypto), kept in IndexedDB only wrapped under the PIN. One operation at a time, so
- * an import never races the request it completes.
+ * an import never races the request it completes. The phone runs the same store over its own
+ * vault and a device key (`StoreOptions`).
  */
 export class CertificateStoreWeb extends WebPlugin implements CertificateStorePlugin {
   private readonly vault: RecordVault;
