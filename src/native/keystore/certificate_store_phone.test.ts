@@ -22,6 +22,8 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
 }));
 
 const PIN = '123456';
+// each wrap and unwrap stretches the PIN 600 000 times: on a loaded machine that takes seconds
+const SLOW = { timeout: 30_000 };
 const subject = { commonName: '张三', organisation: '朗禾印科技' };
 const folder = 'DATA/certificate_store/';
 type Json = { success: boolean; msg: string; data: unknown };
@@ -69,7 +71,7 @@ async function download(store: CertificateStorePlugin, alg: KeyAlg) {
 const sign = (store: CertificateStorePlugin, serialNo: string) =>
   store.signMessage({ serialNo, pinCode: PIN, srcData: 'tid-7', hashType: '', signType: 'PKCS1' });
 
-describe.each(['android', 'ios'] as const)('the certificate store on %s', (platform) => {
+describe.each(['android', 'ios'] as const)('the certificate store on %s', SLOW, (platform) => {
   it('keeps its records in the data files under the device key, and signs after a restart', async () => {
     const issued = await download(await phoneStore(platform), 'SM2');
     expect(fs.current.under(folder)).toEqual([expect.stringMatching(/^[\w-]+\.json$/)]);
@@ -86,7 +88,7 @@ describe.each(['android', 'ios'] as const)('the certificate store on %s', (platf
   });
 });
 
-describe('the phone store when something is off', () => {
+describe('the phone store when something is off', SLOW, () => {
   it('does not open a record copied to another phone, nor one whose device key is gone', async () => {
     const issued = await download(await phoneStore('android'), 'RSA');
     const files = new Map(fs.current.files);
