@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure_deps.mjs';
+import { patchNativeProjects } from './native_permissions.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const capNodeMajor = 22;
@@ -34,6 +35,8 @@ export function runCap(dir, args, { capture = false } = {}) {
 
 // commands that copy the web build into the native projects
 const needsWebBuild = new Set(['add', 'copy', 'sync', 'run']);
+// commands after which the projects get the permissions the app needs
+const makesProjects = new Set(['add', 'copy', 'sync', 'update']);
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   ensureDeps();
@@ -45,5 +48,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     if (built.status !== 0) process.exit(built.status ?? 1);
   }
   const { status } = runCap(root, args);
+  if (status === 0 && makesProjects.has(args[0] ?? '')) {
+    for (const f of patchNativeProjects(root)) console.log(`Added the app's permission entries to ${f}`);
+  }
   process.exit(status);
 }

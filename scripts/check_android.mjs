@@ -1,6 +1,8 @@
 // Makes the Android project in a temporary copy of the repository (as `npm run cap -- add android`
 // would on a fresh clone) and checks that Capacitor finds every native plugin package the app
-// imports, and that no interface of our own registers under a name a found plugin already uses.
+// imports, that no interface of our own registers under a name a found plugin already uses, that
+// every interface of our own answers on the phone (a JavaScript implementation for android and
+// ios), and that the manifest carries the app's permissions.
 // Needs no Android SDK: `cap add` only writes the Gradle project. Run by `npm test`.
 import {
   cpSync,
@@ -19,6 +21,12 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runCap } from './cap.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
+import {
+  androidManifestPath,
+  androidPermissions,
+  declaredPermissions,
+  patchNativeProjects,
+} from './native_permissions.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -68,6 +76,41 @@ function nativePlugins(sources) {
 }
 
 const registerRe = /registerPlugin(?:<[^>]*>)?\(\s*['"]([^'"]+)['"]/g;
+
+/**
+ * Names registered in the texts with the platforms their JavaScript implementations are given for
+ * (the keys of the object literal passed with the name).
+ */
+export function registrations(texts) {
+  const found = new Map();
+  for (const text of texts) {
+    for (const m of text.matchAll(registerRe)) {
+      const platforms = new Set();
+      const rest = text.slice(m.index + m[0].length);
+      const open = /^\s*,\s*\{/.exec(rest);
+      if (open) {
+        let depth = 0;
+        let end = open[0].length - 1;
+        for (; end < rest.length; end++) {
+          if ('{(['.includes(rest[end])) depth += 1;
+          if ('})]'.includes(rest[end]) && --depth === 0) break;
+        }
+        // the literal's own level: nested brackets emptied until none is left
+        let flat = rest
+          .slice(open[0].length, end)
+          .replace(/\/\*[\s\S]*?\*\//g, '')
+          .replace(/\/\/.*$/gm, '');
+        for (let prev = ''; prev !== flat; ) {
+          prev = flat;
+          flat = flat.replace(/\([^()[\]{}]*\)|\[[^()[\]{}]*\]|\{[^()[\]{}]*\}/g, '');
+        }
+        for (const k of flat.matchAll(/(?:^|,)\s*([A-Za-z_$][\w$]*)\s*(?=[:,]|$)/g)) platforms.add(k[1]);
+      }
+      found.set(m[1], platforms);
+    }
+  }
+  return found;
+}
 
 /** Plugin names registered in the given texts. */
 function registeredNames(texts) {
@@ -132,9 +175,22 @@ function main() {
       for (const n of registeredNames(dist)) taken.set(n, name);
     }
     const clashes = [...ours].filter((n) => taken.has(n));
+    const phoneless = [...registrations(sources)]
+      .filter(([n, platforms]) => !taken.has(n) && !(platforms.has('android') && platforms.has('ios')))
+      .map(([n]) => n);
+
+    // as `npm run cap -- add android` does after Capacitor
+    patchNativeProjects(work);
+    const manifest = existsSync(androidManifestPath(work))
+      ? readFileSync(androidManifestPath(work), 'utf8')
+      : '';
+    const declared = declaredPermissions(manifest);
+    const undeclared = androidPermissions.filter((p) => !declared.has(p));
 
     console.log(`The app imports ${wanted.size} native plugin packages: ${[...wanted.keys()].join(', ')}`);
-    console.log(`Interfaces of our own with no native half here: ${[...ours].sort().join(', ') || 'none'}`);
+    console.log(
+      `Interfaces of our own, answered in JavaScript on the phone: ${[...ours].sort().join(', ') || 'none'}`,
+    );
     let ok = true;
     if (missing.length > 0) {
       console.error(`Not found by Capacitor for android: ${missing.join(', ')}`);
@@ -146,7 +202,19 @@ function main() {
       );
       ok = false;
     }
-    console.log(ok ? 'Android project: every plugin found.' : 'Android project check failed.');
+    for (const n of phoneless) {
+      console.error(`"${n}" has no implementation for android and ios: every call on the phone would fail`);
+      ok = false;
+    }
+    if (undeclared.length > 0) {
+      console.error(`The Android manifest lacks: ${undeclared.join(', ')}`);
+      ok = false;
+    }
+    console.log(
+      ok
+        ? 'Android project: every plugin found, every interface answers on the phone, permissions declared.'
+        : 'Android project check failed.',
+    );
     return ok ? 0 : 1;
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -80,7 +80,22 @@ interface RawApkUpdater {
   addListener(event: string, listener: RawListener): Promise<PluginListenerHandle>;
 }
 
-const plugin = registerPlugin<RawApkUpdater>('apk_updater', { web: () => new ApkUpdaterWeb() });
+// one updater however many calls race its first load, so listeners and downloads meet
+let android: Promise<RawApkUpdater> | null = null;
+const plugin = registerPlugin<RawApkUpdater>('apk_updater', {
+  web: () => new ApkUpdaterWeb(),
+  // the transfer and installer plugins load only on Android; iOS updates through the App Store
+  android: () => {
+    android ??= import('./apk_updater_android')
+      .then((m) => new m.ApkUpdaterAndroid())
+      .catch((e: unknown) => {
+        android = null;
+        throw e;
+      });
+    return android;
+  },
+  ios: () => new ApkUpdaterWeb(),
+});
 
 // Our own listeners, so a refused address reaches them as an "error" like any failed download.
 const errorListeners = new Set<(e: ApkErrorEvent) => void>();

@@ -39,8 +39,25 @@ export interface CertificateStorePlugin {
 
 export const CertificateStore = registerPlugin<CertificateStorePlugin>('certificate_store', {
   // the browser's own store loads with its crypto libraries only when first called
-  web: () => import('./keystore/certificate_store_web').then((m) => new m.CertificateStoreWeb()),
+  web: () => once(() => import('./keystore/certificate_store_web').then((m) => new m.CertificateStoreWeb())),
+  // the same store in the phone's WebView, its records in the app's files (loaded only on the phone)
+  android: phoneStore,
+  ios: phoneStore,
 });
+
+function phoneStore(): Promise<CertificateStorePlugin> {
+  return once(() => import('./keystore/certificate_store_phone').then((m) => new m.CertificateStorePhone()));
+}
+
+// Calls that race the first load would each make a store, each with its own lock: one is made.
+let store: Promise<CertificateStorePlugin> | null = null;
+function once(make: () => Promise<CertificateStorePlugin>): Promise<CertificateStorePlugin> {
+  store ??= make().catch((e: unknown) => {
+    store = null;
+    throw e;
+  });
+  return store;
+}
 
 /**
  * The app's side of the certificate store. Errors of the store and answers of the wrong kind

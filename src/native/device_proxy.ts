@@ -20,7 +20,8 @@ export interface DeviceProxyPlugin {
   setProxy(args: { proxy: ProxySetting | null }): Promise<void>;
 }
 
-// A browser follows the system's proxy on its own, and a page cannot change it.
+// A browser, and the phone's WebView, follow the system's proxy on their own, and a page cannot
+// change it: on every platform the interface answers that there is no proxy to set.
 export class DeviceProxyWeb extends WebPlugin implements DeviceProxyPlugin {
   async getProxySettings(): Promise<{ host: null; port: null }> {
     return { host: null, port: null };
@@ -29,7 +30,11 @@ export class DeviceProxyWeb extends WebPlugin implements DeviceProxyPlugin {
   async setProxy(): Promise<void> {}
 }
 
-const plugin = registerPlugin<DeviceProxyPlugin>('device_proxy', { web: () => new DeviceProxyWeb() });
+const plugin = registerPlugin<DeviceProxyPlugin>('device_proxy', {
+  web: () => new DeviceProxyWeb(),
+  android: () => new DeviceProxyWeb(),
+  ios: () => new DeviceProxyWeb(),
+});
 
 /**
  * The proxy to use for what the device reports: none without a host, else the host with its port,

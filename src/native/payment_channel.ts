@@ -66,8 +66,7 @@ export class PaymentChannelWeb extends WebPlugin {
 
   private openWallet(params: { kind: string; code: string }): void {
     this.closeWallet();
-    const host = EnvConfig.instance().payHost;
-    const src = `${host}${WALLET_PAGE_PATH}?kind=${encodeURIComponent(params.kind)}&code=${encodeURIComponent(params.code)}`;
+    const src = walletAddress(params.kind, params.code);
     let origin: string;
     try {
       origin = new URL(src).origin;
@@ -148,6 +147,12 @@ export class PaymentChannelWeb extends WebPlugin {
   }
 }
 
+/** The cashier page of the pay host for a payment code, where a person pays without the wallet's SDK. */
+export function walletAddress(kind: string, code: string): string {
+  const host = EnvConfig.instance().payHost;
+  return `${host}${WALLET_PAGE_PATH}?kind=${encodeURIComponent(kind)}&code=${encodeURIComponent(code)}`;
+}
+
 /** The call a wallet message stands for; null for anything else. */
 export function walletCall(data: unknown, kind: string): PaymentCall | null {
   if (typeof data !== 'object' || data === null) return null;
@@ -157,7 +162,7 @@ export function walletCall(data: unknown, kind: string): PaymentCall | null {
   return { method: 'onPaymentResult', arguments: { errCode: paid ? 0 : -1, errMsg: paid ? '' : '支付失败' } };
 }
 
-function queryValue(link: string, key: string): string | null {
+export function queryValue(link: string, key: string): string | null {
   const q = link.indexOf('?');
   if (q < 0) return null;
   return new URLSearchParams(link.slice(q + 1)).get(key);
@@ -170,7 +175,22 @@ export const PaymentChannelPluginImpl = registerPlugin<PaymentChannelPlugin>('pa
     webChannel ??= new PaymentChannelWeb();
     return webChannel;
   },
+  android: phoneChannel,
+  ios: phoneChannel,
 });
+
+// the in-app browser and the launcher load only on the phone; one instance however many calls
+// race the first load, so a listener and a payment meet on the same object
+let phone: Promise<PaymentChannelPlugin> | null = null;
+function phoneChannel(): Promise<PaymentChannelPlugin> {
+  phone ??= import('./payment_channel_phone')
+    .then((m) => new m.PaymentChannelPhone())
+    .catch((e: unknown) => {
+      phone = null;
+      throw e;
+    });
+  return phone;
+}
 
 export type PaymentCallHandler = (call: PaymentCall) => void | Promise<void>;
 

@@ -11,7 +11,20 @@ export interface ShareFilesPlugin {
 
 export const ShareFiles = registerPlugin<ShareFilesPlugin>('share_files', {
   web: () => import('./share_files_web').then((m) => new m.ShareFilesWeb()),
+  android: phoneShare,
+  ios: phoneShare,
 });
+
+let phone: Promise<ShareFilesPlugin> | null = null;
+function phoneShare(): Promise<ShareFilesPlugin> {
+  phone ??= import('./share_files_phone')
+    .then((m) => new m.ShareFilesPhone())
+    .catch((e: unknown) => {
+      phone = null;
+      throw e;
+    });
+  return phone;
+}
 
 const unknownType = 'application/octet-stream';
 
@@ -57,8 +70,9 @@ export class MethodChannelShare {
 // biome-ignore lint/complexity/noStaticOnlyClass: callers reach the channel through class-level members
 export class Share {
   /**
-   * Opens the share sheet for the files, offering only the apps in `packageNames`. On the phone a
-   * path is a local file path; in the browser it is the file's address (blob:, data:, http(s):) or
+   * Opens the share sheet for the files, offering the apps in `packageNames` where the platform
+   * can limit it (neither the phone's system sheet nor a browser can). On the phone a path is a
+   * local file path or an address; in the browser it is the file's address (blob:, data:, http(s):) or
    * a Filesystem path such as "/CACHE/a.pdf", and the browser's own share sheet, which cannot be
    * limited to apps, is used where it takes files; otherwise the files are saved.
    */

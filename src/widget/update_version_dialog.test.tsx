@@ -36,6 +36,8 @@ const updater = vi.hoisted(() => {
     }),
   };
 });
+const launcher = vi.hoisted(() => ({ openUrl: vi.fn(async (_o: { url: string }) => ({ completed: true })) }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }));
 const hashCheck = vi.hoisted(() => vi.fn(async (_path: string, _sha: string) => true));
 vi.mock('@/native/apk_updater', () => ({ ApkUpdater: updater, packageMatches: hashCheck }));
 
@@ -170,6 +172,25 @@ describe('UpdateVersionDialog on Android', () => {
     expect(mainButton().textContent).toBe('下载中0%');
   });
 
+  it.each<[string, boolean]>([
+    ['the updater opening it', false],
+    ['a tap on "下载完成"', true],
+  ])('offers a retry of a forced update when the installer does not open after %s', async (_case, tap) => {
+    const user = userEvent.setup();
+    openDialog(true);
+    await user.click(mainButton());
+    act(() => updater.emit('done', { apk: '/data/cache/mobileCert.apk' }));
+    if (tap) {
+      updater.install.mockRejectedValueOnce(new Error('blocked'));
+      await user.click(mainButton());
+    } else {
+      act(() => updater.emit('error', { message: '无法打开安装程序' }));
+    }
+    await vi.waitFor(() => expect(mainButton().textContent).toBe('失败，点击重试'));
+    await user.click(mainButton());
+    expect(updater.download).toHaveBeenCalledTimes(2);
+  });
+
   it('"暂不升级" closes the dialog, cancels the download and stops listening', async () => {
     const user = userEvent.setup();
     const closed = openDialog();
@@ -212,13 +233,17 @@ describe('UpdateVersionDialog on iOS and in the browser', () => {
     ['ios', new UpdateVersion(), null],
   ])('%s opens %j for the address it can open', async (name, data, opened) => {
     platform.name = name;
+    launcher.openUrl.mockClear();
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     openDialog(false, data);
 
     await userEvent.click(mainButton());
 
-    if (opened === null) expect(open).not.toHaveBeenCalled();
-    else expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener');
+    // iOS hands the store link to the system, a browser opens a new window
+    const calls = [...open.mock.calls.map((c) => c[0]), ...launcher.openUrl.mock.calls.map((c) => c[0].url)];
+    expect(calls).toEqual(opened === null ? [] : [opened]);
+    if (opened !== null && name === 'ios') expect(launcher.openUrl).toHaveBeenCalledWith({ url: opened });
+    if (opened !== null && name === 'web') expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener');
     expect(updater.download).not.toHaveBeenCalled();
     expect(mainButton().textContent).toBe('立即升级');
     expect(navigator.routes).toHaveLength(2);

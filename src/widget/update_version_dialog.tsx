@@ -134,18 +134,29 @@ export function UpdateVersionDialog({ data, isForce }: UpdateVersionDialogProps)
     }
     apkPath.current = path;
     show(DownloadState.SUCCESSFUL, 100);
-    if (expected !== '') await ApkUpdater.install({ path }).catch(() => {});
+    if (expected !== '') await install(path);
+  };
+
+  // an installer that does not open leaves the person a retry, never a dead end
+  const install = async (path: string): Promise<void> => {
+    try {
+      await ApkUpdater.install({ path });
+    } catch (e) {
+      NetLog.lines(`安装程序无法打开: ${e instanceof Error ? e.message : String(e)}`);
+      apkPath.current = null;
+      show(DownloadState.FAILED, 0);
+    }
   };
 
   const onUpgrade = async (): Promise<void> => {
     const platform = updatePlatform();
     if (platform !== 'android') {
-      openAddress(platform === 'ios' ? data.storeUrl : data.storeUrl || data.apkUrl);
+      await openAddress(platform === 'ios' ? data.storeUrl : data.storeUrl || data.apkUrl, platform);
       return;
     }
     const path = apkPath.current;
     if (stateNow.current === DownloadState.SUCCESSFUL && path !== null) {
-      await ApkUpdater.install({ path }).catch(() => {});
+      await install(path);
       return;
     }
     if (stateNow.current === DownloadState.RUNNING) return;
@@ -199,12 +210,22 @@ export function UpdateVersionDialog({ data, isForce }: UpdateVersionDialogProps)
   );
 }
 
-function openAddress(url: string): void {
+async function openAddress(url: string, platform: UpdatePlatform): Promise<void> {
   if (!openableAddress.test(url)) {
     NetLog.lines(`升级地址无法打开: ${url}`);
     return;
   }
-  // On the phone the web view hands a new window's address to the system (browser, App Store).
+  if (platform === 'ios') {
+    // the App Store link goes to the system; the launcher loads only on the phone
+    try {
+      const { AppLauncher } = await import('@capacitor/app-launcher');
+      const { completed } = await AppLauncher.openUrl({ url });
+      if (!completed) NetLog.lines(`升级地址无法打开: ${url}`);
+    } catch (e) {
+      NetLog.lines(`升级地址无法打开: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    return;
+  }
   window.open(url, '_blank', 'noopener');
 }
 

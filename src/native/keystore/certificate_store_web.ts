@@ -16,7 +16,17 @@ import {
   utf8,
 } from './cert_crypto';
 import { buildSignedData } from './cms_signed';
-import { type KeyRecord, KeyVault, unwrapKey, WrongPinError, wrapKey } from './key_vault';
+import {
+  DeviceKeyError,
+  type KeyRecord,
+  KeyVault,
+  PIN_ITERATIONS,
+  type RecordVault,
+  unwrapKey,
+  type WrappedKey,
+  WrongPinError,
+  wrapKey,
+} from './key_vault';
 import { buildCsr } from './pkcs10';
 import { openSealed } from './sealed_box';
 
@@ -33,16 +43,39 @@ export const StoreText = {
   badType: '不支持的签名类型',
   badCertType: '不支持的证书类型',
   badEnvelope: '数字信封解密失败',
+  noDeviceKey: '本机证书密钥不可用，请重新下载证书',
 } as const;
+
+/** The phone's device key, kept outside the records (Keystore / Keychain). */
+export interface DeviceKeySource {
+  /** The key, made on first use. */
+  current(): Promise<Uint8Array>;
+  /** The key if there is one; null when it was never made or is gone. */
+  existing(): Promise<Uint8Array | null>;
+}
+
+export interface StoreOptions {
+  vault?: RecordVault;
+  /** With a device key every new private key is wrapped under the PIN and that key. */
+  deviceKey?: DeviceKeySource | null;
+}
 
 /**
  * The certificate store of the browser build: real keys made here (RSA through WebCrypto, SM2
  * through sm-crypto), kept in IndexedDB only wrapped under the PIN. One operation at a time, so
- * an import never races the request it completes.
+ * an import never races the request it completes. The phone runs the same store over its own
+ * vault and a device key (`StoreOptions`).
  */
 export class CertificateStoreWeb extends WebPlugin implements CertificateStorePlugin {
-  private readonly vault = new KeyVault();
+  private readonly vault: RecordVault;
+  private readonly device: DeviceKeySource | null;
   private readonly lock = new Mutex();
+
+  constructor(options: StoreOptions = {}) {
+    super();
+    this.vault = options.vault ?? new KeyVault();
+    this.device = options.deviceKey ?? null;
+  }
 
   async generateCertReq(args: {
     certType: string;
@@ -63,7 +96,7 @@ export class CertificateStoreWeb extends WebPlugin implements CertificateStorePl
         spki: toB64(keys.spki),
         signCert: null,
         encCert: null,
-        sign: await wrapKey(args.pinCode, id, 'sign', keys.privateKey),
+        sign: await this.sealKey(args.pinCode, id, 'sign', keys.privateKey),
         enc: null,
         createdAt: Date.now(),
       };
@@ -99,7 +132,7 @@ export class CertificateStoreWeb extends WebPlugin implements CertificateStorePl
       if (record === null) return { value: false };
       let signKey: Uint8Array;
       try {
-        signKey = await unwrapKey(String(args.pin), record.id, 'sign', record.sign);
+        signKey = await this.openKey(String(args.pin), record.id, 'sign', record.sign);
       } catch {
         return { value: false };
       }
@@ -107,7 +140,7 @@ export class CertificateStoreWeb extends WebPlugin implements CertificateStorePl
         const encKey = await openSealed(record.alg, signKey, String(args.pri));
         // the delivered key must be the one the encryption certificate names
         if (!equalBytes(await spkiOfPrivateKey(record.alg, encKey), enc.spki)) return { value: false };
-        const wrapped = await wrapKey(args.pin, record.id, 'enc', encKey);
+        const wrapped = await this.sealKey(args.pin, record.id, 'enc', encKey);
         encKey.fill(0);
         await this.vault.put({
           ...record,
@@ -217,11 +250,27 @@ export class CertificateStoreWeb extends WebPlugin implements CertificateStorePl
     const wrapped = role === 'enc' ? record.enc : record.sign;
     if (wrapped === null) return StoreText.noCert;
     try {
-      return { record, key: await unwrapKey(pin, record.id, role, wrapped) };
+      return { record, key: await this.openKey(pin, record.id, role, wrapped) };
     } catch (e) {
       if (e instanceof WrongPinError) return StoreText.wrongPin;
+      if (e instanceof DeviceKeyError) return StoreText.noDeviceKey;
       throw e;
     }
+  }
+
+  private async sealKey(pin: string, id: string, role: 'sign' | 'enc', key: Uint8Array): Promise<WrappedKey> {
+    const deviceKey = this.device === null ? null : await this.device.current();
+    return wrapKey(pin, id, role, key, PIN_ITERATIONS, deviceKey);
+  }
+
+  private async openKey(pin: string, id: string, role: 'sign' | 'enc', w: WrappedKey): Promise<Uint8Array> {
+    let deviceKey: Uint8Array | null = null;
+    if (w.bound === 'device') {
+      // a secure storage that fails is reported like a missing key; nothing is made in its place
+      deviceKey = await (this.device?.existing() ?? Promise.resolve(null)).catch(() => null);
+      if (deviceKey === null) throw new DeviceKeyError();
+    }
+    return unwrapKey(pin, id, role, w, deviceKey);
   }
 }
 

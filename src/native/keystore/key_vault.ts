@@ -10,6 +10,8 @@ export interface WrappedKey {
   iterations: number;
   /** AES-256-GCM ciphertext with its tag, Base64. */
   data: string;
+  /** "device": the wrapping key also takes the phone's device key, so the PIN alone opens nothing. */
+  bound?: 'device';
 }
 
 /**
@@ -30,6 +32,18 @@ export interface KeyRecord {
   createdAt: number;
 }
 
+/**
+ * Where the store keeps its records: IndexedDB in a browser, the app's data files on the phone.
+ * A record that cannot be read is left where it is and treated as absent.
+ */
+export interface RecordVault {
+  put(record: KeyRecord): Promise<void>;
+  delete(id: string): Promise<void>;
+  bySerial(serial: string): Promise<KeyRecord | null>;
+  all(): Promise<KeyRecord[]>;
+  close(): void;
+}
+
 /** The PIN does not open the record; the caller reports a failure, never a result. */
 export class WrongPinError extends Error {
   constructor() {
@@ -38,12 +52,37 @@ export class WrongPinError extends Error {
   }
 }
 
-async function pinKey(pin: string, salt: Uint8Array, iterations: number): Promise<CryptoKey> {
-  const base = await crypto.subtle.importKey('raw', utf8(pin), 'PBKDF2', false, ['deriveKey']);
+/** The record is bound to a device key this phone does not have (any more). */
+export class DeviceKeyError extends Error {
+  constructor() {
+    super('本机证书密钥不可用');
+    this.name = 'DeviceKeyError';
+  }
+}
+
+const aesKey = { name: 'AES-GCM', length: 256 } as const;
+
+async function pinKey(
+  pin: string,
+  salt: Uint8Array,
+  iterations: number,
+  deviceKey: Uint8Array | null,
+): Promise<CryptoKey> {
+  const base = await crypto.subtle.importKey('raw', utf8(pin), 'PBKDF2', false, ['deriveKey', 'deriveBits']);
+  const pbkdf2 = { name: 'PBKDF2', hash: 'SHA-256', salt: own(salt), iterations };
+  if (deviceKey === null) return crypto.subtle.deriveKey(pbkdf2, base, aesKey, false, ['encrypt', 'decrypt']);
+  // the PIN's stretch and the device key both go into the key: a copied record is no PIN oracle
+  const stretched = new Uint8Array(await crypto.subtle.deriveBits(pbkdf2, base, 256));
+  const ikm = new Uint8Array(stretched.length + deviceKey.length);
+  ikm.set(stretched);
+  ikm.set(deviceKey, stretched.length);
+  stretched.fill(0);
+  const hkdf = await crypto.subtle.importKey('raw', ikm, 'HKDF', false, ['deriveKey']);
+  ikm.fill(0);
   return crypto.subtle.deriveKey(
-    { name: 'PBKDF2', hash: 'SHA-256', salt: own(salt), iterations },
-    base,
-    { name: 'AES-GCM', length: 256 },
+    { name: 'HKDF', hash: 'SHA-256', salt: own(salt), info: utf8('certificate_store/device') },
+    hkdf,
+    aesKey,
     false,
     ['encrypt', 'decrypt'],
   );
@@ -60,16 +99,19 @@ export async function wrapKey(
   role: 'sign' | 'enc',
   key: Uint8Array,
   iterations = PIN_ITERATIONS,
+  deviceKey: Uint8Array | null = null,
 ): Promise<WrappedKey> {
   const salt = randomBytes(16);
   const iv = randomBytes(12);
-  const aes = await pinKey(pin, salt, iterations);
+  const aes = await pinKey(pin, salt, iterations, deviceKey);
   const data = await crypto.subtle.encrypt(
     { name: 'AES-GCM', iv, additionalData: aad(recordId, role) },
     aes,
     own(key),
   );
-  return { salt: toB64(salt), iv: toB64(iv), iterations, data: toB64(data) };
+  const wrapped: WrappedKey = { salt: toB64(salt), iv: toB64(iv), iterations, data: toB64(data) };
+  if (deviceKey !== null) wrapped.bound = 'device';
+  return wrapped;
 }
 
 export async function unwrapKey(
@@ -77,8 +119,11 @@ export async function unwrapKey(
   recordId: string,
   role: 'sign' | 'enc',
   w: WrappedKey,
+  deviceKey: Uint8Array | null = null,
 ): Promise<Uint8Array> {
-  const aes = await pinKey(pin, fromB64(w.salt), w.iterations);
+  const bound = w.bound === 'device';
+  if (bound && deviceKey === null) throw new DeviceKeyError();
+  const aes = await pinKey(pin, fromB64(w.salt), w.iterations, bound ? deviceKey : null);
   try {
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: fromB64(w.iv), additionalData: aad(recordId, role) },
@@ -102,7 +147,7 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
 }
 
 /** The store's records in IndexedDB, found by id or by any of their certificates' serials. */
-export class KeyVault {
+export class KeyVault implements RecordVault {
   private db: Promise<IDBDatabase> | null = null;
 
   private open(): Promise<IDBDatabase> {
@@ -150,7 +195,7 @@ export class KeyVault {
   }
 }
 
-function isKeyRecord(v: unknown): v is KeyRecord {
+export function isKeyRecord(v: unknown): v is KeyRecord {
   if (typeof v !== 'object' || v === null) return false;
   const r = v as Partial<KeyRecord>;
   return typeof r.id === 'string' && (r.alg === 'RSA' || r.alg === 'SM2') && Array.isArray(r.serials);

@@ -1,0 +1,1 @@
+export declare function registrations(texts: string[]): Map<string, Set<string>>;
