@@ -1,4 +1,4 @@
-import { normaliseSerial } from '../../src/native/keystore/cert_crypto.ts';
+import { normaliseSerial } from '../pki.ts';
 import { CsrRejected, certificateDetails } from '../cert_authority.ts';
 import { isDouble, keyAlgOf, subjectOf } from '../cert_shields.ts';
 import type { RouteContext, RouteGroup } from '../context.ts';

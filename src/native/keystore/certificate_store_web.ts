@@ -17,8 +17,8 @@ import {
 } from './cert_crypto';
 import { buildSignedData } from './cms_signed';
 import { type KeyRecord, KeyVault, unwrapKey, WrongPinError, wrapKey } from './key_vault';
+import { openEnvelope } from './digital_envelope';
 import { buildCsr } from './pkcs10';
-import { openSealed } from './sealed_box';
 
 const PIN = /^\d{6}$/;
 /** A request that never got its certificate is dropped after this long. */
@@ -104,7 +104,7 @@ export class CertificateStoreWeb extends WebPlugin implements CertificateStorePl
         return { value: false };
       }
       try {
-        const encKey = await openSealed(record.alg, signKey, String(args.pri));
+        const encKey = await openEnvelope(record.alg, signKey, String(args.pri));
         // the delivered key must be the one the encryption certificate names
         if (!equalBytes(await spkiOfPrivateKey(record.alg, encKey), enc.spki)) return { value: false };
         const wrapped = await wrapKey(args.pin, record.id, 'enc', encKey);
@@ -167,7 +167,7 @@ export class CertificateStoreWeb extends WebPlugin implements CertificateStorePl
       if (typeof found === 'string') return answer({ success: false, msg: found, data: null });
       const { record, key } = found;
       try {
-        const plain = await openSealed(record.alg, key, String(args.base64Data ?? ''));
+        const plain = await openEnvelope(record.alg, key, String(args.base64Data ?? ''));
         return answer({ success: true, msg: '', data: toB64(plain) });
       } catch {
         return answer({ success: false, msg: StoreText.badEnvelope, data: null });
