@@ -15,8 +15,8 @@ import {
   keyName,
   makeName,
   rawPrivateKey,
-  SM2_USER_ID,
   type ServerKeys,
+  SM2_USER_ID,
   signatureAlgorithm,
   signBytes,
 } from './pki.ts';
@@ -89,7 +89,12 @@ describe('refused requests', () => {
   it.each<[string, () => Promise<string>, KeyAlg, string]>([
     ['not Base64', async () => '%%%', 'SM2', '证书请求格式错误'],
     ['Base64 of no request', async () => 'AAAA', 'SM2', '证书请求格式错误'],
-    ['a key of the other kind', async () => (await phoneRequest('RSA')).csr, 'SM2', '证书请求的密钥类型与配置不符'],
+    [
+      'a key of the other kind',
+      async () => (await phoneRequest('RSA')).csr,
+      'SM2',
+      '证书请求的密钥类型与配置不符',
+    ],
     [
       'a request signed by another key',
       async () => {
@@ -99,7 +104,12 @@ describe('refused requests', () => {
       'SM2',
       '证书请求签名验证失败',
     ],
-    ['a subject that names a person', async () => requestWith(await generateKeys('SM2'), ['李四']), 'SM2', '证书请求主题不符'],
+    [
+      'a subject that names a person',
+      async () => requestWith(await generateKeys('SM2'), ['李四']),
+      'SM2',
+      '证书请求主题不符',
+    ],
     [
       'a second name part',
       async () => {

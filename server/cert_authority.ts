@@ -246,7 +246,8 @@ interface CsrFacts {
 
 async function readCsr(base64: string): Promise<CsrFacts> {
   const clean = base64.replace(/\s+/g, '');
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(clean) || clean.length % 4 !== 0) throw new CsrRejected('证书请求格式错误');
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(clean) || clean.length % 4 !== 0)
+    throw new CsrRejected('证书请求格式错误');
   let req: CertificationRequest;
   try {
     req = AsnConvert.parse(Buffer.from(clean, 'base64'), CertificationRequest);
@@ -264,6 +265,8 @@ async function readCsr(base64: string): Promise<CsrFacts> {
     commonNames: commonNames(info.subject),
     nameParts: info.subject.reduce((n, rdn) => n + rdn.length, 0),
     signatureValid:
-      sigAlg !== null && sigAlg === keyAlg && (await verifyBytes(sigAlg, spki, tbs, new Uint8Array(req.signature))),
+      sigAlg !== null &&
+      sigAlg === keyAlg &&
+      (await verifyBytes(sigAlg, spki, tbs, new Uint8Array(req.signature))),
   };
 }

@@ -116,7 +116,11 @@ export class CertStore {
     if (b === undefined) {
       const keys = await generateKeys(keyAlgOf(s));
       const issued = await this.authority.issue(keyAlgOf(s), keys.spki, subjectOf(s), 'sign');
-      b = { accountId: s.accountId, shieldId: s.id, signatureCert: Buffer.from(issued.der).toString('base64') };
+      b = {
+        accountId: s.accountId,
+        shieldId: s.id,
+        signatureCert: Buffer.from(issued.der).toString('base64'),
+      };
       this.bound.set(serial, b);
     }
     return {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import {
-  Attribute,
+  type Attribute,
   CMSVersion,
   ContentInfo,
   EncryptedContent,
@@ -115,7 +115,10 @@ async function sm2Envelope(facts: CertFacts, content: Uint8Array): Promise<Buffe
       encryptedContent: new EncryptedContent({ value: new OctetString(encrypted.out.ct ?? Buffer.alloc(0)) }),
     }),
   });
-  const info = new ContentInfo({ contentType: OID.gmEnvelopedData, content: AsnConvert.serialize(enveloped) });
+  const info = new ContentInfo({
+    contentType: OID.gmEnvelopedData,
+    content: AsnConvert.serialize(enveloped),
+  });
   return Buffer.from(AsnConvert.serialize(info));
 }
 
@@ -151,7 +154,8 @@ export async function checkSignedData(der: Uint8Array): Promise<SignedDataCheck>
   const certificate = Buffer.from(AsnConvert.serialize(only));
   const content = Buffer.from(single.buffer);
   if (contentType === ID_SIGNED_DATA) return { ...(await checkRsa(der, certificate)), content, certificate };
-  if (contentType === OID.gmSignedData) return { valid: await checkSm2(signed, certificate, content), content, certificate };
+  if (contentType === OID.gmSignedData)
+    return { valid: await checkSm2(signed, certificate, content), content, certificate };
   return INVALID;
 }
 
@@ -194,7 +198,8 @@ async function checkSm2(signed: SignedData, certificate: Buffer, content: Buffer
     sid === undefined ||
     serialText(sid.serialNumber) !== facts.serialHex ||
     signer.digestAlgorithm.algorithm !== OID.sm3 ||
-    (signer.signatureAlgorithm.algorithm !== OID.sm2Sign && signer.signatureAlgorithm.algorithm !== OID.sm2WithSm3)
+    (signer.signatureAlgorithm.algorithm !== OID.sm2Sign &&
+      signer.signatureAlgorithm.algorithm !== OID.sm2WithSm3)
   )
     return false;
   const signature = new Uint8Array(signer.signature.buffer);

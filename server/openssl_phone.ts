@@ -9,8 +9,8 @@ import {
   keyName,
   keysFromRaw,
   privatePem,
-  SM2_USER_ID,
   type ServerKeys,
+  SM2_USER_ID,
 } from './pki.ts';
 
 // What a phone does with its keys, played by openssl for the stand-in's tests: the stand-in's
@@ -46,7 +46,19 @@ export async function phoneOpen(keys: ServerKeys, envelope: string): Promise<Buf
   if (keys.alg === 'RSA') {
     const run = await opensslOrThrow(
       { 'key.pem': privatePem(keys), env: der },
-      (at) => ['cms', '-decrypt', '-binary', '-inform', 'DER', '-in', at('env'), '-inkey', at('key.pem'), '-out', at('out')],
+      (at) => [
+        'cms',
+        '-decrypt',
+        '-binary',
+        '-inform',
+        'DER',
+        '-in',
+        at('env'),
+        '-inkey',
+        at('key.pem'),
+        '-out',
+        at('out'),
+      ],
       ['out'],
     );
     return run.out.out ?? Buffer.alloc(0);

@@ -69,7 +69,12 @@ export function privatePem(keys: ServerKeys): string {
 }
 
 export function publicPem(spki: Uint8Array): string {
-  return String(createPublicKey({ key: Buffer.from(spki), format: 'der', type: 'spki' }).export({ type: 'spki', format: 'pem' }));
+  return String(
+    createPublicKey({ key: Buffer.from(spki), format: 'der', type: 'spki' }).export({
+      type: 'spki',
+      format: 'pem',
+    }),
+  );
 }
 
 /**
@@ -107,7 +112,17 @@ export async function signBytes(alg: KeyAlg, privateKey: KeyObject, data: Uint8A
   if (alg === 'RSA') return nodeSign('sha256', data, privateKey);
   const run = await opensslOrThrow(
     { 'key.pem': String(privateKey.export({ type: 'pkcs8', format: 'pem' })), data },
-    (at) => ['dgst', '-sm3', '-sign', at('key.pem'), '-sigopt', `distid:${SM2_USER_ID}`, '-out', at('sig'), at('data')],
+    (at) => [
+      'dgst',
+      '-sm3',
+      '-sign',
+      at('key.pem'),
+      '-sigopt',
+      `distid:${SM2_USER_ID}`,
+      '-out',
+      at('sig'),
+      at('data'),
+    ],
     ['sig'],
   );
   return run.out.sig ?? Buffer.alloc(0);

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import type { BoundCertificate } from './cert_shields.ts';
 import { checkSignedData, sealTo } from './cms.ts';
 import { certificateFacts, normaliseSerial, verifyBytes } from './pki.ts';
-import type { BoundCertificate } from './cert_shields.ts';
 
 /** What the scanned code's system asks of the phone, by its QR code type. */
 export type ScanKind = 'login' | 'message' | 'seal' | 'decrypt';
@@ -82,8 +82,7 @@ export async function checkPkcs7(cert: BoundCertificate, data: string, signature
   return (
     check.valid &&
     check.content.equals(Buffer.from(data, 'utf8')) &&
-    check.certificate !== null &&
-    check.certificate.equals(Buffer.from(cert.signatureCert, 'base64'))
+    check.certificate?.equals(Buffer.from(cert.signatureCert, 'base64')) === true
   );
 }
 
@@ -92,7 +91,12 @@ export async function checkPkcs1(cert: BoundCertificate, data: string, signature
   try {
     const facts = certificateFacts(Buffer.from(cert.signatureCert, 'base64'));
     if (facts.keyAlg === null) return false;
-    return await verifyBytes(facts.keyAlg, facts.spki, Buffer.from(data, 'utf8'), Buffer.from(signature, 'base64'));
+    return await verifyBytes(
+      facts.keyAlg,
+      facts.spki,
+      Buffer.from(data, 'utf8'),
+      Buffer.from(signature, 'base64'),
+    );
   } catch {
     return false;
   }

@@ -4,7 +4,15 @@ import { IDBFactory } from 'fake-indexeddb';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CertAuthority } from '../../../server/cert_authority';
 import { checkSignedData, sealTo } from '../../../server/cms';
-import { fromB64, generateKeyPair, type KeyAlg, parseCertificate, toB64, utf8, verifyRaw } from './cert_crypto';
+import {
+  fromB64,
+  generateKeyPair,
+  type KeyAlg,
+  parseCertificate,
+  toB64,
+  utf8,
+  verifyRaw,
+} from './cert_crypto';
 import { CertificateStoreWeb, StoreText } from './certificate_store_web';
 import { type KeyRecord, unwrapKey } from './key_vault';
 import { buildCsr } from './pkcs10';

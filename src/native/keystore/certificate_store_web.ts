@@ -16,8 +16,8 @@ import {
   utf8,
 } from './cert_crypto';
 import { buildSignedData } from './cms_signed';
-import { type KeyRecord, KeyVault, unwrapKey, WrongPinError, wrapKey } from './key_vault';
 import { openEnvelope } from './digital_envelope';
+import { type KeyRecord, KeyVault, unwrapKey, WrongPinError, wrapKey } from './key_vault';
 import { buildCsr } from './pkcs10';
 
 const PIN = /^\d{6}$/;

@@ -69,7 +69,9 @@ function readEnvelope(text: string): EnvelopedData {
   }
 }
 
-function contentBytes(c: { value?: OctetString; constructedValue?: OctetString[] } | undefined): Uint8Array | null {
+function contentBytes(
+  c: { value?: OctetString; constructedValue?: OctetString[] } | undefined,
+): Uint8Array | null {
   if (c?.value !== undefined) return new Uint8Array(c.value.buffer);
   if (c?.constructedValue === undefined) return null;
   const parts = c.constructedValue.map((p) => new Uint8Array(p.buffer));
@@ -82,7 +84,11 @@ function contentBytes(c: { value?: OctetString; constructedValue?: OctetString[]
   return out;
 }
 
-async function contentKey(alg: KeyAlg, privateKey: Uint8Array, ri: RecipientInfo): Promise<Uint8Array | null> {
+async function contentKey(
+  alg: KeyAlg,
+  privateKey: Uint8Array,
+  ri: RecipientInfo,
+): Promise<Uint8Array | null> {
   const ktri = ri.ktri;
   if (ktri === undefined) return null;
   const ek = new Uint8Array(ktri.encryptedKey.buffer);
@@ -108,9 +114,15 @@ function sm2Decrypt(privateKey: Uint8Array, ek: Uint8Array): Uint8Array | null {
   return key.length > 0 ? key : null;
 }
 
-async function rsaOaepDecrypt(pkcs8: Uint8Array, ek: Uint8Array, a: AlgorithmIdentifier): Promise<Uint8Array> {
+async function rsaOaepDecrypt(
+  pkcs8: Uint8Array,
+  ek: Uint8Array,
+  a: AlgorithmIdentifier,
+): Promise<Uint8Array> {
   const hash = oaepHash(a.parameters);
-  const key = await crypto.subtle.importKey('pkcs8', own(pkcs8), { name: 'RSA-OAEP', hash }, false, ['decrypt']);
+  const key = await crypto.subtle.importKey('pkcs8', own(pkcs8), { name: 'RSA-OAEP', hash }, false, [
+    'decrypt',
+  ]);
   return new Uint8Array(await crypto.subtle.decrypt({ name: 'RSA-OAEP' }, key, own(ek)));
 }
 
@@ -121,7 +133,9 @@ function oaepHash(params: ArrayBuffer | null | undefined): string {
   if (!(seq instanceof Sequence)) throw badFormat();
   const first = seq.valueBlock.value[0];
   if (first === undefined || first.idBlock.tagClass !== 3 || first.idBlock.tagNumber !== 0) return 'SHA-1';
-  const inner = fromBER(first.valueBeforeDecodeView.subarray(first.idBlock.blockLength + first.lenBlock.blockLength)).result;
+  const inner = fromBER(
+    first.valueBeforeDecodeView.subarray(first.idBlock.blockLength + first.lenBlock.blockLength),
+  ).result;
   const oid = inner instanceof Sequence ? inner.valueBlock.value[0] : undefined;
   const hash = oid instanceof ObjectIdentifier ? oid.valueBlock.toString() : '';
   if (hash === EnvelopeOid.sha256) return 'SHA-256';
@@ -129,13 +143,19 @@ function oaepHash(params: ArrayBuffer | null | undefined): string {
   throw notOpened();
 }
 
-async function decryptContent(a: AlgorithmIdentifier, key: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
+async function decryptContent(
+  a: AlgorithmIdentifier,
+  key: Uint8Array,
+  data: Uint8Array,
+): Promise<Uint8Array> {
   const iv = ivOf(a.parameters);
   const aesBytes = AES_KEY_BYTES[a.algorithm];
   try {
     if (a.algorithm === EnvelopeOid.sm4Cbc) {
       if (key.length !== 16) throw notOpened();
-      return new Uint8Array(sm4.decrypt(own(data), toHex(key), { mode: 'cbc', iv: toHex(iv), output: 'array' }));
+      return new Uint8Array(
+        sm4.decrypt(own(data), toHex(key), { mode: 'cbc', iv: toHex(iv), output: 'array' }),
+      );
     }
     if (aesBytes !== undefined && key.length === aesBytes) {
       const aes = await crypto.subtle.importKey('raw', own(key), 'AES-CBC', false, ['decrypt']);
@@ -166,9 +186,13 @@ function ivOf(params: ArrayBuffer | null | undefined): Uint8Array {
  * the ciphertext. Every failure is the same failure.
  */
 async function rsaPkcs1Decrypt(pkcs8: Uint8Array, ciphertext: Uint8Array): Promise<Uint8Array> {
-  const imported = await crypto.subtle.importKey('pkcs8', own(pkcs8), { name: 'RSA-OAEP', hash: 'SHA-256' }, true, [
-    'decrypt',
-  ]);
+  const imported = await crypto.subtle.importKey(
+    'pkcs8',
+    own(pkcs8),
+    { name: 'RSA-OAEP', hash: 'SHA-256' },
+    true,
+    ['decrypt'],
+  );
   const jwk = await crypto.subtle.exportKey('jwk', imported);
   const [n, e, p, q, dp, dq, qi] = [jwk.n, jwk.e, jwk.p, jwk.q, jwk.dp, jwk.dq, jwk.qi].map(b64urlInt);
   if (n === undefined || e === undefined || p === undefined || q === undefined) throw notOpened();
@@ -193,7 +217,14 @@ async function rsaPkcs1Decrypt(pkcs8: Uint8Array, ciphertext: Uint8Array): Promi
 
 function b64urlInt(text: string | undefined): bigint | undefined {
   if (text === undefined) return undefined;
-  return bytesInt(fromB64(text.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(text.length / 4) * 4, '=')));
+  return bytesInt(
+    fromB64(
+      text
+        .replace(/-/g, '+')
+        .replace(/_/g, '/')
+        .padEnd(Math.ceil(text.length / 4) * 4, '='),
+    ),
+  );
 }
 
 function bytesInt(bytes: Uint8Array): bigint {

@@ -35,7 +35,11 @@ const json = (a: { value: string }): Json => JSON.parse(a.value);
 const der = (b64: string | null | undefined) => Buffer.from(b64 ?? '', 'base64');
 
 async function download(alg: KeyAlg, double: boolean): Promise<IssuedSet> {
-  const { value: csr } = await store.generateCertReq({ certType: alg, pinCode: PIN, certSys: double ? 'DOUBLE' : 'SINGLE' });
+  const { value: csr } = await store.generateCertReq({
+    certType: alg,
+    pinCode: PIN,
+    certSys: double ? 'DOUBLE' : 'SINGLE',
+  });
   const issued = await ca.issueFromRequest(csr, alg, subject, double);
   const imported = double
     ? await store.importDoubleCertificate({
@@ -58,7 +62,10 @@ async function sign(serialNo: string, signType: string, srcData: string): Promis
 /** Envelopes as a real back end makes them: by OpenSSL, to a certificate. */
 const makers: Record<KeyAlg, [string, (cert: Buffer, content: Buffer) => Promise<Buffer>][]> = {
   RSA: [
-    ['openssl cms -encrypt (RSA PKCS #1 v1.5, AES-256-CBC)', (cert, content) => cmsEncrypt(cert, content, '-aes256', [])],
+    [
+      'openssl cms -encrypt (RSA PKCS #1 v1.5, AES-256-CBC)',
+      (cert, content) => cmsEncrypt(cert, content, '-aes256', []),
+    ],
     [
       'openssl cms -encrypt (RSAES-OAEP SHA-256, AES-128-CBC)',
       (cert, content) =>
@@ -111,7 +118,9 @@ function withChangedKeyByte(envelope: Buffer): Buffer {
   ek[40] = (ek[40] ?? 0) ^ 0x01;
   ktri.encryptedKey = new OctetString(ek);
   return Buffer.from(
-    AsnConvert.serialize(new ContentInfo({ contentType: info.contentType, content: AsnConvert.serialize(env) })),
+    AsnConvert.serialize(
+      new ContentInfo({ contentType: info.contentType, content: AsnConvert.serialize(env) }),
+    ),
   );
 }
 
@@ -133,7 +142,9 @@ describe.each<KeyAlg>(['RSA', 'SM2'])('%s against OpenSSL', (alg) => {
     expect(run.stderr).toContain('verify OK');
     const out = run.stdout.toString();
     const pem = /-----BEGIN PUBLIC KEY-----([\s\S]+?)-----END PUBLIC KEY-----/.exec(out)?.[1] ?? '';
-    expect(/^subject=(.*)$/m.exec(out)?.[1]).toBe(`CN = ${keyName(Buffer.from(pem.replace(/\s/g, ''), 'base64'))}`);
+    expect(/^subject=(.*)$/m.exec(out)?.[1]).toBe(
+      `CN = ${keyName(Buffer.from(pem.replace(/\s/g, ''), 'base64'))}`,
+    );
   });
 
   it('signs PKCS1 so that openssl dgst verifies it with the certificate key', async () => {
@@ -164,7 +175,16 @@ describe.each<KeyAlg>(['RSA', 'SM2'])('%s against OpenSSL', (alg) => {
     expect(check.certificate?.equals(der(issued.signatureCert))).toBe(true);
     const types = await openssl({ p7 }, (at) => ['asn1parse', '-inform', 'DER', '-in', at('p7')]);
     if (alg === 'RSA') {
-      const run = await openssl({ p7 }, (at) => ['cms', '-verify', '-inform', 'DER', '-in', at('p7'), '-noverify', '-binary']);
+      const run = await openssl({ p7 }, (at) => [
+        'cms',
+        '-verify',
+        '-inform',
+        'DER',
+        '-in',
+        at('p7'),
+        '-noverify',
+        '-binary',
+      ]);
       expect(run.ok).toBe(true);
       expect(run.stdout.toString('utf8')).toBe('签名原文');
     } else {
@@ -207,7 +227,9 @@ describe.each<KeyAlg>(['RSA', 'SM2'])('%s against OpenSSL', (alg) => {
     changed[changed.length - 20] = (changed[changed.length - 20] ?? 0) ^ 0x01;
     const toEncKey = await sealTo(der(issued.encryptionCert), Buffer.from('x'));
     for (const bad of [changed, withChangedKeyByte(pri), toEncKey])
-      expect((await store.importDoubleCertificate({ ...pair, pri: bad.toString('base64') })).value).toBe(false);
+      expect((await store.importDoubleCertificate({ ...pair, pri: bad.toString('base64') })).value).toBe(
+        false,
+      );
     expect((await store.importDoubleCertificate({ ...pair, pri: pri.toString('base64') })).value).toBe(true);
   });
 });

@@ -1,21 +1,7 @@
 import { Attributes, CertificationRequest, CertificationRequestInfo } from '@peculiar/asn1-csr';
 import { AsnConvert } from '@peculiar/asn1-schema';
 import { SubjectPublicKeyInfo } from '@peculiar/asn1-x509';
-import {
-  CryptoInputError,
-  commonNames,
-  type KeyAlg,
-  type KeyPairBytes,
-  keyAlgOfSignature,
-  keyAlgOfSpki,
-  makeName,
-  nameText,
-  own,
-  signatureAlgorithm,
-  signRaw,
-  toHex,
-  verifyRaw,
-} from './cert_crypto';
+import { type KeyPairBytes, makeName, own, signatureAlgorithm, signRaw, toHex } from './cert_crypto';
 
 /**
  * The subject a request names: the store knows no person, so the common name is the key's own
