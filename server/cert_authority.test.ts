@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { X509Certificate } from 'node:crypto';
+import { createPublicKey, X509Certificate } from 'node:crypto';
 import { Attributes, CertificationRequest, CertificationRequestInfo } from '@peculiar/asn1-csr';
 import { AsnConvert } from '@peculiar/asn1-schema';
 import { SubjectPublicKeyInfo } from '@peculiar/asn1-x509';
@@ -13,8 +13,8 @@ import {
   generateKeys,
   type KeyAlg,
   keyName,
+  keysFromRaw,
   makeName,
-  rawPrivateKey,
   type ServerKeys,
   SM2_USER_ID,
   signatureAlgorithm,
@@ -79,7 +79,10 @@ describe.each<KeyAlg>(['RSA', 'SM2'])('%s issuing', (alg) => {
     expect(enc.serialHex).not.toBe(issued.signatureSn);
     expect(await opensslVerifies(alg, issued.encryptionCert ?? '')).toBe(true);
     const key = await phoneOpen(keys, issued.encryptionPrivateKey ?? '');
-    expect(key.length).toBe(alg === 'SM2' ? 32 : rawPrivateKey(keys).length);
+    if (alg === 'SM2') expect(key).toHaveLength(32);
+    // the delivered key is the one the encryption certificate names
+    const pub = createPublicKey(keysFromRaw(alg, key)).export({ type: 'spki', format: 'der' });
+    expect(pub.equals(enc.spki)).toBe(true);
     const stranger = await generateKeys(alg);
     await expect(phoneOpen(stranger, issued.encryptionPrivateKey ?? '')).rejects.toThrow();
   });
