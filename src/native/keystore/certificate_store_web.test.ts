@@ -254,6 +254,39 @@ describe('imports and lookups that fail', () => {
   });
 });
 
+describe('deleteCertRequest', () => {
+  it('drops the key pair of a request without certificate, and nothing once it has one', async () => {
+    const { value: waiting } = await store.generateCertReq({
+      certType: 'SM2',
+      pinCode: PIN,
+      certSys: 'SINGLE',
+    });
+    const { value: other } = await store.generateCertReq({
+      certType: 'RSA',
+      pinCode: PIN,
+      certSys: 'SINGLE',
+    });
+    const issued = await ca.issueFromRequest(other, 'RSA', subject, false);
+    expect((await store.importCertificate({ cert: issued.signatureCert })).value).toBe(true);
+
+    expect((await store.deleteCertRequest({ certReq: other })).value).toBe(false);
+    expect((await store.deleteCertRequest({ certReq: 'not a request' })).value).toBe(false);
+    expect((await store.deleteCertRequest({ certReq: waiting })).value).toBe(true);
+    expect((await records()).map((r) => r.alg)).toEqual(['RSA']);
+    // the issued certificate still signs
+    const r = json(
+      await store.signMessage({
+        serialNo: issued.signatureSn,
+        pinCode: PIN,
+        srcData: 'x',
+        hashType: '',
+        signType: 'PKCS1',
+      }),
+    );
+    expect(r.success).toBe(true);
+  });
+});
+
 describe('parseCertificateBase64', () => {
   it('reads an encryption certificate with its commas removed, and fails in the answer for anything else', async () => {
     const { value: csr } = await store.generateCertReq({ certType: 'SM2', pinCode: PIN, certSys: 'DOUBLE' });

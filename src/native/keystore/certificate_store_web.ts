@@ -18,7 +18,7 @@ import {
 import { buildSignedData } from './cms_signed';
 import { openEnvelope } from './digital_envelope';
 import { type KeyRecord, KeyVault, unwrapKey, WrongPinError, wrapKey } from './key_vault';
-import { buildCsr } from './pkcs10';
+import { buildCsr, requestSpki } from './pkcs10';
 
 const PIN = /^\d{6}$/;
 /** A request that never got its certificate is dropped after this long. */
@@ -182,6 +182,18 @@ export class CertificateStoreWeb extends WebPlugin implements CertificateStorePl
       const record = await this.vault.bySerial(normaliseSerial(String(args.serialNo ?? '')));
       if (record === null) return { value: false };
       await this.vault.delete(record.id);
+      return { value: true };
+    });
+  }
+
+  async deleteCertRequest(args: { certReq: string }): Promise<{ value: boolean }> {
+    return this.lock.runExclusive(async () => {
+      const spki = requestSpki(String(args.certReq ?? ''));
+      if (spki === null) return { value: false };
+      const rows = await this.vault.all();
+      const pending = rows.find((r) => r.signCert === null && equalBytes(fromB64(r.spki), spki));
+      if (pending === undefined) return { value: false };
+      await this.vault.delete(pending.id);
       return { value: true };
     });
   }

@@ -1,7 +1,7 @@
 import { Attributes, CertificationRequest, CertificationRequestInfo } from '@peculiar/asn1-csr';
 import { AsnConvert } from '@peculiar/asn1-schema';
 import { SubjectPublicKeyInfo } from '@peculiar/asn1-x509';
-import { type KeyPairBytes, makeName, own, signatureAlgorithm, signRaw, toHex } from './cert_crypto';
+import { fromB64, type KeyPairBytes, makeName, own, signatureAlgorithm, signRaw, toHex } from './cert_crypto';
 
 /**
  * The subject a request names: the store knows no person, so the common name is the key's own
@@ -29,4 +29,14 @@ export async function buildCsr(kp: KeyPairBytes): Promise<Uint8Array> {
     signature: own(signature).buffer,
   });
   return new Uint8Array(AsnConvert.serialize(req));
+}
+
+/** The SPKI a request carries; null for anything that is not a request. */
+export function requestSpki(text: string): Uint8Array | null {
+  try {
+    const req = AsnConvert.parse(fromB64(text), CertificationRequest);
+    return new Uint8Array(AsnConvert.serialize(req.certificationRequestInfo.subjectPKInfo));
+  } catch {
+    return null;
+  }
 }
