@@ -14,6 +14,8 @@ import { CertificateStoreWeb, StoreText } from './certificate_store_web';
 // no code with the store.
 
 const PIN = '123456';
+// every opening unwraps a key under the PIN (600 000 rounds): a loaded machine takes its time
+const SLOW = { timeout: 60_000 };
 const subject = { commonName: '张三', organisation: '朗禾印科技' };
 const sm2Opt = (alg: KeyAlg, flag: string) => (alg === 'SM2' ? [flag, `distid:${SM2_USER_ID}`] : []);
 
@@ -147,7 +149,7 @@ describe.each<KeyAlg>(['RSA', 'SM2'])('%s against OpenSSL', (alg) => {
     );
   });
 
-  it('signs PKCS1 so that openssl dgst verifies it with the certificate key', async () => {
+  it('signs PKCS1 so that openssl dgst verifies it with the certificate key', SLOW, async () => {
     const issued = await download(alg, false);
     const sig = await sign(issued.signatureSn, 'PKCS1', 'tid-42');
     const pub = publicPem(certificateFacts(der(issued.signatureCert)).spki);
@@ -166,7 +168,7 @@ describe.each<KeyAlg>(['RSA', 'SM2'])('%s against OpenSSL', (alg) => {
     expect((await verify('tid-43')).ok).toBe(false);
   });
 
-  it('signs PKCS7_A in the form its relying systems check', async () => {
+  it('signs PKCS7_A in the form its relying systems check', SLOW, async () => {
     const issued = await download(alg, false);
     const p7 = await sign(issued.signatureSn, 'PKCS7_A', '签名原文');
     const check = await checkSignedData(p7);
@@ -197,7 +199,7 @@ describe.each<KeyAlg>(['RSA', 'SM2'])('%s against OpenSSL', (alg) => {
     }
   });
 
-  it.each(makers[alg])('opens an envelope made by %s, and only that one', async (_how, make) => {
+  it.each(makers[alg])('opens an envelope made by %s, and only that one', SLOW, async (_how, make) => {
     const issued = await download(alg, true);
     const encCert = der(issued.encryptionCert);
     const encSn = certificateFacts(encCert).serialHex;
@@ -218,7 +220,7 @@ describe.each<KeyAlg>(['RSA', 'SM2'])('%s against OpenSSL', (alg) => {
     expect(await open(encSn, Buffer.from('not an envelope'))).toEqual(failed);
   });
 
-  it('refuses a delivered key whose envelope was changed or made to another key', async () => {
+  it('refuses a delivered key whose envelope was changed or made to another key', SLOW, async () => {
     const { value: csr } = await store.generateCertReq({ certType: alg, pinCode: PIN, certSys: 'DOUBLE' });
     const issued = await ca.issueFromRequest(csr, alg, subject, true);
     const pair = { pin: PIN, signCert: issued.signatureCert, encryptCert: issued.encryptionCert ?? '' };
