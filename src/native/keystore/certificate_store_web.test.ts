@@ -70,7 +70,8 @@ async function records(): Promise<KeyRecord[]> {
   return rows;
 }
 
-describe.each<KeyAlg>(['RSA', 'SM2'])('%s certificate in the store', (alg) => {
+// each opening unwraps a key under the PIN (600 000 rounds), and the stand-in seals with openssl
+describe.each<KeyAlg>(['RSA', 'SM2'])('%s certificate in the store', { timeout: 60_000 }, (alg) => {
   it('signs PKCS1 and PKCS7_A so that the issued certificate verifies it', async () => {
     const issued = await download(alg, false);
     const cert = parseCertificate(fromB64(issued.signatureCert));
