@@ -108,17 +108,29 @@ test('a log-in code: the person picks unit and certificate, signs with the PIN, 
   expect(refused).toEqual([]);
 });
 
-test('a message signing: a PKCS #7 signature the stand-in checks, then success', async ({ page }) => {
-  test.setTimeout(90_000);
-  await download(page, /投标专用证书\s*待领取/, '135790');
-  await scan(page, '20', '消息签名');
-  await expect(page.getByText('点击确定表示你完全认可证书用途')).toBeVisible();
-  await choose(page, '投标专用证书');
-  await confirmWithPin(page, '输入PIN解密', '135790');
-  await expect(page.getByText('成功!')).toBeVisible({ timeout: 20_000 });
-  const signed = await fetch(`${controlUrl}/control/requests?path=/api/Xentrix/App/pushDataSignatureValue`);
-  expect(((await signed.json()) as unknown[]).length).toBe(1);
-});
+for (const [kind, card, shield, pin] of [
+  ['RSA, CMS', /投标专用证书\s*待领取/, '投标专用证书', '135790'],
+  ['SM2, the SM2 standards’ form', /招标签章证书\s*需更新/, '招标签章证书', '864200'],
+] as const) {
+  test(`a message signing (${kind}): a PKCS #7 signature the stand-in checks, then success`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await download(page, card, pin);
+    await scan(page, '20', '消息签名');
+    await expect(page.getByText('点击确定表示你完全认可证书用途')).toBeVisible();
+    await choose(page, shield);
+    const pushed = page.waitForResponse((r) => r.url().endsWith('/api/Xentrix/App/pushDataSignatureValue'), {
+      timeout: 30_000,
+    });
+    await confirmWithPin(page, '输入PIN解密', pin);
+    await expect(page.getByText('成功!')).toBeVisible({ timeout: 20_000 });
+    // "1": the stand-in read the signed message and checked its signature against the certificate
+    expect(((await (await pushed).json()) as { data: unknown }).data).toBe('1');
+    const signed = await fetch(`${controlUrl}/control/requests?path=/api/Xentrix/App/pushDataSignatureValue`);
+    expect(((await signed.json()) as unknown[]).length).toBe(1);
+  });
+}
 
 test('a document signing over several pushes, after a wrong PIN is asked for again', async ({ page }) => {
   test.setTimeout(120_000);

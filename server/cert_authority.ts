@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { CertificationRequest } from '@peculiar/asn1-csr';
 import { AsnConvert, OctetString } from '@peculiar/asn1-schema';
 import {
   BasicConstraints,
@@ -14,23 +16,24 @@ import {
   Validity,
   Version,
 } from '@peculiar/asn1-x509';
+import { sealTo } from './cms.ts';
 import {
-  CryptoInputError,
-  fromB64,
-  generateKeyPair,
+  type CertFacts,
+  certificateFacts,
+  commonNames,
+  generateKeys,
   type KeyAlg,
-  type KeyPairBytes,
+  keyAlgOfSignature,
+  keyAlgOfSpki,
+  keyName,
   makeName,
-  own,
-  parseCertificate,
-  randomBytes,
+  rawPrivateKey,
+  type ServerKeys,
   serialText,
   signatureAlgorithm,
-  signRaw,
-  toB64,
-} from '../src/native/keystore/cert_crypto.ts';
-import { keyName, parseCsr } from '../src/native/keystore/pkcs10.ts';
-import { sealTo } from '../src/native/keystore/sealed_box.ts';
+  signBytes,
+  verifyBytes,
+} from './pki.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -64,7 +67,7 @@ export interface SubjectInfo {
 }
 
 interface Root {
-  keys: KeyPairBytes;
+  keys: ServerKeys;
   name: Name;
   cert: Uint8Array;
 }
@@ -93,36 +96,31 @@ export class CertAuthority {
     subject: SubjectInfo,
     double: boolean,
   ): Promise<IssuedSet> {
-    let csr: Awaited<ReturnType<typeof parseCsr>>;
-    try {
-      csr = await parseCsr(fromB64(csrBase64));
-    } catch (e) {
-      if (e instanceof CryptoInputError) throw new CsrRejected('证书请求格式错误');
-      throw e;
-    }
+    const csr = await readCsr(csrBase64);
     if (csr.keyAlg !== alg) throw new CsrRejected('证书请求的密钥类型与配置不符');
     if (!csr.signatureValid) throw new CsrRejected('证书请求签名验证失败');
-    if (csr.nameParts !== 1 || csr.commonNames[0] !== (await keyName(csr.spki)))
+    if (csr.nameParts !== 1 || csr.commonNames[0] !== keyName(csr.spki))
       throw new CsrRejected('证书请求主题不符');
 
     const sign = await this.issue(alg, csr.spki, subject, 'sign');
     if (!double) {
       return {
-        signatureCert: toB64(sign.der),
+        signatureCert: b64(sign.der),
         signatureSn: sign.serial,
         encryptionCert: null,
         encryptionSn: null,
         encryptionPrivateKey: null,
       };
     }
-    const encKeys = await generateKeyPair(alg);
+    const encKeys = await generateKeys(alg);
     const enc = await this.issue(alg, encKeys.spki, subject, 'encrypt');
+    const delivered = rawPrivateKey(encKeys);
     return {
-      signatureCert: toB64(sign.der),
+      signatureCert: b64(sign.der),
       signatureSn: sign.serial,
-      encryptionCert: toB64(enc.der),
+      encryptionCert: b64(enc.der),
       encryptionSn: enc.serial,
-      encryptionPrivateKey: await sealTo(csr.spki, encKeys.privateKey),
+      encryptionPrivateKey: b64(await sealTo(sign.der, delivered).finally(() => delivered.fill(0))),
     };
   }
 
@@ -166,7 +164,7 @@ export class CertAuthority {
 }
 
 async function makeRoot(alg: KeyAlg): Promise<Root> {
-  const keys = await generateKeyPair(alg);
+  const keys = await generateKeys(alg);
   const name = makeName([
     ['C', 'CN'],
     ['O', '朗禾印测试CA'],
@@ -187,7 +185,7 @@ async function makeRoot(alg: KeyAlg): Promise<Root> {
 }
 
 async function signCertificate(
-  issuerKeys: KeyPairBytes,
+  issuerKeys: ServerKeys,
   issuer: Name,
   t: { subject: Name; spki: Uint8Array; notBefore: Date; notAfter: Date; extensions: Extension[] },
 ): Promise<Issued> {
@@ -196,20 +194,20 @@ async function signCertificate(
   serial[0] = ((serial[0] ?? 0) & 0x7f) | 0x10;
   const tbs = new TBSCertificate({
     version: Version.v3,
-    serialNumber: own(serial).buffer,
+    serialNumber: new Uint8Array(serial).buffer,
     signature: signatureAlgorithm(issuerKeys.alg),
     issuer,
     validity: new Validity({ notBefore: t.notBefore, notAfter: t.notAfter }),
     subject: t.subject,
-    subjectPublicKeyInfo: AsnConvert.parse(own(t.spki), SubjectPublicKeyInfo),
+    subjectPublicKeyInfo: AsnConvert.parse(Buffer.from(t.spki), SubjectPublicKeyInfo),
     extensions: new Extensions(t.extensions),
   });
   const tbsDer = new Uint8Array(AsnConvert.serialize(tbs));
-  const signature = await signRaw(issuerKeys.alg, issuerKeys.privateKey, tbsDer);
+  const signature = await signBytes(issuerKeys.alg, issuerKeys.privateKey, tbsDer);
   const cert = new Certificate({
     tbsCertificate: tbs,
     signatureAlgorithm: signatureAlgorithm(issuerKeys.alg),
-    signatureValue: own(signature).buffer,
+    signatureValue: new Uint8Array(signature).buffer,
   });
   const der = new Uint8Array(AsnConvert.serialize(cert));
   return { der, serial: serialText(serial) };
@@ -221,15 +219,54 @@ function extension(id: string, critical: boolean, value: object): Extension {
 
 /** The details the server reads off a certificate it issued (the decryptCert reply). */
 export function certificateDetails(base64: string): Record<string, unknown> {
-  const f = parseCertificate(fromB64(base64));
+  const f: CertFacts = certificateFacts(Buffer.from(base64, 'base64'));
   return {
     beforeTime: f.notBefore,
     afterTime: f.notAfter,
     certType: f.keyAlg === 'SM2' ? 'SM3WithSM2' : 'SHA256WithRSA',
     issuerDN: f.issuerDN,
     serialNumber: f.serialHex,
-    publicKey: toB64(f.spki),
+    publicKey: b64(f.spki),
     subjectCN: f.subjectCN,
     subjectDN: f.subjectDN,
+  };
+}
+
+function b64(bytes: Uint8Array): string {
+  return Buffer.from(bytes).toString('base64');
+}
+
+interface CsrFacts {
+  spki: Buffer;
+  keyAlg: KeyAlg | null;
+  commonNames: string[];
+  nameParts: number;
+  signatureValid: boolean;
+}
+
+async function readCsr(base64: string): Promise<CsrFacts> {
+  const clean = base64.replace(/\s+/g, '');
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(clean) || clean.length % 4 !== 0)
+    throw new CsrRejected('证书请求格式错误');
+  let req: CertificationRequest;
+  try {
+    req = AsnConvert.parse(Buffer.from(clean, 'base64'), CertificationRequest);
+  } catch {
+    throw new CsrRejected('证书请求格式错误');
+  }
+  const info = req.certificationRequestInfo;
+  const spki = Buffer.from(AsnConvert.serialize(info.subjectPKInfo));
+  const keyAlg = keyAlgOfSpki(spki);
+  const sigAlg = keyAlgOfSignature(req.signatureAlgorithm.algorithm);
+  const tbs = new Uint8Array(req.certificationRequestInfoRaw ?? AsnConvert.serialize(info));
+  return {
+    spki,
+    keyAlg,
+    commonNames: commonNames(info.subject),
+    nameParts: info.subject.reduce((n, rdn) => n + rdn.length, 0),
+    signatureValid:
+      sigAlg !== null &&
+      sigAlg === keyAlg &&
+      (await verifyBytes(sigAlg, spki, tbs, new Uint8Array(req.signature))),
   };
 }

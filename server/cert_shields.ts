@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { generateKeyPair, type KeyAlg, toB64 } from '../src/native/keystore/cert_crypto.ts';
 import { type CertAuthority, certificateDetails, type SubjectInfo } from './cert_authority.ts';
+import { generateKeys, type KeyAlg } from './pki.ts';
 import type { StoredShield } from './shields.ts';
 
 /** One issue waiting for its binding: the session token names it, once. */
@@ -114,9 +114,13 @@ export class CertStore {
     const serial = s.certificateSn ?? '';
     let b = this.bound.get(serial);
     if (b === undefined) {
-      const keys = await generateKeyPair(keyAlgOf(s));
+      const keys = await generateKeys(keyAlgOf(s));
       const issued = await this.authority.issue(keyAlgOf(s), keys.spki, subjectOf(s), 'sign');
-      b = { accountId: s.accountId, shieldId: s.id, signatureCert: toB64(issued.der) };
+      b = {
+        accountId: s.accountId,
+        shieldId: s.id,
+        signatureCert: Buffer.from(issued.der).toString('base64'),
+      };
       this.bound.set(serial, b);
     }
     return {

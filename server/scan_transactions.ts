@@ -1,19 +1,8 @@
-import { ContentInfo, SignedData } from '@peculiar/asn1-cms';
-import { AsnConvert } from '@peculiar/asn1-schema';
-import {
-  equalBytes,
-  fromB64,
-  normaliseSerial,
-  parseCertificate,
-  randomBytes,
-  toB64,
-  utf8,
-  verifyRaw,
-} from '../src/native/keystore/cert_crypto.ts';
-import { verifySignedData } from '../src/native/keystore/cms_signed.ts';
-import { sealTo } from '../src/native/keystore/sealed_box.ts';
+import { randomBytes } from 'node:crypto';
 import { type Allowance, makeRoom } from './bounded.ts';
 import type { BoundCertificate } from './cert_shields.ts';
+import { checkSignedData, sealTo } from './cms.ts';
+import { certificateFacts, normaliseSerial, verifyBytes } from './pki.ts';
 
 /** What the scanned code's system asks of the phone, by its QR code type. */
 export type ScanKind = 'login' | 'message' | 'seal' | 'decrypt';
@@ -101,26 +90,26 @@ export class ScanStore {
 
 /** True when `signature` is a PKCS #7 signed message of `data` by exactly the bound certificate. */
 export async function checkPkcs7(cert: BoundCertificate, data: string, signature: string): Promise<boolean> {
-  try {
-    const der = fromB64(signature);
-    const check = await verifySignedData(der);
-    if (!check.valid || !equalBytes(check.content, utf8(data))) return false;
-    // the certificate carried inside must be the one the authority issued, not a look-alike
-    const signed = AsnConvert.parse(AsnConvert.parse(der, ContentInfo).content, SignedData);
-    const carried = signed.certificates?.[0]?.certificate;
-    if (carried === undefined) return false;
-    return equalBytes(new Uint8Array(AsnConvert.serialize(carried)), fromB64(cert.signatureCert));
-  } catch {
-    return false;
-  }
+  const check = await checkSignedData(Buffer.from(signature, 'base64'));
+  // the certificate carried inside must be the one the authority issued, not a look-alike
+  return (
+    check.valid &&
+    check.content.equals(Buffer.from(data, 'utf8')) &&
+    check.certificate?.equals(Buffer.from(cert.signatureCert, 'base64')) === true
+  );
 }
 
 /** True when `signature` is a bare signature of `data` under the bound signing certificate's key. */
 export async function checkPkcs1(cert: BoundCertificate, data: string, signature: string): Promise<boolean> {
   try {
-    const facts = parseCertificate(fromB64(cert.signatureCert));
+    const facts = certificateFacts(Buffer.from(cert.signatureCert, 'base64'));
     if (facts.keyAlg === null) return false;
-    return await verifyRaw(facts.keyAlg, facts.spki, utf8(data), fromB64(signature));
+    return await verifyBytes(
+      facts.keyAlg,
+      facts.spki,
+      Buffer.from(data, 'utf8'),
+      Buffer.from(signature, 'base64'),
+    );
   } catch {
     return false;
   }
@@ -128,9 +117,9 @@ export async function checkPkcs1(cert: BoundCertificate, data: string, signature
 
 /** An envelope of fresh content to the certificate's encryption key (the signing key of a single one). */
 export async function makeEnvelope(cert: BoundCertificate): Promise<{ envelope: string; content: string }> {
-  const facts = parseCertificate(fromB64(cert.encryptionCert ?? cert.signatureCert));
   const content = randomBytes(32);
-  return { envelope: await sealTo(facts.spki, content), content: toB64(content) };
+  const envelope = await sealTo(Buffer.from(cert.encryptionCert ?? cert.signatureCert, 'base64'), content);
+  return { envelope: envelope.toString('base64'), content: content.toString('base64') };
 }
 
 export function sameSerial(a: string, b: string): boolean {

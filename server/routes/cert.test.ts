@@ -1,16 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  fromB64,
-  generateKeyPair,
-  type KeyAlg,
-  type KeyPairBytes,
-  parseCertificate,
-  toB64,
-} from '../../src/native/keystore/cert_crypto.ts';
-import { buildCsr } from '../../src/native/keystore/pkcs10.ts';
-import { openSealed } from '../../src/native/keystore/sealed_box.ts';
 import { pinSms, reset, session } from '../control_client.ts';
+import { phoneOpen, phoneRequest } from '../openssl_phone.ts';
+import { certificateFacts, type KeyAlg, type ServerKeys } from '../pki.ts';
 import type { StandIn } from '../standin.ts';
 import { startStandIn } from '../standin.ts';
 import { call } from '../test_support.ts';
@@ -60,9 +52,8 @@ async function data(path: string, body: unknown): Promise<Record<string, unknown
   return e.data ?? {};
 }
 
-async function csrFor(alg: KeyAlg): Promise<{ keys: KeyPairBytes; csr: string }> {
-  const keys = await generateKeyPair(alg);
-  return { keys, csr: toB64(await buildCsr(keys)) };
+function csrFor(alg: KeyAlg): Promise<{ keys: ServerKeys; csr: string }> {
+  return phoneRequest(alg);
 }
 
 function bindBody(shieldId: string, issued: Record<string, unknown>, extra: Record<string, unknown> = {}) {
@@ -123,7 +114,7 @@ describe('the download road', () => {
     const { keys, csr } = await csrFor('SM2');
     const issued = await data(P.apply, { phoneshieldId: DOUBLE_SM2, certificateCSR: csr });
     expect(typeof issued.encryptionCert).toBe('string');
-    expect(await openSealed('SM2', keys.privateKey, String(issued.encryptionPrivateKey))).toHaveLength(32);
+    expect(await phoneOpen(keys, String(issued.encryptionPrivateKey))).toHaveLength(32);
     const list = async () => ((await data(P.pinList, { size: 30, current: 1 })).records as unknown[]).length;
     // a wrong encryption serial binds nothing and uses up the issue
     const wrong = await post(P.bind, bindBody(DOUBLE_SM2, issued, { encryptionSn: 'ABCDEF' }));
@@ -145,7 +136,7 @@ describe('the download road', () => {
 });
 
 async function encryptionSerial(cert: string): Promise<string> {
-  return parseCertificate(fromB64(cert)).serialHex;
+  return certificateFacts(Buffer.from(cert, 'base64')).serialHex;
 }
 
 describe('refusals', () => {

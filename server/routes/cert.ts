@@ -1,9 +1,9 @@
-import { normaliseSerial } from '../../src/native/keystore/cert_crypto.ts';
 import { CsrRejected, certificateDetails } from '../cert_authority.ts';
 import { isDouble, keyAlgOf, subjectOf } from '../cert_shields.ts';
 import type { RouteContext, RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
+import { normaliseSerial } from '../pki.ts';
 import { int, nonBlank, object, optional, parse, ShapeError } from '../schema.ts';
 import type { StoredShield } from '../shields.ts';
 import type { Account } from '../state.ts';

@@ -1,18 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  fromB64,
-  generateKeyPair,
-  type KeyAlg,
-  type KeyPairBytes,
-  signRaw,
-  toB64,
-  utf8,
-} from '../../src/native/keystore/cert_crypto.ts';
-import { buildSignedData } from '../../src/native/keystore/cms_signed.ts';
-import { buildCsr } from '../../src/native/keystore/pkcs10.ts';
-import { openSealed } from '../../src/native/keystore/sealed_box.ts';
 import { pushFault, reset, session } from '../control_client.ts';
+import { phoneDeliveredKeys, phoneOpen, phoneRequest, phoneSignCms } from '../openssl_phone.ts';
+import { certificateFacts, type KeyAlg, type ServerKeys, signBytes } from '../pki.ts';
 import { openRaw, type Raw } from '../push_test_support.ts';
 import type { StandIn } from '../standin.ts';
 import { startStandIn } from '../standin.ts';
@@ -47,23 +37,23 @@ async function dataOf(path: string, body: unknown): Promise<Record<string, unkno
 interface Held {
   shieldId: string;
   alg: KeyAlg;
-  keys: KeyPairBytes;
-  cert: Uint8Array;
+  keys: ServerKeys;
+  cert: Buffer;
   serial: string;
-  encKey: Uint8Array | null;
+  encKeys: ServerKeys | null;
   encSerial: string | null;
 }
 
 /** A shield's certificate downloaded and bound, with the keys the phone would hold. */
 async function hold(shieldId: string, alg: KeyAlg): Promise<Held> {
-  const keys = await generateKeyPair(alg);
+  const { keys, csr } = await phoneRequest(alg);
   const issued = await dataOf('/api/certificate/certificate/applyAndDown', {
     phoneshieldId: shieldId,
-    certificateCSR: toB64(await buildCsr(keys)),
+    certificateCSR: csr,
   });
-  const encKey =
+  const encKeys =
     typeof issued.encryptionPrivateKey === 'string'
-      ? await openSealed(alg, keys.privateKey, issued.encryptionPrivateKey)
+      ? await phoneDeliveredKeys(keys, issued.encryptionPrivateKey, String(issued.encryptionCert))
       : null;
   const encryptionSn = issued.encryptionCert === null ? null : await encSerial(issued);
   await dataOf('/api/certificate/certificate/binding', {
@@ -78,16 +68,15 @@ async function hold(shieldId: string, alg: KeyAlg): Promise<Held> {
     shieldId,
     alg,
     keys,
-    cert: fromB64(String(issued.signatureCert)),
+    cert: Buffer.from(String(issued.signatureCert), 'base64'),
     serial: String(issued.signatureSn),
-    encKey,
+    encKeys,
     encSerial: encryptionSn,
   };
 }
 
 async function encSerial(issued: Record<string, unknown>): Promise<string> {
-  const { parseCertificate } = await import('../../src/native/keystore/cert_crypto.ts');
-  return parseCertificate(fromB64(String(issued.encryptionCert))).serialHex;
+  return certificateFacts(Buffer.from(String(issued.encryptionCert), 'base64')).serialHex;
 }
 
 /** Scans a code of `type`, connects and subscribes as the phone does. */
@@ -126,10 +115,10 @@ describe('scanned transactions', () => {
     expect(await next(info, h)).toMatchObject({ code: 9200, data: '1' });
     const m = await pushed(raw);
     expect(m).toEqual({ action: 'signing', certificateSn: h.serial, tid: info.tid });
-    const sig = await buildSignedData('RSA', h.keys.privateKey, h.cert, utf8(String(info.tid)));
+    const sig = await phoneSignCms(h.keys, h.cert, String(info.tid));
     expect(
       await post('/api/Xentrix/App/pushDataSignatureValue', {
-        dataSignatureValue: toB64(sig),
+        dataSignatureValue: sig,
         tid: info.tid,
       }),
     ).toMatchObject({ data: '1' });
@@ -137,16 +126,15 @@ describe('scanned transactions', () => {
   });
 
   it.each([
-    ['other data', async (h: Held) => buildSignedData('RSA', h.keys.privateKey, h.cert, utf8('other data'))],
+    ['other data', async (h: Held) => phoneSignCms(h.keys, h.cert, 'other data')],
     [
-      'another key under the same certificate',
-      async (h: Held, m: Record<string, unknown>) =>
-        buildSignedData(
-          'RSA',
-          (await generateKeyPair('RSA')).privateKey,
-          h.cert,
-          utf8(String(m.signatureMessage)),
-        ),
+      'its data with one byte of the signature changed',
+      async (h: Held, m: Record<string, unknown>) => {
+        // the signer's signature value closes the message
+        const der = Buffer.from(await phoneSignCms(h.keys, h.cert, String(m.signatureMessage)), 'base64');
+        der[der.length - 1] = (der[der.length - 1] ?? 0) ^ 0x01;
+        return der.toString('base64');
+      },
     ],
   ])('refuses a message signature over %s', async (_case, make) => {
     const h = await hold('S1002', 'RSA');
@@ -156,7 +144,7 @@ describe('scanned transactions', () => {
     const sig = await make(h, m);
     expect(
       await post('/api/Xentrix/App/pushDataSignatureValue', {
-        dataSignatureValue: toB64(sig),
+        dataSignatureValue: sig,
         tid: info.tid,
       }),
     ).toMatchObject({ code: 9200, data: '0' });
@@ -172,10 +160,10 @@ describe('scanned transactions', () => {
       const m = await pushed(raw);
       expect(m).toMatchObject({ action: 'sealSigning', certificateSn: h.serial });
       marks.push(m.signContinued);
-      const sig = await signRaw('SM2', h.keys.privateKey, utf8(String(m.signatureMessage)));
+      const sig = await signBytes('SM2', h.keys.privateKey, Buffer.from(String(m.signatureMessage)));
       expect(
         await post('/api/Xentrix/App/pushSignatureOriginalText', {
-          originalTextSignatureValue: toB64(sig),
+          originalTextSignatureValue: sig.toString('base64'),
           pid: info.pid,
         }),
       ).toMatchObject({ data: '1' });
@@ -192,9 +180,10 @@ describe('scanned transactions', () => {
     expect(h.encSerial).not.toBeNull();
     expect(m).toMatchObject({ action: 'envelopeDecrypt', certificateSn: h.encSerial });
     // only the encryption key opens it
-    await expect(openSealed('SM2', h.keys.privateKey, String(m.encryptionKey))).rejects.toThrow();
-    const content = await openSealed('SM2', h.encKey ?? new Uint8Array(), String(m.encryptionKey));
-    const body = { decryptedKey: toB64(content), tid: info.tid, decryptStatus: '0' };
+    await expect(phoneOpen(h.keys, String(m.encryptionKey))).rejects.toThrow();
+    const encKeys = h.encKeys ?? h.keys;
+    const content = await phoneOpen(encKeys, String(m.encryptionKey));
+    const body = { decryptedKey: content.toString('base64'), tid: info.tid, decryptStatus: '0' };
     expect(
       await post('/api/Xentrix/App/pushEncryptedKeyDataEnvelope', { ...body, decryptedKey: 'AAAA' }),
     ).toMatchObject({
@@ -203,12 +192,12 @@ describe('scanned transactions', () => {
     const { info: info2, raw: raw2 } = await begin('14');
     await next(info2, h);
     const m2 = await pushed(raw2);
-    const content2 = await openSealed('SM2', h.encKey ?? new Uint8Array(), String(m2.encryptionKey));
+    const content2 = await phoneOpen(encKeys, String(m2.encryptionKey));
     expect(
       await post('/api/Xentrix/App/pushEncryptedKeyDataEnvelope', {
         ...body,
         tid: info2.tid,
-        decryptedKey: toB64(content2),
+        decryptedKey: content2.toString('base64'),
       }),
     ).toMatchObject({ data: '1' });
   });

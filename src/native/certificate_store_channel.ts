@@ -35,6 +35,8 @@ export interface CertificateStorePlugin {
   }): Promise<{ value: string }>;
   /** Removes the certificate(s) and keys found by either serial; false when there were none. */
   deleteCertificate(args: { serialNo: string }): Promise<{ value: boolean }>;
+  /** Removes the key pair made for this request while it has no certificate; false when none waits. */
+  deleteCertRequest(args: { certReq: string }): Promise<{ value: boolean }>;
 }
 
 export const CertificateStore = registerPlugin<CertificateStorePlugin>('certificate_store', {
@@ -126,6 +128,12 @@ export class CertificateStoreChannel {
   static async deleteCertificate(serialNo: string): Promise<boolean> {
     const answer: unknown = await CertificateStore.deleteCertificate({ serialNo });
     return boolOf(answer, 'deleteCertificate');
+  }
+
+  /** Drops the key pair of a request that will get no certificate (a failed issue or import). */
+  static async deleteCertRequest(certReq: string): Promise<boolean> {
+    const answer: unknown = await CertificateStore.deleteCertRequest({ certReq });
+    return boolOf(answer, 'deleteCertRequest');
   }
 }
 

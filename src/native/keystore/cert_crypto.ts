@@ -11,8 +11,6 @@ import {
 import { fromBER, ObjectIdentifier } from 'asn1js';
 import { sm2, sm3 } from 'sm-crypto-v2';
 
-// No '@/' imports here: the stand-in's certificate authority shares this module.
-
 /** The two key kinds of the store; the server's `certType` picks one. */
 export type KeyAlg = 'RSA' | 'SM2';
 
@@ -150,12 +148,6 @@ export function sm2Spki(publicHex: string): Uint8Array<ArrayBuffer> {
   return new Uint8Array(AsnConvert.serialize(info));
 }
 
-/** Which kind of key an SPKI holds; null for any other kind. */
-export function keyAlgOfSpki(spki: Uint8Array): KeyAlg | null {
-  const info = parseDer(spki, SubjectPublicKeyInfo, '公钥');
-  return keyAlgOfInfo(info);
-}
-
 function keyAlgOfInfo(info: SubjectPublicKeyInfo): KeyAlg | null {
   const oid = info.algorithm.algorithm;
   if (oid === OID.rsaEncryption) return 'RSA';
@@ -240,13 +232,6 @@ export function digestAlgorithm(alg: KeyAlg): AlgorithmIdentifier {
   return alg === 'SM2'
     ? new AlgorithmIdentifier({ algorithm: OID.sm3 })
     : new AlgorithmIdentifier({ algorithm: OID.sha256, parameters: null });
-}
-
-/** The key kind a signature algorithm belongs to; null for one the store does not speak. */
-export function keyAlgOfSignature(oid: string): KeyAlg | null {
-  if (oid === OID.sm2WithSm3) return 'SM2';
-  if (oid === OID.sha256WithRSA) return 'RSA';
-  return null;
 }
 
 export async function digest(alg: KeyAlg, data: Uint8Array): Promise<Uint8Array> {
@@ -357,13 +342,6 @@ export function parseCertificate(der: Uint8Array): CertFacts {
 export function certificateBytes(text: string): Uint8Array<ArrayBuffer> {
   const body = text.replace(/-----(BEGIN|END) CERTIFICATE-----/g, '').replace(/,/g, '');
   return fromB64(body);
-}
-
-/** True when `issuer` signed `facts`. */
-export async function verifyIssuedBy(facts: CertFacts, issuerSpki: Uint8Array): Promise<boolean> {
-  const alg = keyAlgOfSignature(facts.signatureAlgorithm);
-  if (alg === null) return false;
-  return verifyRaw(alg, issuerSpki, facts.tbs, facts.signature);
 }
 
 // ---- OID values (for algorithm parameters)

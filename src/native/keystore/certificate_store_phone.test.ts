@@ -58,6 +58,7 @@ function methodsOf(p: CertificateStorePlugin): CertificateStorePlugin {
     signMessage: (a) => p.signMessage(a),
     envelopeDecryptMessage: (a) => p.envelopeDecryptMessage(a),
     deleteCertificate: (a) => p.deleteCertificate(a),
+    deleteCertRequest: (a) => p.deleteCertRequest(a),
   };
 }
 

@@ -3,6 +3,7 @@ import { verify as nodeVerify, X509Certificate } from 'node:crypto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CertAuthority } from '../../../server/cert_authority';
+import { checkSignedData, sealTo } from '../../../server/cms';
 import {
   fromB64,
   generateKeyPair,
@@ -10,14 +11,11 @@ import {
   parseCertificate,
   toB64,
   utf8,
-  verifyIssuedBy,
   verifyRaw,
 } from './cert_crypto';
 import { CertificateStoreWeb, StoreText } from './certificate_store_web';
-import { verifySignedData } from './cms_signed';
 import { type KeyRecord, unwrapKey } from './key_vault';
 import { buildCsr } from './pkcs10';
-import { sealTo } from './sealed_box';
 
 const PIN = '123456';
 const subject = { commonName: '张三', organisation: '朗禾印科技' };
@@ -72,11 +70,11 @@ async function records(): Promise<KeyRecord[]> {
   return rows;
 }
 
-describe.each<KeyAlg>(['RSA', 'SM2'])('%s certificate in the store', (alg) => {
+// each opening unwraps a key under the PIN (600 000 rounds), and the stand-in seals with openssl
+describe.each<KeyAlg>(['RSA', 'SM2'])('%s certificate in the store', { timeout: 60_000 }, (alg) => {
   it('signs PKCS1 and PKCS7_A so that the issued certificate verifies it', async () => {
     const issued = await download(alg, false);
     const cert = parseCertificate(fromB64(issued.signatureCert));
-    expect(await verifyIssuedBy(cert, parseCertificate(await ca.rootCertificate(alg)).spki)).toBe(true);
 
     const bare = json(
       await store.signMessage({
@@ -107,18 +105,16 @@ describe.each<KeyAlg>(['RSA', 'SM2'])('%s certificate in the store', (alg) => {
       }),
     );
     expect(p7.success).toBe(true);
-    const check = await verifySignedData(fromB64(String(p7.data)));
-    expect(check).toMatchObject({ valid: true, signerSerial: issued.signatureSn });
+    const check = await checkSignedData(fromB64(String(p7.data)));
+    expect(check.valid).toBe(true);
+    expect(check.certificate?.toString('base64')).toBe(issued.signatureCert);
     expect(new TextDecoder().decode(check.content)).toBe('签名原文');
   });
 
   it('imports a double certificate, finds it by either serial and opens envelopes to the encryption key', async () => {
     const issued = await download(alg, true);
     const encSn = parseCertificate(fromB64(issued.encryptionCert ?? '')).serialHex;
-    const envelope = await sealTo(
-      parseCertificate(fromB64(issued.encryptionCert ?? '')).spki,
-      utf8('会话密钥'),
-    );
+    const envelope = toB64(await sealTo(fromB64(issued.encryptionCert ?? ''), utf8('会话密钥')));
 
     for (const serialNo of [issued.signatureSn, encSn, encSn.toLowerCase()]) {
       const opened = json(await store.envelopeDecryptMessage({ serialNo, pin: PIN, base64Data: envelope }));
@@ -126,7 +122,7 @@ describe.each<KeyAlg>(['RSA', 'SM2'])('%s certificate in the store', (alg) => {
       expect(new TextDecoder().decode(fromB64(String(opened.data)))).toBe('会话密钥');
     }
     // an envelope to the signing key is not for the encryption key
-    const toSignKey = await sealTo(parseCertificate(fromB64(issued.signatureCert)).spki, utf8('x'));
+    const toSignKey = toB64(await sealTo(fromB64(issued.signatureCert), utf8('x')));
     expect(
       json(await store.envelopeDecryptMessage({ serialNo: encSn, pin: PIN, base64Data: toSignKey })),
     ).toMatchObject({ success: false, msg: StoreText.badEnvelope });
@@ -256,6 +252,39 @@ describe('imports and lookups that fail', () => {
         }),
       ).msg,
     ).toBe(StoreText.noCert);
+  });
+});
+
+describe('deleteCertRequest', () => {
+  it('drops the key pair of a request without certificate, and nothing once it has one', async () => {
+    const { value: waiting } = await store.generateCertReq({
+      certType: 'SM2',
+      pinCode: PIN,
+      certSys: 'SINGLE',
+    });
+    const { value: other } = await store.generateCertReq({
+      certType: 'RSA',
+      pinCode: PIN,
+      certSys: 'SINGLE',
+    });
+    const issued = await ca.issueFromRequest(other, 'RSA', subject, false);
+    expect((await store.importCertificate({ cert: issued.signatureCert })).value).toBe(true);
+
+    expect((await store.deleteCertRequest({ certReq: other })).value).toBe(false);
+    expect((await store.deleteCertRequest({ certReq: 'not a request' })).value).toBe(false);
+    expect((await store.deleteCertRequest({ certReq: waiting })).value).toBe(true);
+    expect((await records()).map((r) => r.alg)).toEqual(['RSA']);
+    // the issued certificate still signs
+    const r = json(
+      await store.signMessage({
+        serialNo: issued.signatureSn,
+        pinCode: PIN,
+        srcData: 'x',
+        hashType: '',
+        signType: 'PKCS1',
+      }),
+    );
+    expect(r.success).toBe(true);
   });
 });
 

@@ -16,6 +16,7 @@ import {
   utf8,
 } from './cert_crypto';
 import { buildSignedData } from './cms_signed';
+import { openEnvelope } from './digital_envelope';
 import {
   DeviceKeyError,
   type KeyRecord,
@@ -27,8 +28,7 @@ import {
   WrongPinError,
   wrapKey,
 } from './key_vault';
-import { buildCsr } from './pkcs10';
-import { openSealed } from './sealed_box';
+import { buildCsr, requestSpki } from './pkcs10';
 
 const PIN = /^\d{6}$/;
 /** A request that never got its certificate is dropped after this long. */
@@ -137,7 +137,7 @@ export class CertificateStoreWeb extends WebPlugin implements CertificateStorePl
         return { value: false };
       }
       try {
-        const encKey = await openSealed(record.alg, signKey, String(args.pri));
+        const encKey = await openEnvelope(record.alg, signKey, String(args.pri));
         // the delivered key must be the one the encryption certificate names
         if (!equalBytes(await spkiOfPrivateKey(record.alg, encKey), enc.spki)) return { value: false };
         const wrapped = await this.sealKey(args.pin, record.id, 'enc', encKey);
@@ -200,7 +200,7 @@ export class CertificateStoreWeb extends WebPlugin implements CertificateStorePl
       if (typeof found === 'string') return answer({ success: false, msg: found, data: null });
       const { record, key } = found;
       try {
-        const plain = await openSealed(record.alg, key, String(args.base64Data ?? ''));
+        const plain = await openEnvelope(record.alg, key, String(args.base64Data ?? ''));
         return answer({ success: true, msg: '', data: toB64(plain) });
       } catch {
         return answer({ success: false, msg: StoreText.badEnvelope, data: null });
@@ -215,6 +215,18 @@ export class CertificateStoreWeb extends WebPlugin implements CertificateStorePl
       const record = await this.vault.bySerial(normaliseSerial(String(args.serialNo ?? '')));
       if (record === null) return { value: false };
       await this.vault.delete(record.id);
+      return { value: true };
+    });
+  }
+
+  async deleteCertRequest(args: { certReq: string }): Promise<{ value: boolean }> {
+    return this.lock.runExclusive(async () => {
+      const spki = requestSpki(String(args.certReq ?? ''));
+      if (spki === null) return { value: false };
+      const rows = await this.vault.all();
+      const pending = rows.find((r) => r.signCert === null && equalBytes(fromB64(r.spki), spki));
+      if (pending === undefined) return { value: false };
+      await this.vault.delete(pending.id);
       return { value: true };
     });
   }

@@ -20,27 +20,22 @@ import {
   SigningTime,
 } from '@peculiar/asn1-cms';
 import { AsnConvert, OctetString } from '@peculiar/asn1-schema';
-import { Certificate } from '@peculiar/asn1-x509';
+import { AlgorithmIdentifier, Certificate } from '@peculiar/asn1-x509';
 import { Set as AsnSet, fromBER, ObjectIdentifier } from 'asn1js';
-import {
-  CryptoInputError,
-  digest,
-  digestAlgorithm,
-  equalBytes,
-  type KeyAlg,
-  keyAlgOfSignature,
-  own,
-  parseCertificate,
-  serialText,
-  signatureAlgorithm,
-  signRaw,
-  verifyRaw,
-} from './cert_crypto';
+import { digest, digestAlgorithm, type KeyAlg, own, signatureAlgorithm, signRaw } from './cert_crypto';
+
+/** The SM2 standards' content types, in place of the PKCS #7 ones, for SM2 signers. */
+export const GmOid = {
+  data: '1.2.156.10197.6.1.4.2.1',
+  signedData: '1.2.156.10197.6.1.4.2.2',
+  sm2Sign: '1.2.156.10197.1.301.1',
+} as const;
 
 /**
- * A CMS SignedData with the content inside ("PKCS7_A"): one signer, identified by issuer and
+ * A signed message with the content inside ("PKCS7_A"): one signer, identified by issuer and
  * serial, its certificate included, signed attributes content type, signing time and message
- * digest (SHA-256 for RSA, SM3 for SM2). DER.
+ * digest. RSA: CMS SignedData with SHA-256 and sha256WithRSAEncryption. SM2: the SM2 standards'
+ * SignedData, their signedData and data content types, SM3 and the SM2 signature. DER.
  */
 export async function buildSignedData(
   alg: KeyAlg,
@@ -51,10 +46,11 @@ export async function buildSignedData(
 ): Promise<Uint8Array> {
   const cert = AsnConvert.parse(own(certDer), Certificate);
   const md = await digest(alg, content);
+  const dataType = alg === 'SM2' ? GmOid.data : id_data;
   const signedAttrs = [
     new Attribute({
       attrType: id_contentType,
-      attrValues: [new ObjectIdentifier({ value: id_data }).toBER()],
+      attrValues: [new ObjectIdentifier({ value: dataType }).toBER()],
     }),
     new Attribute({
       attrType: id_signingTime,
@@ -76,63 +72,25 @@ export async function buildSignedData(
     }),
     digestAlgorithm: digestAlgorithm(alg),
     signedAttrs,
-    signatureAlgorithm: signatureAlgorithm(alg),
+    signatureAlgorithm:
+      alg === 'SM2' ? new AlgorithmIdentifier({ algorithm: GmOid.sm2Sign }) : signatureAlgorithm(alg),
     signature: new OctetString(own(signature)),
   });
   const signed = new SignedData({
     version: CMSVersion.v1,
     digestAlgorithms: new DigestAlgorithmIdentifiers([digestAlgorithm(alg)]),
     encapContentInfo: new EncapsulatedContentInfo({
-      eContentType: id_data,
+      eContentType: dataType,
       eContent: new EncapsulatedContent({ single: new OctetString(own(content)) }),
     }),
     certificates: new CertificateSet([new CertificateChoices({ certificate: cert })]),
     signerInfos: new SignerInfos([signer]),
   });
-  const info = new ContentInfo({ contentType: id_signedData, content: AsnConvert.serialize(signed) });
+  const info = new ContentInfo({
+    contentType: alg === 'SM2' ? GmOid.signedData : id_signedData,
+    content: AsnConvert.serialize(signed),
+  });
   return new Uint8Array(AsnConvert.serialize(info));
-}
-
-export interface SignedDataCheck {
-  valid: boolean;
-  content: Uint8Array;
-  /** Serial of the signer, upper-case hex. */
-  signerSerial: string;
-}
-
-/** Checks a SignedData made by `buildSignedData` against the certificate it carries. */
-export async function verifySignedData(der: Uint8Array): Promise<SignedDataCheck> {
-  let signed: SignedData;
-  try {
-    const info = AsnConvert.parse(own(der), ContentInfo);
-    if (info.contentType !== id_signedData) throw new Error('not signed data');
-    signed = AsnConvert.parse(info.content, SignedData);
-  } catch {
-    throw new CryptoInputError('签名数据格式错误');
-  }
-  const signer = signed.signerInfos[0];
-  const certificate = signed.certificates?.[0]?.certificate;
-  const single = signed.encapContentInfo.eContent?.single;
-  if (signer === undefined || certificate === undefined || single === undefined)
-    throw new CryptoInputError('签名数据格式错误');
-  const content = new Uint8Array(single.buffer);
-  const facts = parseCertificate(new Uint8Array(AsnConvert.serialize(certificate)));
-  const sid = signer.sid.issuerAndSerialNumber;
-  const signerSerial = sid === undefined ? '' : serialText(sid.serialNumber);
-  const alg = keyAlgOfSignature(signer.signatureAlgorithm.algorithm);
-  const attrs = signer.signedAttrs ?? [];
-  const mdAttr = attrs.find((a) => a.attrType === id_messageDigest)?.attrValues[0];
-  if (alg === null || alg !== facts.keyAlg || mdAttr === undefined || signerSerial !== facts.serialHex)
-    return { valid: false, content, signerSerial };
-  const md = new Uint8Array(AsnConvert.parse(mdAttr, OctetString).buffer);
-  const digestOk = equalBytes(md, await digest(alg, content));
-  const sigOk = await verifyRaw(
-    alg,
-    facts.spki,
-    attributesSet(attrs),
-    new Uint8Array(signer.signature.buffer),
-  );
-  return { valid: digestOk && sigOk, content, signerSerial };
 }
 
 // the signature covers the signed attributes encoded as a SET, not as the [0] field they sit in

@@ -1,21 +1,7 @@
 import { Attributes, CertificationRequest, CertificationRequestInfo } from '@peculiar/asn1-csr';
 import { AsnConvert } from '@peculiar/asn1-schema';
 import { SubjectPublicKeyInfo } from '@peculiar/asn1-x509';
-import {
-  CryptoInputError,
-  commonNames,
-  type KeyAlg,
-  type KeyPairBytes,
-  keyAlgOfSignature,
-  keyAlgOfSpki,
-  makeName,
-  nameText,
-  own,
-  signatureAlgorithm,
-  signRaw,
-  toHex,
-  verifyRaw,
-} from './cert_crypto';
+import { fromB64, type KeyPairBytes, makeName, own, signatureAlgorithm, signRaw, toHex } from './cert_crypto';
 
 /**
  * The subject a request names: the store knows no person, so the common name is the key's own
@@ -45,46 +31,11 @@ export async function buildCsr(kp: KeyPairBytes): Promise<Uint8Array> {
   return new Uint8Array(AsnConvert.serialize(req));
 }
 
-export interface CsrFacts {
-  subjectDN: string;
-  commonNames: string[];
-  /** The number of name parts; the store's requests hold exactly one, the common name. */
-  nameParts: number;
-  spki: Uint8Array;
-  keyAlg: KeyAlg | null;
-  /** True when the request is signed by the key it carries, with an algorithm of that key. */
-  signatureValid: boolean;
-}
-
-export async function parseCsr(der: Uint8Array): Promise<CsrFacts> {
-  let req: CertificationRequest;
+/** The SPKI a request carries; null for anything that is not a request. */
+export function requestSpki(text: string): Uint8Array | null {
   try {
-    req = AsnConvert.parse(own(der), CertificationRequest);
-  } catch {
-    throw new CryptoInputError('证书请求格式错误');
-  }
-  const info = req.certificationRequestInfo;
-  const spki = new Uint8Array(AsnConvert.serialize(info.subjectPKInfo));
-  const sigAlg = keyAlgOfSignature(req.signatureAlgorithm.algorithm);
-  const keyAlg = keyAlgOfInfoSafe(spki);
-  const tbs = new Uint8Array(req.certificationRequestInfoRaw ?? AsnConvert.serialize(info));
-  const signatureValid =
-    sigAlg !== null &&
-    sigAlg === keyAlg &&
-    (await verifyRaw(sigAlg, spki, tbs, new Uint8Array(req.signature)));
-  return {
-    subjectDN: nameText(info.subject),
-    commonNames: commonNames(info.subject),
-    nameParts: info.subject.reduce((n, rdn) => n + rdn.length, 0),
-    spki,
-    keyAlg,
-    signatureValid,
-  };
-}
-
-function keyAlgOfInfoSafe(spki: Uint8Array): KeyAlg | null {
-  try {
-    return keyAlgOfSpki(spki);
+    const req = AsnConvert.parse(fromB64(text), CertificationRequest);
+    return new Uint8Array(AsnConvert.serialize(req.certificationRequestInfo.subjectPKInfo));
   } catch {
     return null;
   }

@@ -26,6 +26,7 @@ let store: {
   newImportDoubleCertificate: MockInstance<typeof CertificateStoreChannel.newImportDoubleCertificate>;
   parseCertificateBase64: MockInstance<typeof CertificateStoreChannel.parseCertificateBase64>;
   deleteCertificate: MockInstance<typeof CertificateStoreChannel.deleteCertificate>;
+  deleteCertRequest: MockInstance<typeof CertificateStoreChannel.deleteCertRequest>;
 };
 let events: object[];
 
@@ -77,6 +78,7 @@ beforeEach(async () => {
         parsed({ success: true, data: { serialNumber: c.startsWith('RU5D') ? 'EN02' : 'AB01' } }),
       ),
     deleteCertificate: vi.spyOn(CertificateStoreChannel, 'deleteCertificate').mockResolvedValue(true),
+    deleteCertRequest: vi.spyOn(CertificateStoreChannel, 'deleteCertRequest').mockResolvedValue(true),
   };
   events = [];
   EventBusUtil.getInstance();
@@ -250,6 +252,32 @@ describe('ReceiveCertPage', () => {
     expect(screen.getByText('绑定失败')).toBeTruthy();
   });
 
+  it.each<[string, () => void, string[]]>([
+    ['an issue the server refuses', () => server.answer(APPLY, { code: 9500, msg: '签发失败' }), []],
+    ['an issue that never answers', () => server.answer(APPLY, 'unreachable'), []],
+    ['a certificate the store refuses', () => store.importCertificate.mockResolvedValue(false), []],
+    ['a binding the server refuses', () => server.answer(BIND, { code: 9403, msg: '无权操作' }), ['AB01']],
+  ])('after %s the new keys leave the store at once', async (_case, arrange, deletedSerials) => {
+    arrange();
+    await open(<ReceiveCertPage shieldId="s1" />);
+    await typePin('123456');
+    await typePin('123456');
+    expect(screen.getByText('领取失败!')).toBeTruthy();
+    expect(store.deleteCertificate.mock.calls.map(([sn]) => sn)).toEqual(deletedSerials);
+    // a pair without certificate goes by its request; an imported one by its serial
+    expect(store.deleteCertRequest.mock.calls).toEqual(deletedSerials.length === 0 ? [['CSR==']] : []);
+  });
+
+  it('a binding whose answer is lost keeps the certificate, which the server may have bound', async () => {
+    server.answer(BIND, 'unreachable');
+    await open(<ReceiveCertPage shieldId="s1" />);
+    await typePin('123456');
+    await typePin('123456');
+    expect(screen.getByText('领取失败!')).toBeTruthy();
+    expect(store.deleteCertificate).not.toHaveBeenCalled();
+    expect(store.deleteCertRequest).not.toHaveBeenCalled();
+  });
+
   it('an issue without session token is not bound and leaves nothing in the store', async () => {
     server.answer(APPLY, okReply({ ...singleIssue, sessionToken: null }));
     await open(<ReceiveCertPage shieldId="s1" />);
@@ -310,12 +338,12 @@ it.each<[string, React.ReactNode, boolean]>([
 
 describe('CertUpdatePage', () => {
   // a route promise is thenable: hand it back inside a record, or awaiting it waits for the pop
-  async function update(): Promise<{ result: Promise<unknown> }> {
+  async function update(certificateSn: string | null = null): Promise<{ result: Promise<unknown> }> {
     render(<NavigatorHost routes={{ '/': () => <div>盾详情</div> }} initialRoute="/" />);
     await flush();
     let result: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      result = navigator.push(() => <CertUpdatePage shieldId="s9" />);
+      result = navigator.push(() => <CertUpdatePage shieldId="s9" certificateSn={certificateSn} />);
     });
     await flush();
     return { result };
@@ -355,6 +383,26 @@ describe('CertUpdatePage', () => {
       expect(server.sentTo(BIND)[1]?.body).toContain('"pinCode":"998877"');
     },
   );
+
+  it.each<[string, string, string[]]>([
+    ['the replaced certificate leaves the store', 'OLD1', ['OLD1']],
+    // the server issued under the same serial: that record is the shield's current one
+    ['a record that is still current stays', '00ab01', []],
+  ])('once the update is bound %s', async (_case, oldSn, deleted) => {
+    const { result } = await update(oldSn);
+    await typePin('112233');
+    await typePin('112233');
+    await expect(result).resolves.toBe(true);
+    expect(store.deleteCertificate.mock.calls.map(([sn]) => sn)).toEqual(deleted);
+  });
+
+  it('a failed update keeps the certificate it was to replace', async () => {
+    server.answer(BIND, { code: 9500, msg: '绑定失败' });
+    await update('OLD1');
+    await typePin('112233');
+    await typePin('112233');
+    expect(store.deleteCertificate.mock.calls.map(([sn]) => sn)).toEqual(['AB01']);
+  });
 
   it('a store refusal toasts 更新失败 with the import text', async () => {
     store.importCertificate.mockResolvedValue(false);

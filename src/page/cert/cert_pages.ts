@@ -19,11 +19,20 @@ export function openReceiveCertPage(shieldId: string, shieldStatus: string): Rou
   });
 }
 
-/** Opens the update page; it pops true after a successful update, nothing otherwise. */
-export function openCertUpdatePage(shieldId: string): RoutePromise<boolean | undefined> {
-  return navigator.push<boolean | undefined>(() => createElement(CertUpdatePage, { shieldId }), {
-    name: 'CertUpdatePage',
-  });
+/**
+ * Opens the update page for the shield whose certificate `certificateSn` is in the phone; it pops
+ * true after a successful update, nothing otherwise.
+ */
+export function openCertUpdatePage(
+  shieldId: string,
+  certificateSn: string | null = null,
+): RoutePromise<boolean | undefined> {
+  return navigator.push<boolean | undefined>(
+    () => createElement(CertUpdatePage, { shieldId, certificateSn }),
+    {
+      name: 'CertUpdatePage',
+    },
+  );
 }
 
 export function openCertDetailPage(certificateSn: string): RoutePromise<unknown> {

@@ -8,7 +8,7 @@ import { SpUtil } from '@/utils/sp_util';
 import type { VerificationBoxState } from '@/widget/verification_box';
 import type { CertConfigBean } from './bean/cert_config_bean';
 import { CertDownloadBean } from './bean/cert_download_bean';
-import { CertText, isSingle, pinStep } from './cert_rules';
+import { CertText, isSingle, pinStep, surelyNotBound } from './cert_rules';
 
 export type ImportOutcome =
   { ok: true; encryptionSn: string | null; importedSerial: string | null } | { ok: false; text: string };
@@ -62,6 +62,11 @@ export interface CertRoadOptions {
       update: ApiRequestContent<CertDownloadBean>;
     },
   ) => Promise<void>;
+  /**
+   * The signing serial of the certificate this road replaces: once the new one is bound, its
+   * record leaves the store.
+   */
+  replaces?: string | null;
   onSuccess: () => void;
   onFail: (text: string) => void;
 }
@@ -69,13 +74,19 @@ export interface CertRoadOptions {
 interface RoadRun {
   pin: string;
   certSys: string | null;
+  /** The request the store made its new key pair for, while that pair has no certificate. */
+  csr: string | null;
   importedSerial: string | null;
+  /** The serials of the new certificate(s), once bound: the shield's current ones. */
+  newSerials: string[];
 }
 
 /**
  * The download road both certificate pages walk: configuration, the PIN twice, the request from
- * the store, the issue, the import and the binding. A failed binding takes the just imported
- * certificate out of the store again.
+ * the store, the issue, the import and the binding. Keys nobody will use leave the store at once:
+ * the new pair after a failed issue or import, the new certificate after a binding the server
+ * refused, and the replaced certificate after the new one is bound. A binding whose answer never
+ * arrived may have bound the new certificate, so that one stays.
  */
 export function useCertRoad(base: BaseState, opts: CertRoadOptions) {
   const _requestCertConfig = base.useRequest<CertConfigBean>((c) => certConfigCallback(c));
@@ -128,7 +139,7 @@ export function useCertRoad(base: BaseState, opts: CertRoadOptions) {
 
   async function _submitPinCode(pin: string, c: CertConfigBean): Promise<void> {
     base.showLoadingDialog({ text: opts.loadingText });
-    run.current = { pin, certSys: c.certSys, importedSerial: null };
+    run.current = { pin, certSys: c.certSys, csr: null, importedSerial: null, newSerials: [] };
     let csr: string;
     try {
       csr = await CertificateStoreChannel.generateCertReq(c.certType ?? '', pin, c.certSys ?? '');
@@ -137,7 +148,8 @@ export function useCertRoad(base: BaseState, opts: CertRoadOptions) {
         e instanceof Error && /[\u4e00-\u9fa5]/.test(e.message) ? e.message : CertText.requestFailed,
       );
     }
-    if (base.isReleased) return;
+    run.current.csr = csr;
+    if (base.isReleased) return void dropUnused(run.current);
     await opts.issue(csr, { download: _requestCertDownload, update: _certUpdateDownloadReq });
   }
 
@@ -146,9 +158,13 @@ export function useCertRoad(base: BaseState, opts: CertRoadOptions) {
     if (r === null) return;
     const bean = reply ?? new CertDownloadBean();
     const outcome = await importIssued(r.certSys, bean, r.pin);
-    if (base.isReleased) return;
-    if (!outcome.ok) return end(outcome.text);
+    if (!outcome.ok) return void failAndRemove(outcome.text);
+    r.csr = null;
     r.importedSerial = outcome.importedSerial;
+    r.newSerials = [outcome.importedSerial, bean.signatureSn, outcome.encryptionSn].filter(
+      (sn): sn is string => typeof sn === 'string' && sn !== '',
+    );
+    if (base.isReleased) return void dropUnused(r);
     if (!bean.signatureSn || !bean.sessionToken) return void failAndRemove(CertText.issueIncomplete);
     await CertApi.getInstance().certBind(
       _requestCertBind,
@@ -161,19 +177,26 @@ export function useCertRoad(base: BaseState, opts: CertRoadOptions) {
     );
   }
 
-  function certBindSuccess(): void {
+  async function certBindSuccess(): Promise<void> {
+    const r = run.current;
     run.current = null;
+    const old = opts.replaces ?? '';
+    // never the record of a certificate that is (still or again) the shield's current one
+    if (r !== null && old !== '' && !r.newSerials.some((sn) => sameSerial(sn, old)))
+      await CertificateStoreChannel.deleteCertificate(old).catch(() => false);
     base.dismissLoadingDialog();
     opts.onSuccess();
   }
 
-  function certFail(_code: number, msg?: string | null): void {
+  function certFail(code: number, msg?: string | null): void {
+    const r = run.current;
+    // without the server's answer the binding may have happened: keep what may be current
+    if (r !== null && r.importedSerial !== null && !surelyNotBound(code)) r.importedSerial = null;
     void failAndRemove(msg ?? '');
   }
 
   async function failAndRemove(text: string): Promise<void> {
-    const serial = run.current?.importedSerial ?? null;
-    if (serial !== null) await CertificateStoreChannel.deleteCertificate(serial).catch(() => false);
+    if (run.current !== null) await dropUnused(run.current);
     end(text);
   }
 
@@ -187,4 +210,19 @@ export function useCertRoad(base: BaseState, opts: CertRoadOptions) {
   }
 
   return { _codeKey, config, pins, loadData, _onRefresh, _onCompleted };
+}
+
+/** Takes the run's unbound keys out of the store: its imported certificate, or its bare key pair. */
+async function dropUnused(r: RoadRun): Promise<void> {
+  const serial = r.importedSerial;
+  const csr = r.csr;
+  r.importedSerial = null;
+  r.csr = null;
+  if (serial !== null) await CertificateStoreChannel.deleteCertificate(serial).catch(() => false);
+  else if (csr !== null) await CertificateStoreChannel.deleteCertRequest(csr).catch(() => false);
+}
+
+function sameSerial(a: string, b: string): boolean {
+  const norm = (s: string) => s.trim().toUpperCase().replace(/^0+/, '');
+  return norm(a) === norm(b);
 }

@@ -48,6 +48,14 @@ export function pinHint(pins: readonly string[], firstHint: string): string {
   return pins.length === 0 ? firstHint : CertText.secondHint;
 }
 
+/**
+ * True when a failed binding was refused by the server itself (an answer with its own code):
+ * only then is the new certificate surely not the shield's. A lost or unreadable answer is not.
+ */
+export function surelyNotBound(code: number): boolean {
+  return code >= 9000 && code <= 9999;
+}
+
 export type IssueEndpoint = 'applyAndDown' | 'updateAndDown' | 'renewAndDown';
 
 /** The issue request a shield status asks for; compared exactly. */

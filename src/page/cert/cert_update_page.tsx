@@ -10,10 +10,12 @@ import { PinCard } from './pin_card';
 
 export interface CertUpdatePageProps {
   shieldId: string;
+  /** The signing serial of the certificate being replaced; it leaves the store once the new one is bound. */
+  certificateSn?: string | null;
 }
 
 /** Replaces the certificate of a shield in the phone under a new PIN; pops true once done. */
-export function CertUpdatePage({ shieldId }: CertUpdatePageProps) {
+export function CertUpdatePage({ shieldId, certificateSn = null }: CertUpdatePageProps) {
   const route = useRoute();
 
   const base = useBaseState({ loadData: () => road.loadData() });
@@ -21,6 +23,7 @@ export function CertUpdatePage({ shieldId }: CertUpdatePageProps) {
   const road = useCertRoad(base, {
     shieldId,
     loadingText: CertText.updating,
+    replaces: certificateSn,
     // whatever the shield's status, the update is a fresh issue
     issue: (csr, { download }) => CertApi.getInstance().certDownload(download, shieldId, csr),
     onSuccess: () => {

@@ -129,7 +129,7 @@ export function ShieldDetailPage({ shieldId, identityKind, enterpriseId }: Shiel
   }
 
   async function _onClickUpdate(): Promise<void> {
-    await _afterReturn(await openCertUpdatePage(shieldId));
+    await _afterReturn(await openCertUpdatePage(shieldId, certificateSnOf(detail)));
   }
 
   async function _onClickManageCa(): Promise<void> {
