@@ -63,7 +63,7 @@ describe('list shell placeholders', () => {
 });
 
 describe('list shell pull-down', () => {
-  it('renders without measuring the page, with the kit's head height', async () => {
+  it('renders without measuring the page, with the kit default head height', async () => {
     const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect');
     const { view } = shell(new RefreshController(), ['a']);
     // a measurement while rendering forces a layout before the page's first frame
