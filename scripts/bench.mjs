@@ -504,6 +504,10 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => `${n.toFixed(0)} ms`;
 const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
 const verdict = (ok) => (ok ? 'ok' : 'OVER');
+// a Chinese character takes two cells of a terminal
+const padCells = (text, width) =>
+  text +
+  ' '.repeat(Math.max(0, width - [...text].reduce((n, c) => n + (c.charCodeAt(0) > 0x2e7f ? 2 : 1), 0)));
 
 function row(label, app, blank, show, note = '') {
   console.log(
@@ -579,7 +583,7 @@ async function main() {
     console.log(`\nPage open, tap to the frame showing it (${openStep.link}, median of ${runs})`);
     const openRow = (label, value, target, spread) =>
       console.log(
-        `  ${label.padEnd(26)} ${ms(value).padStart(10)} ${ms(blank.tap).padStart(10)} ${ratio(value, blank.tap).padStart(7)}  <= ${target} ms: ${verdict(value <= target)} (${spread})`,
+        `  ${padCells(label, 26)} ${ms(value).padStart(10)} ${ms(blank.tap).padStart(10)} ${ratio(value, blank.tap).padStart(7)}  <= ${target} ms: ${verdict(value <= target)} (${spread})`,
       );
     console.log('                                  app  blank tap   ratio  target');
     openRow('first open (cold)', opens.first, targets.firstOpenMs, opens.firstSpread);
