@@ -166,7 +166,10 @@ let scheduled = false;
 
 // a tap (and the frames right after it) goes first: no load starts meanwhile
 const TAP_QUIET_MS = 400;
+// a release the page never heard (the finger left the window) does not hold loading back for ever
+const PRESS_CAP_MS = 5000;
 let pressing = false;
+let lastPress = Number.NEGATIVE_INFINITY;
 let lastRelease = Number.NEGATIVE_INFINITY;
 let watching = false;
 
@@ -175,6 +178,7 @@ function watchTaps(): void {
   watching = true;
   const down = () => {
     pressing = true;
+    lastPress = performance.now();
   };
   const up = () => {
     pressing = false;
@@ -188,7 +192,7 @@ function watchTaps(): void {
 
 /** How long to hold back before the next load, 0 when no tap is under way. */
 function tapHold(): number {
-  if (pressing) return TAP_QUIET_MS;
+  if (pressing && performance.now() - lastPress < PRESS_CAP_MS) return TAP_QUIET_MS;
   return Math.max(0, lastRelease + TAP_QUIET_MS - performance.now());
 }
 
