@@ -19,9 +19,10 @@ const viewport = { width: 390, height: 844 };
 
 const targets = {
   firstScreenKb: 160,
-  firstScreenRatio: 1.3,
-  firstOpenMs: 150,
+  firstScreenRatio: 1.15,
+  firstOpenMs: 100,
   laterOpenMs: 80,
+  signedInKb: 200,
   // what one run to the next shows with nothing leaking
   heapNoiseKb: 512,
   listenerNoise: 10,
@@ -45,6 +46,17 @@ async function cycleStep(page) {
  * in the opened page's app bar that says it is on screen.
  */
 const openStep = { link: '《用户协议》', title: '用户协议' };
+
+/**
+ * The list pages opened for the list figures, from the signed-in person's "我的" tab: the tile
+ * tapped, and the title in the opened page's app bar.
+ */
+const listSteps = [
+  { link: '我的办理记录', title: '办理记录', role: 'button' },
+  { link: '发票管理', title: '发票管理', role: 'button' },
+];
+const signedInWindowMs = 10_000;
+const demoPhone = '13800000000';
 
 /** Waits until the page the cycle starts from is on screen. */
 async function cycleStart(page) {
@@ -72,11 +84,13 @@ function findChromium() {
   return null;
 }
 
-/** Starts the stand-in on a port of its own choosing and resolves with that port. */
+/**
+ * Starts the stand-in, and its test control, on ports of its own choosing; resolves with both.
+ */
 function startStandIn() {
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: root,
-    env: { ...process.env, STANDIN_PORT: '0', STANDIN_QUIET: '1' },
+    env: { ...process.env, STANDIN_PORT: '0', STANDIN_CONTROL_PORT: '0', STANDIN_QUIET: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = new Promise((resolve, reject) => {
@@ -84,10 +98,10 @@ function startStandIn() {
     const timer = setTimeout(() => reject(new Error('the stand-in server did not start')), 30_000);
     child.stdout.on('data', (chunk) => {
       out += chunk;
-      const m = /stand-in server at http:\/\/[^:\s]+:(\d+)/.exec(out);
+      const m = /stand-in server at http:\/\/[^:\s]+:(\d+) \(test control at (http:\/\/[^\s)]+)\)/.exec(out);
       if (m) {
         clearTimeout(timer);
-        resolve(Number(m[1]));
+        resolve({ port: Number(m[1]), control: m[2] });
       }
     });
     child.on('exit', (code) => {
@@ -249,10 +263,16 @@ function openProbe(title) {
   });
 }
 
-async function tapToOpen(page) {
-  const probe = page.evaluate(openProbe, openStep.title);
-  const box = await page.getByText(openStep.link).boundingBox();
-  if (!box) throw new Error(`${openStep.link} is not on screen`);
+function linkOf(page, step) {
+  return step.role
+    ? page.getByRole(step.role, { name: step.link, exact: true })
+    : page.getByText(step.link, { exact: true });
+}
+
+async function tapToOpen(page, step = openStep) {
+  const probe = page.evaluate(openProbe, step.title);
+  const box = await linkOf(page, step).boundingBox();
+  if (!box) throw new Error(`${step.link} is not on screen`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   return probe;
 }
@@ -282,19 +302,160 @@ async function pageOpenOnce(browser, url) {
   }
 }
 
+function spreadOf(all, k, unit = 'ms') {
+  const values = all.map((r) => r[k]);
+  return `${Math.round(Math.min(...values))}-${Math.round(Math.max(...values))} ${unit}`;
+}
+
 async function pageOpen(browser, url) {
   const all = [];
   for (let i = 0; i < runs; i++) all.push(await pageOpenOnce(browser, url));
-  const spread = (k) => {
-    const values = all.map((r) => r[k]);
-    return `${Math.round(Math.min(...values))}-${Math.round(Math.max(...values))} ms`;
-  };
   return {
     first: median(all.map((r) => r.first)),
     later: median(all.map((r) => r.later)),
-    firstSpread: spread('first'),
-    laterSpread: spread('later'),
+    firstSpread: spreadOf(all, 'first'),
+    laterSpread: spreadOf(all, 'later'),
   };
+}
+
+/** A fresh session of the demo account, as after a sign-in on this phone. */
+async function demoToken(control) {
+  const res = await fetch(`${control}/control/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: demoPhone }),
+  });
+  const body = await res.json().catch(() => null);
+  if (!res.ok || typeof body?.token !== 'string') throw new Error('the stand-in gave no session');
+  return body.token;
+}
+
+// In the page before any of its own script: the settings of a person who has agreed and signed in
+// (Capacitor's web preferences, secrets under "secure.").
+function signedInSettings(token) {
+  localStorage.setItem('CapacitorStorage.isFirstLaunch', 'false');
+  localStorage.setItem('CapacitorStorage.secure.KeyCurrentUserToken', token);
+}
+
+/** Waits until no dialog (the loading dialog among them) is over the page and the network rests. */
+async function settled(page) {
+  await page.waitForFunction(() => document.querySelector('[role="dialog"]') === null, null, {
+    timeout: 30_000,
+  });
+  await page.waitForLoadState('networkidle');
+}
+
+async function signedInPage(browser, url, token) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(signedInSettings, token);
+  await page.addInitScript(pageProbe);
+  await page.goto(url, { waitUntil: 'commit' });
+  return { context, page };
+}
+
+/** One cold signed-in start: the first paint, and the JS and CSS fetched before it and in the first 10 s. */
+async function signedInOnce(browser, url, token) {
+  const { context, page } = await signedInPage(browser, url, token);
+  try {
+    await page.waitForFunction(() => window.__bench?.fcp != null, null, { timeout: 60_000 });
+    await page.waitForFunction((end) => performance.now() >= end, signedInWindowMs, {
+      timeout: signedInWindowMs + 60_000,
+      polling: 250,
+    });
+    const { fcp, resources } = await page.evaluate(
+      (end) => ({
+        fcp: window.__bench.fcp,
+        resources: performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= end)
+          .map((e) => ({ name: e.name, start: e.startTime })),
+      }),
+      signedInWindowMs,
+    );
+    let before = 0;
+    let window10 = 0;
+    let files = 0;
+    for (const { name, start } of resources) {
+      const path = new URL(name).pathname;
+      if (!/\.(m?js|css)$/.test(path)) continue;
+      const bytes = await gzipBytes(name);
+      files += 1;
+      window10 += bytes;
+      if (start <= fcp) before += bytes;
+    }
+    return { fcp, before, window10, files };
+  } finally {
+    await context.close();
+  }
+}
+
+async function signedInStart(browser, url, blankUrl, token) {
+  const all = [];
+  const blank = [];
+  for (let i = 0; i < runs; i++) {
+    blank.push(await measureOnce(browser, blankUrl));
+    all.push(await signedInOnce(browser, url, token));
+  }
+  return {
+    fcp: median(all.map((r) => r.fcp)),
+    blankFcp: median(blank.map((r) => r.fcp)),
+    before: median(all.map((r) => r.before)),
+    window10: median(all.map((r) => r.window10)),
+    files: median(all.map((r) => r.files)),
+    fcpSpread: spreadOf(all, 'fcp'),
+    window10Spread: `${kb(Math.min(...all.map((r) => r.window10)))}-${kb(Math.max(...all.map((r) => r.window10)))}`,
+  };
+}
+
+/**
+ * One signed-in start for the list figures: the "我的" tab, then each list page opened twice, the
+ * first time once the tab has sat idle for a second (as while a person reads it), the second after
+ * going back.
+ */
+async function listOpenOnce(browser, url, token) {
+  const { context, page } = await signedInPage(browser, url, token);
+  try {
+    const tab = page.getByRole('tab', { name: '我的' });
+    await tab.waitFor({ timeout: 30_000 });
+    await settled(page);
+    await tab.click();
+    await linkOf(page, listSteps[0]).waitFor();
+    await settled(page);
+    await page.waitForTimeout(1000);
+    const out = {};
+    for (const [i, step] of listSteps.entries()) {
+      out[`first${i}`] = await tapToOpen(page, step);
+      await settled(page);
+      await page.evaluate(() => history.back());
+      await linkOf(page, step).waitFor();
+      await settled(page);
+      await page.waitForTimeout(500);
+      out[`later${i}`] = await tapToOpen(page, step);
+      await settled(page);
+      await page.evaluate(() => history.back());
+      await linkOf(page, step).waitFor();
+      await settled(page);
+      await page.waitForTimeout(500);
+    }
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+async function listOpen(browser, url, token) {
+  const all = [];
+  for (let i = 0; i < runs; i++) all.push(await listOpenOnce(browser, url, token));
+  return listSteps.map((step, i) => ({
+    step,
+    first: median(all.map((r) => r[`first${i}`])),
+    later: median(all.map((r) => r[`later${i}`])),
+    firstSpread: spreadOf(all, `first${i}`),
+    laterSpread: spreadOf(all, `later${i}`),
+  }));
 }
 
 async function memoryGrowth(browser, url) {
@@ -343,6 +504,10 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => `${n.toFixed(0)} ms`;
 const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
 const verdict = (ok) => (ok ? 'ok' : 'OVER');
+// a Chinese character takes two cells of a terminal
+const padCells = (text, width) =>
+  text +
+  ' '.repeat(Math.max(0, width - [...text].reduce((n, c) => n + (c.charCodeAt(0) > 0x2e7f ? 2 : 1), 0)));
 
 function row(label, app, blank, show, note = '') {
   console.log(
@@ -366,7 +531,8 @@ async function main() {
   let browser = null;
   try {
     // read by vite.config.ts when the preview loads it: the app's /api goes to this stand-in
-    process.env.STANDIN_PORT = String(await standIn.port);
+    const { port: standInPort, control } = await standIn.port;
+    process.env.STANDIN_PORT = String(standInPort);
     const appSite = await startPreview(join(root, 'vite.config.ts'));
     servers.push(appSite.server);
     const blankSite = await startPreview(join(root, 'bench', 'vite.blank.config.ts'));
@@ -417,11 +583,30 @@ async function main() {
     console.log(`\nPage open, tap to the frame showing it (${openStep.link}, median of ${runs})`);
     const openRow = (label, value, target, spread) =>
       console.log(
-        `  ${label.padEnd(26)} ${ms(value).padStart(10)} ${ms(blank.tap).padStart(10)} ${ratio(value, blank.tap).padStart(7)}  <= ${target} ms: ${verdict(value <= target)} (${spread})`,
+        `  ${padCells(label, 26)} ${ms(value).padStart(10)} ${ms(blank.tap).padStart(10)} ${ratio(value, blank.tap).padStart(7)}  <= ${target} ms: ${verdict(value <= target)} (${spread})`,
       );
     console.log('                                  app  blank tap   ratio  target');
     openRow('first open (cold)', opens.first, targets.firstOpenMs, opens.firstSpread);
     openRow('later open (warm)', opens.later, targets.laterOpenMs, opens.laterSpread);
+
+    const token = await demoToken(control);
+    const signedIn = await signedInStart(browser, appUrl, blankUrl, token);
+    console.log(`\nSigned-in start (a returning person, median of ${runs})`);
+    console.log(
+      `  ${'first contentful paint'.padEnd(26)} ${ms(signedIn.fcp).padStart(10)} ${ms(signedIn.blankFcp).padStart(10)} ${ratio(signedIn.fcp, signedIn.blankFcp).padStart(7)}  (${signedIn.fcpSpread})`,
+    );
+    console.log(`  ${'JS+CSS before it (gzip)'.padEnd(26)} ${kb(signedIn.before).padStart(10)}`);
+    console.log(
+      `  ${'JS+CSS first 10 s (gzip)'.padEnd(26)} ${kb(signedIn.window10).padStart(10)} ${`${signedIn.files} files`.padStart(10)}          <= ${targets.signedInKb} KB: ${verdict(signedIn.window10 <= targets.signedInKb * 1024)} (${signedIn.window10Spread})`,
+    );
+
+    const lists = await listOpen(browser, appUrl, token);
+    console.log(`\nList page open, tap to the frame showing it (from the "我的" tab, median of ${runs})`);
+    console.log('                                  app  blank tap   ratio  target');
+    for (const { step, first, later, firstSpread, laterSpread } of lists) {
+      openRow(`${step.title}: first open`, first, targets.firstOpenMs, firstSpread);
+      openRow(`${step.title}: later open`, later, targets.laterOpenMs, laterSpread);
+    }
 
     console.log(`\nMemory after ${cycles} opens and closes of a page (after a warm-up of ${warmUp})`);
     let mem = null;

@@ -1,4 +1,4 @@
-import { ConfigProvider, SpinLoading } from 'antd-mobile';
+import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect } from 'react';
 import { EnvConfig } from './env';
@@ -7,6 +7,7 @@ import { NetworkManager } from './factory/network/network_manager';
 import { startConnectivity } from './sys/connectivity';
 import { lazyPage } from './sys/lazy_page';
 import { NavigatorHost, navigator, type RouteTable } from './sys/navigator';
+import { StartScreen } from './sys/start_screen';
 import { isJsonMap } from './utils/json_reader';
 import { installSessionGuard } from './utils/session';
 import { SpUtil } from './utils/sp_util';
@@ -58,11 +59,7 @@ function _HomePage({ onFinish }: { onFinish?: () => void }) {
       live = false;
     };
   }, [onFinish]);
-  return (
-    <div style={{ flex: 1, background: '#fff', display: 'grid', placeItems: 'center' }}>
-      <SpinLoading color="primary" style={{ '--size': '24px' }} />
-    </div>
-  );
+  return <StartScreen />;
 }
 
 const _onFinish = () => {};

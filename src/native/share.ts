@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import mime from 'mime';
+import { shareTypeOf } from './share_types';
 
 /**
  * The share sheet limited to chosen apps, registered as the native plugin `share_files`.
@@ -32,7 +32,7 @@ const unknownType = 'application/octet-stream';
 export function mimeTypeOf(path: string): string {
   const name = fileNameOf(path);
   if (!name.includes('.')) return unknownType;
-  return mime.getType(name) ?? unknownType;
+  return shareTypeOf(name) ?? unknownType;
 }
 
 /** The last segment of a file path, or of an address's path (its query and fragment dropped). */

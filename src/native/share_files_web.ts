@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
-import mime from 'mime';
 import { fileNameOf, type ShareFilesPlugin } from './share';
+import { shareExtensionOf } from './share_types';
 
 type ShareRoute = 'share' | 'save';
 
@@ -63,7 +63,7 @@ function fileNameFor(path: string, type: string): string {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
   const clean = own.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim();
   if (clean && clean !== '.' && clean !== '..') return clean;
-  const ext = mime.getExtension(type);
+  const ext = shareExtensionOf(type);
   return ext ? `file.${ext}` : 'file';
 }
 

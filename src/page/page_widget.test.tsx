@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, navigator, type RoutePromise } from '@/sys/navigator';
+import { pageSegmented } from './cw/page_segmented';
 import {
   CommonButtonInfoBean,
   pageAppBarPrimaryWidget,
@@ -14,7 +15,6 @@ import {
   pagePhotoBottomActionSheet,
   pagePickImageWidget,
   pagePromptDialog,
-  pageSegmented,
 } from './page_widget';
 
 function host() {

@@ -1,4 +1,4 @@
-import { Button, Segmented } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { ChevronLeftIcon } from './cw/page_icons';
 import styles from './page_widget.module.css';
@@ -161,24 +161,6 @@ export function pageLayoutHorizontalMatchParent(child: ReactNode): ReactNode {
   return (
     <div className={styles.matchParentRow}>
       <div className={styles.matchParentChild}>{child}</div>
-    </div>
-  );
-}
-
-/** The white segmented bar; segment keys are the titles' indexes. */
-export function pageSegmented(
-  titles: readonly string[],
-  onChange: (index: number) => void,
-  selectedIndex: number,
-): ReactNode {
-  return (
-    <div className={styles.segmentedBar}>
-      <Segmented
-        className={styles.segmented}
-        options={titles.map((label, value) => ({ label, value }))}
-        value={selectedIndex}
-        onChange={(value) => onChange(Number(value))}
-      />
     </div>
   );
 }

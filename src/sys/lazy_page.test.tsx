@@ -8,6 +8,7 @@ import {
   pagesToPreload,
   schedulePagePreload,
   setIdleRunnerForTest,
+  wantPreload,
 } from './lazy_page';
 import { NavigatorHost, navigator } from './navigator';
 
@@ -215,5 +216,51 @@ describe('idle preloading', () => {
     expect(pagesToPreload()).toEqual([ChildPage]);
     await runIdle();
     expect(child.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads a route table page only while the screen on view asks for it, and a heavy one never', async () => {
+    const pages: Record<string, ReturnType<typeof lazyPage>> = {};
+    const table = heldModule(() => {
+      pages.list = lazyPage(async () => ({ ListPage: () => <p>list</p> }), 'ListPage');
+      pages.signIn = lazyPage(async () => ({ SignInPage: () => <p>sign in</p> }), 'SignInPage');
+      pages.scan = lazyPage(async () => ({ ScanPage: () => <p>scan</p> }), 'ScanPage', { heavy: true });
+      return { Shell: () => <p>shell</p> };
+    });
+    const Shell = lazyPage(table.load, 'Shell', { namedRoutes: true });
+    const loading = Shell.preload();
+    await table.finish();
+    await loading;
+    render(<Shell />);
+    // the shell is on screen, yet nothing it declares is what a screen opens
+    expect(pagesToPreload()).toEqual([]);
+
+    let onView = true;
+    const release = wantPreload([pages.list, pages.scan] as never[], () => onView);
+    expect(pagesToPreload()).toEqual([pages.list]);
+    onView = false;
+    expect(pagesToPreload()).toEqual([]);
+    onView = true;
+    release();
+    expect(pagesToPreload()).toEqual([]);
+  });
+
+  it('starts no load while a finger is down, and goes on once the tap is over', async () => {
+    const idle: (() => void)[] = [];
+    setIdleRunnerForTest((task) => idle.push(task));
+    const mod = heldModule(() => ({ NextPage: () => <p>next</p> }));
+    lazyPage(mod.load, 'NextPage');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] });
+    try {
+      schedulePagePreload();
+      window.dispatchEvent(new Event('pointerdown'));
+      idle.shift()?.();
+      expect(mod.load).not.toHaveBeenCalled();
+      window.dispatchEvent(new Event('pointerup'));
+      vi.advanceTimersByTime(1000);
+      idle.shift()?.();
+      expect(mod.load).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

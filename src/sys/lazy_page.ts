@@ -10,8 +10,19 @@ export interface LazyPage<P extends object> {
   preload(): Promise<void>;
 }
 
+export interface LazyPageOptions {
+  /** Never loaded ahead: a heavy page few people open loads when it is opened. */
+  heavy?: boolean;
+  /**
+   * The pages its module declares are opened by name from other screens (a route table): they
+   * load ahead only when the screen on view asks for them (`wantPreload`).
+   */
+  namedRoutes?: boolean;
+}
+
 interface Registration {
   readonly page: LazyPage<never>;
+  readonly options: LazyPageOptions;
   /** The page whose module was loading when this one was declared; null for the first chunks. */
   parent: Registration | null;
   children: Registration[];
@@ -30,6 +41,7 @@ const byPage = new WeakMap<object, Registration>();
 export function lazyPage<P extends object = Record<string, never>>(
   load: () => Promise<Record<string, unknown>>,
   exportName: string,
+  options: LazyPageOptions = {},
 ): LazyPage<P> {
   let component: ComponentType<P> | null = null;
   let attempt: Promise<ComponentType<P>> | null = null;
@@ -82,7 +94,13 @@ export function lazyPage<P extends object = Record<string, never>>(
   Object.defineProperty(Page, 'loaded', { get: () => component !== null });
   Page.preload = () => start(true).then(() => {});
 
-  const self: Registration = { page: Page as LazyPage<never>, parent: null, children: [], mounted: 0 };
+  const self: Registration = {
+    page: Page as LazyPage<never>,
+    options,
+    parent: null,
+    children: [],
+    mounted: 0,
+  };
   registrations.push(self);
   byPage.set(Page, self);
   return Page;
@@ -94,16 +112,44 @@ export function lazyPageOf(node: ReactNode): LazyPage<never> | null {
   return byPage.get(node.type as object)?.page ?? null;
 }
 
+interface Wanted {
+  readonly pages: readonly LazyPage<never>[];
+  readonly onView: () => boolean;
+}
+
+const wanted = new Set<Wanted>();
+
 /**
- * The pages the person may open next: every page the first chunks declare (the route table among
- * them) and those declared by the modules of pages now on screen. Pages further away wait until
- * their opener is shown.
+ * Asks for `pages` to load ahead while `onView` says the screen asking is the one on view (the
+ * pages it opens by name). Returns the release, for when the screen goes.
+ */
+export function wantPreload(pages: readonly LazyPage<never>[], onView: () => boolean): () => void {
+  const entry: Wanted = { pages, onView };
+  wanted.add(entry);
+  schedulePagePreload();
+  return () => {
+    wanted.delete(entry);
+  };
+}
+
+/**
+ * The pages the person may open next: the pages the first chunk declares, those declared by the
+ * modules of pages now on screen, and those the screen on view asks for. Pages further away wait
+ * until their opener is shown; heavy ones load only when opened.
  */
 export function pagesToPreload(): LazyPage<never>[] {
   const out: LazyPage<never>[] = [];
+  const add = (r: Registration | undefined) => {
+    if (!r || r.page.loaded || r.options.heavy || out.includes(r.page)) return;
+    out.push(r.page);
+  };
+  for (const w of wanted) {
+    if (!w.onView()) continue;
+    for (const page of w.pages) add(byPage.get(page));
+  }
   for (const r of registrations) {
-    if (r.page.loaded) continue;
-    if (r.parent === null || r.parent.mounted > 0) out.push(r.page);
+    const parent = r.parent;
+    if (parent === null || (parent.mounted > 0 && !parent.options.namedRoutes)) add(r);
   }
   return out;
 }
@@ -118,22 +164,60 @@ const whenIdle: IdleRunner = (task) => {
 let runner: IdleRunner | null = whenIdle;
 let scheduled = false;
 
+// a tap (and the frames right after it) goes first: no load starts meanwhile
+const TAP_QUIET_MS = 400;
+// a release the page never heard (the finger left the window) does not hold loading back for ever
+const PRESS_CAP_MS = 5000;
+let pressing = false;
+let lastPress = Number.NEGATIVE_INFINITY;
+let lastRelease = Number.NEGATIVE_INFINITY;
+let watching = false;
+
+function watchTaps(): void {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  const down = () => {
+    pressing = true;
+    lastPress = performance.now();
+  };
+  const up = () => {
+    pressing = false;
+    lastRelease = performance.now();
+  };
+  const opts = { capture: true, passive: true };
+  window.addEventListener('pointerdown', down, opts);
+  window.addEventListener('pointerup', up, opts);
+  window.addEventListener('pointercancel', up, opts);
+}
+
+/** How long to hold back before the next load, 0 when no tap is under way. */
+function tapHold(): number {
+  if (pressing && performance.now() - lastPress < PRESS_CAP_MS) return TAP_QUIET_MS;
+  return Math.max(0, lastRelease + TAP_QUIET_MS - performance.now());
+}
+
 /**
- * Loads the pages of `pagesToPreload` one at a time while the browser is idle, so a first open
- * finds its module ready. Cheap to call often: one run at a time, and it stops when nothing is
- * left. A failed load is left for the page's own open to retry.
+ * Loads the pages of `pagesToPreload` one at a time while the browser is idle and no tap is under
+ * way, so a first open finds its module ready. Cheap to call often: one run at a time, and it
+ * stops when nothing is left. A failed load is left for the page's own open to retry.
  */
 export function schedulePagePreload(): void {
   const run = runner;
   if (scheduled || run === null) return;
   scheduled = true;
-  run(() => {
-    const next = pagesToPreload()[0];
-    if (!next) {
+  watchTaps();
+  run(function next() {
+    const hold = tapHold();
+    if (hold > 0) {
+      setTimeout(() => run(next), hold);
+      return;
+    }
+    const page = pagesToPreload()[0];
+    if (!page) {
       scheduled = false;
       return;
     }
-    next.preload().then(
+    page.preload().then(
       () => {
         scheduled = false;
         schedulePagePreload();
@@ -148,6 +232,7 @@ export function schedulePagePreload(): void {
 /** Test seam: forget every page declared so far. */
 export function forgetPagesForTest(): void {
   registrations.length = 0;
+  wanted.clear();
 }
 
 /** Test seam: how idle work runs (null: not at all). */

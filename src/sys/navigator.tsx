@@ -478,6 +478,11 @@ class NavigatorStore implements NavigatorApi {
   isCurrent(key: string): boolean {
     return this.topPage()?.key === key;
   }
+
+  /** What the named route would show, built without opening it; null for an unknown name. */
+  peekNamed(name: string, args?: unknown): ReactNode {
+    return this.table[name]?.(args) ?? null;
+  }
 }
 
 /**
@@ -542,6 +547,11 @@ export const globalRouteObserver = {
     return store.observe(routeKey, aware);
   },
 };
+
+/** What the named route would show, without opening it (to load its page ahead). */
+export function peekNamedRoute(name: string, args?: unknown): ReactNode {
+  return store.peekNamed(name, args);
+}
 
 const RouteContext = createContext<RouteHandle | null>(null);
 

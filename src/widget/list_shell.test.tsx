@@ -62,6 +62,21 @@ describe('list shell placeholders', () => {
   });
 });
 
+describe('list shell pull-down', () => {
+  it('renders without measuring the page, with the kit default head height', async () => {
+    const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const { view } = shell(new RefreshController(), ['a']);
+    // a measurement while rendering forces a layout before the page's first frame
+    expect(measure).not.toHaveBeenCalled();
+    measure.mockRestore();
+    const pull = view.container.querySelector('.adm-pull-to-refresh');
+    expect(pull).not.toBeNull();
+    expect(pull?.querySelector('.adm-pull-to-refresh-head-content')?.getAttribute('style')).toContain(
+      'height: 40px',
+    );
+  });
+});
+
 describe('list shell footer', () => {
   it('stays hidden until the list knows whether more pages exist', () => {
     shell(new RefreshController(), ['a']);

@@ -1,5 +1,6 @@
 import { Button, InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { afterNextFrame } from '@/sys/after_frame';
 import styles from './list_shell.module.css';
 import type { RefreshController, RefreshSnapshot } from './refresh_controller';
 
@@ -20,6 +21,10 @@ export interface ListShellProps {
   children?: ReactNode;
 }
 
+// the kit's own defaults
+const PULL_HEAD_PX = 40;
+const PULL_THRESHOLD_PX = 60;
+
 /**
  * The paged list of every list page: pull-down refresh around the rows, load-more at their end,
  * and one placeholder while empty (first load, no data, or a failure with a retry).
@@ -35,6 +40,9 @@ export function ListShell({
   children,
 }: ListShellProps) {
   const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  // the pull-down's gesture set-up would hold back the page's first frame
+  const [pullReady, setPullReady] = useState(false);
+  useEffect(() => afterNextFrame(() => setPullReady(true)), []);
 
   // a page that fails to start its request ends the spinner as failed, so the user can pull again
   const refresh = (): Promise<void> => {
@@ -53,6 +61,10 @@ export function ListShell({
     <div className={[styles.listShell, className].filter(Boolean).join(' ')}>
       {onRefresh ? (
         <PullToRefresh
+          disabled={!pullReady}
+          // given sizes spare the kit a forced layout on every render to measure them
+          headHeight={PULL_HEAD_PX}
+          threshold={PULL_THRESHOLD_PX}
           onRefresh={refresh}
           completeText={snap.refreshStatus === 'failed' ? '刷新失败' : '刷新成功'}
         >

@@ -8,6 +8,7 @@ import type { UnreadMsgBean } from '@/page/message/bean/unread_msg_bean';
 import type { UserDetailInfo } from '@/page/myself/bean/user_detail_info';
 import { pageAppBarWhiteWidget } from '@/page/page_widget';
 import { globalRouteObserver, useOptionalRoute } from '@/sys/navigator';
+import { usePreloadRoutes } from '@/sys/page_preload';
 import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
 import { ListShell } from '@/widget/list_shell';
@@ -52,6 +53,14 @@ export function HomePage() {
   const _msgReqTimer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const tiles = homeTiles(_checkBean);
+
+  // what the screen offers a tap on now
+  usePreloadRoutes([
+    MainRoutes.messageMain,
+    ...(_toDealNum > 0 ? [MainRoutes.toDeal] : []),
+    ...(passesAuthGate(_checkBean) ? [MainRoutes.shieldMain, MainRoutes.sealMain] : []),
+    ...(tiles.includes('realName') ? [MainRoutes.idCardEnter] : []),
+  ]);
 
   base.useSubscription(() => {
     if (route === null) return undefined;

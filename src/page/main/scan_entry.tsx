@@ -13,7 +13,8 @@ import { EventBusUtil } from '@/utils/event_bus_util';
 import { StringDataRegex } from '@/utils/string_data_regex';
 import { UserUtil } from '@/utils/user_util';
 
-const ScanViewPage = lazyPage(() => import('@/page/scan/scan_view_page'), 'ScanViewPage');
+// the camera page and its decoder load when scanning starts, not ahead
+const ScanViewPage = lazyPage(() => import('@/page/scan/scan_view_page'), 'ScanViewPage', { heavy: true });
 
 export const SCAN_FAILED = '识别失败，重新扫码';
 

@@ -6,6 +6,7 @@ import { SETTINGS_ROUTE } from '@/page/login/retrieve_pass_set_page';
 import { MainRoutes, openNamedRoute } from '@/page/main/open_named_route';
 import { pageAppBarWidget } from '@/page/page_widget';
 import { useNavigator } from '@/sys/navigator';
+import { usePreloadRoutes } from '@/sys/page_preload';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import type { UserDetailInfo } from './bean/user_detail_info';
 import {
@@ -23,6 +24,12 @@ import { PersonalRoutes } from './personal_routes';
 import { profileName, profilePhone } from './personal_rules';
 import { SettingPage } from './setting_page';
 
+const PRELOADED_ROUTES = [
+  MainRoutes.toDeal,
+  PersonalRoutes.invoiceRecordManage,
+  PersonalRoutes.titleManage,
+] as const;
+
 /** The third tab: the signed-in person's card and the entries to the account's pages. */
 export function PersonalMainPage() {
   const navigator = useNavigator();
@@ -33,6 +40,8 @@ export function PersonalMainPage() {
 
   // the page's own copy: the session's record stays the home page's
   const [_userInfo, setUserInfo] = useState<UserDetailInfo | null>(null);
+
+  usePreloadRoutes(PRELOADED_ROUTES);
 
   base.useSubscription(() => {
     EventBusUtil.getInstance();

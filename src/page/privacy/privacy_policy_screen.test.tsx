@@ -64,6 +64,16 @@ describe('PrivacyPolicyScreen', () => {
     await vi.waitFor(() => expect(seen).toEqual([[false, 'false']]));
   });
 
+  it('a tap before the settings store has loaded still stores the consent', async () => {
+    // the screen is drawn before start-up loads the store
+    SpUtil.resetForTest();
+    const onAgree = vi.fn();
+    mount(onAgree);
+    await act(async () => screen.getByRole('button', { name: '同意并继续' }).click());
+    await vi.waitFor(() => expect(onAgree).toHaveBeenCalledTimes(1));
+    expect(await storedFlag()).toBe('false');
+  });
+
   it.each([
     ['《用户协议》', '用户协议', '/LHYagreement.html'],
     ['《隐私政策》', '隐私政策', '/LHYpolicy.html'],

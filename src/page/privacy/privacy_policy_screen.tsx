@@ -31,6 +31,8 @@ export function PrivacyPolicyScreen({ onAgree }: PrivacyPolicyScreenProps) {
   const onAgreeTap = async () => {
     if (agreeing.current) return;
     agreeing.current = true;
+    // the store loads once the screen is up: a quick tap waits for it, or the flag would be lost
+    await SpUtil.getInstance();
     await SpUtil.saveBool(KeyIsFirstLaunch, false);
     onAgree();
   };

@@ -5,13 +5,16 @@ import type { NewScanQrInfo } from './bean/new_scan_qr_info';
 import type { ScanActionMainPageProps } from './scan_action_main_page';
 import type { ScanLoginMainPageProps } from './scan_login_main_page';
 
+// both bring the push channel's libraries: loaded when a scanned code opens them, not ahead
 const ScanLoginMainPage = lazyPage<ScanLoginMainPageProps>(
   () => import('./scan_login_main_page'),
   'ScanLoginMainPage',
+  { heavy: true },
 );
 const ScanActionMainPage = lazyPage<ScanActionMainPageProps>(
   () => import('./scan_action_main_page'),
   'ScanActionMainPage',
+  { heavy: true },
 );
 
 /**
