@@ -3,7 +3,7 @@ import { AsnConvert, OctetString } from '@peculiar/asn1-schema';
 import type { AlgorithmIdentifier } from '@peculiar/asn1-x509';
 import { fromBER, ObjectIdentifier, Sequence } from 'asn1js';
 import { sm2, sm4 } from 'sm-crypto-v2';
-import { CryptoInputError, fromB64, type KeyAlg, own, randomBytes, toHex } from './cert_crypto';
+import { CryptoInputError, fromB64, type KeyAlg, own, toHex } from './cert_crypto';
 
 /**
  * The digital envelopes the store opens (docs/cert_formats.md): for RSA keys a CMS EnvelopedData
@@ -179,85 +179,22 @@ function ivOf(params: ArrayBuffer | null | undefined): Uint8Array {
   return iv;
 }
 
-// ---- RSA PKCS #1 v1.5 key transport, which WebCrypto does not offer
+// ---- RSA PKCS #1 v1.5 key transport, which WebCrypto does not offer: node-forge's (blinded)
+// decryption, loaded only when such an envelope comes
 
-/**
- * RSAES-PKCS1-v1_5 decryption with the key's CRT parts, blinded so that its time does not follow
- * the ciphertext. Every failure is the same failure.
- */
 async function rsaPkcs1Decrypt(pkcs8: Uint8Array, ciphertext: Uint8Array): Promise<Uint8Array> {
-  const imported = await crypto.subtle.importKey(
-    'pkcs8',
-    own(pkcs8),
-    { name: 'RSA-OAEP', hash: 'SHA-256' },
-    true,
-    ['decrypt'],
-  );
-  const jwk = await crypto.subtle.exportKey('jwk', imported);
-  const [n, e, p, q, dp, dq, qi] = [jwk.n, jwk.e, jwk.p, jwk.q, jwk.dp, jwk.dq, jwk.qi].map(b64urlInt);
-  if (n === undefined || e === undefined || p === undefined || q === undefined) throw notOpened();
-  if (dp === undefined || dq === undefined || qi === undefined) throw notOpened();
-  const k = Math.ceil(n.toString(16).length / 2);
-  if (ciphertext.length !== k) throw notOpened();
-  const c = bytesInt(ciphertext);
-  if (c >= n) throw notOpened();
-  const r = (bytesInt(randomBytes(k)) % (n - 3n)) + 2n;
-  const blinded = (c * modPow(r, e, n)) % n;
-  const m1 = modPow(blinded % p, dp, p);
-  const m2 = modPow(blinded % q, dq, q);
-  const h = (((m1 - m2) % p) + p) % p;
-  const mb = m2 + ((qi * h) % p) * q;
-  const m = (mb * modInverse(r, n)) % n;
-  const em = intBytes(m, k);
-  // EM = 00 ‖ 02 ‖ PS (at least 8 non-zero bytes) ‖ 00 ‖ M
-  const sep = em.indexOf(0, 2);
-  if (em[0] !== 0 || em[1] !== 2 || sep < 10) throw notOpened();
-  return em.slice(sep + 1);
-}
-
-function b64urlInt(text: string | undefined): bigint | undefined {
-  if (text === undefined) return undefined;
-  return bytesInt(
-    fromB64(
-      text
-        .replace(/-/g, '+')
-        .replace(/_/g, '/')
-        .padEnd(Math.ceil(text.length / 4) * 4, '='),
-    ),
-  );
-}
-
-function bytesInt(bytes: Uint8Array): bigint {
-  return bytes.length === 0 ? 0n : BigInt(`0x${toHex(bytes)}`);
-}
-
-function intBytes(v: bigint, length: number): Uint8Array {
-  const hex = v.toString(16).padStart(length * 2, '0');
-  const out = new Uint8Array(length);
-  for (let i = 0; i < length; i++) out[i] = Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-  return out;
-}
-
-function modPow(base: bigint, exp: bigint, mod: bigint): bigint {
-  let result = 1n;
-  let b = base % mod;
-  let x = exp;
-  while (x > 0n) {
-    if (x & 1n) result = (result * b) % mod;
-    b = (b * b) % mod;
-    x >>= 1n;
+  const forge = (await import('node-forge')).default;
+  const binary = (bytes: Uint8Array) => forge.util.binary.raw.encode(bytes);
+  let key: import('node-forge').pki.rsa.PrivateKey;
+  try {
+    key = forge.pki.privateKeyFromAsn1(forge.asn1.fromDer(binary(pkcs8))) as typeof key;
+  } catch {
+    throw notOpened();
   }
-  return result;
-}
-
-function modInverse(a: bigint, m: bigint): bigint {
-  let [oldR, r] = [a % m, m];
-  let [oldS, s] = [1n, 0n];
-  while (r !== 0n) {
-    const q = oldR / r;
-    [oldR, r] = [r, oldR - q * r];
-    [oldS, s] = [s, oldS - q * s];
+  if (ciphertext.length !== Math.ceil(key.n.bitLength() / 8)) throw notOpened();
+  try {
+    return forge.util.binary.raw.decode(key.decrypt(binary(ciphertext), 'RSAES-PKCS1-V1_5'));
+  } catch {
+    throw notOpened();
   }
-  if (oldR !== 1n) throw notOpened();
-  return ((oldS % m) + m) % m;
 }
