@@ -777,3 +777,10 @@ class RouteBoundary extends Component<{ routeKey: string; children: ReactNode },
     return <div className={styles.failed}>页面加载失败，请稍后重试</div>;
   }
 }
+
+/** Which route is on top, for what belongs to the route that raised it (the toast queue). */
+export const routeOwners = {
+  top: (): string | null => store.routes.at(-1)?.key ?? null,
+  has: (key: string): boolean => store.routes.some((r) => r.key === key),
+  subscribe: (listener: () => void): (() => void) => store.subscribe(listener),
+};
