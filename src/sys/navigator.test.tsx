@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -175,6 +175,56 @@ describe('back action', () => {
       await Promise.resolve();
     });
     expect(names()).toEqual(['/']);
+  });
+});
+
+describe('taps across a transition', () => {
+  function pressThenClick(target: () => HTMLElement, between: () => void) {
+    fireEvent.pointerDown(target());
+    act(between);
+    fireEvent.pointerUp(target());
+    fireEvent.click(target(), { detail: 1 });
+  }
+
+  it('a tap that began before the route on top showed does not reach it', () => {
+    mount();
+    // the second tap of a double tap lands on the page the first one opened
+    pressThenClick(
+      () => screen.getByRole('button'),
+      () => void navigator.pushNamed('/a'),
+    );
+    expect(screen.getByRole('button', { name: 'a:0' })).toBeTruthy();
+    // a dialog opened by the first tap is just as new
+    pressThenClick(
+      () => screen.getByRole('button', { name: /^a:/ }),
+      () => void navigator.showDialog(() => <Counter label="dialog" />),
+    );
+    expect(screen.getByRole('button', { name: 'dialog:0' })).toBeTruthy();
+    // a tap begun on the route on top still counts, as does the keyboard
+    pressThenClick(
+      () => screen.getByRole('button', { name: /^dialog:/ }),
+      () => {},
+    );
+    fireEvent.click(screen.getByRole('button', { name: /^dialog:/ }));
+    expect(screen.getByRole('button', { name: 'dialog:2' })).toBeTruthy();
+  });
+
+  it('no tap lands while a route slides in or out', () => {
+    mount();
+    act(() => void navigator.pushNamed('/a'));
+    const running = [{ playState: 'running' }] as unknown as Animation[];
+    const spy = vi.spyOn(HTMLElement.prototype, 'getAnimations').mockReturnValue(running);
+    pressThenClick(
+      () => screen.getByRole('button', { name: /^a:/ }),
+      () => {},
+    );
+    expect(screen.getByRole('button', { name: 'a:0' })).toBeTruthy();
+    spy.mockReturnValue([]);
+    pressThenClick(
+      () => screen.getByRole('button', { name: /^a:/ }),
+      () => {},
+    );
+    expect(screen.getByRole('button', { name: 'a:1' })).toBeTruthy();
   });
 });
 

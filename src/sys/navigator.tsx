@@ -59,6 +59,17 @@ const EXIT_MS = 200;
 const WAIT_CAP_MS = 3000;
 let keySeq = 0;
 
+const now = () => globalThis.performance?.now() ?? Date.now();
+
+/** True while a route of the host slides or fades in or out. */
+function moving(host: HTMLElement | null): boolean {
+  if (!host) return false;
+  for (const layer of host.children) {
+    if (layer.getAnimations?.().some((a) => a.playState === 'running')) return true;
+  }
+  return false;
+}
+
 function matches(until: RoutePredicate, route: RouteInfo): boolean {
   return typeof until === 'string' ? route.name === until : until(route);
 }
@@ -93,11 +104,19 @@ class NavigatorStore implements NavigatorApi {
   getSnapshot = () => this.snapshot;
 
   private changed(): void {
+    const top = this.stack.at(-1)?.key ?? null;
+    if (top !== this.topKey) {
+      this.topKey = top;
+      this.shownAt = now();
+    }
     this.publish();
     this.history.reconcile(this.stack.length - 1);
   }
 
   private owner: object | null = null;
+  private topKey: string | null = null;
+  /** When the route on top last changed: a tap that began before it was meant for another route. */
+  shownAt = Number.NEGATIVE_INFINITY;
 
   /**
    * Starts the stack for the host `owner`. `quiet` (a host's first render) tells no listener:
@@ -472,6 +491,7 @@ class NavigatorStore implements NavigatorApi {
     const entry = this.stack.find((e) => e.key === key);
     if (!entry?.entering) return;
     entry.entering = false;
+    if (entry.key === this.topKey) this.shownAt = now();
     this.publish();
   }
 
@@ -631,6 +651,25 @@ export function NavigatorHost({ routes, initialRoute, initialArgs }: NavigatorHo
     };
   }, []);
 
+  const hostRef = useRef<HTMLDivElement>(null);
+  const pressedAt = useRef(Number.NEGATIVE_INFINITY);
+  // no tap lands while a route moves, nor on a route that came up after the tap began
+  const onPointerDownCapture = (e: React.PointerEvent) => {
+    if (moving(hostRef.current)) {
+      e.stopPropagation();
+      return;
+    }
+    pressedAt.current = now();
+  };
+  const onClickCapture = (e: React.MouseEvent) => {
+    // a keyboard or programmatic click (detail 0) has no press to compare
+    const stale = e.detail > 0 && pressedAt.current < store.shownAt;
+    if (stale || moving(hostRef.current)) {
+      e.preventDefault();
+      e.stopPropagation();
+    }
+  };
+
   const { stack, exiting, held } = snapshot;
   let topPageIndex = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
@@ -652,7 +691,12 @@ export function NavigatorHost({ routes, initialRoute, initialArgs }: NavigatorHo
   }
 
   return (
-    <div className={styles.host}>
+    <div
+      ref={hostRef}
+      className={styles.host}
+      onPointerDownCapture={onPointerDownCapture}
+      onClickCapture={onClickCapture}
+    >
       {/* one keyed list, so a page that slides out keeps its mounted tree until it is gone */}
       {[
         ...stack.map((entry, i) =>
