@@ -84,22 +84,25 @@ function Placeholder({
   empty: ReactNode;
   onRetry: () => Promise<void>;
 }) {
-  if (snap.refreshStatus === 'failed') {
-    return (
-      <div className={styles.placeholder}>
-        <span>加载失败</span>
-        <Button size="small" color="primary" fill="outline" onClick={() => onRetry()}>
-          重新加载
-        </Button>
-      </div>
-    );
-  }
+  if (snap.refreshStatus === 'failed') return <LoadFailedView onRetry={onRetry} />;
   if (snap.refreshStatus === 'completed') {
     return empty ?? <div className={styles.placeholder}>暂无数据</div>;
   }
   return (
     <div className={styles.placeholder} role="status" aria-label="加载中">
       <SpinLoading color="primary" />
+    </div>
+  );
+}
+
+/** What a page whose first load failed shows in place of its content: never values made up. */
+export function LoadFailedView({ onRetry }: { onRetry: () => unknown }) {
+  return (
+    <div className={styles.placeholder}>
+      <span>加载失败</span>
+      <Button size="small" color="primary" fill="outline" onClick={() => void onRetry()}>
+        重新加载
+      </Button>
     </div>
   );
 }
