@@ -9,6 +9,7 @@ import {
   flush,
   okReply,
   PRE_SIGN,
+  type Reply,
   spyToasts,
   UPLOAD,
 } from '@/page/id_auth/id_auth_test_support';
@@ -127,6 +128,21 @@ describe('organisations tab', () => {
     await userEvent.click(screen.getByRole('button', { name: '立即加入机构' }));
     await flush();
     expect(await screen.findByText(want, { exact: false })).toBeTruthy();
+  });
+
+  it.each<[string, Reply]>([
+    ['a server error', { code: 500, msg: '服务器开小差了' }],
+    ['no connection', 'unreachable'],
+  ])('%s on the first load shows the failure view, not "您尚未加入任何机构"', async (_name, reply) => {
+    server.answer(P.mine, reply);
+    server.answer(P.check, ok({ authStatus: 1 }));
+    await open(<InstitutionMainPage />);
+    const retry = await screen.findByRole('button', { name: '重新加载' });
+    expect(screen.queryByText('您尚未加入任何机构')).toBeNull();
+    expect(screen.queryByRole('button', { name: '立即加入机构' })).toBeNull();
+    server.answer(P.mine, ok([membership('a1', 'USER_ADMIN')]));
+    await userEvent.click(retry);
+    expect(await screen.findByRole('region', { name: '管理权限' })).toBeTruthy();
   });
 
   it('opens the joining page when the home check failed', async () => {
