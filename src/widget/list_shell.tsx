@@ -8,6 +8,8 @@ export interface ListShellProps {
   controller: RefreshController;
   /** Pull-down: ask for page 1. The spinner runs until the page marks the refresh's outcome. */
   onRefresh?: () => unknown;
+  /** A list without pull-down still asks again from its failure view's "重新加载". */
+  onRetry?: () => unknown;
   /** Pull-up: ask for the next page. Without it the list has no footer. */
   onLoadMore?: () => unknown;
   /** No rows to show: a placeholder takes the list's place. */
@@ -27,6 +29,7 @@ export interface ListShellProps {
 export function ListShell({
   controller,
   onRefresh,
+  onRetry,
   onLoadMore,
   isEmpty,
   empty,
@@ -39,7 +42,7 @@ export function ListShell({
   // a page that fails to start its request ends the spinner as failed, so the user can pull again
   const refresh = (): Promise<void> => {
     const wait = controller.beginRefresh();
-    run(onRefresh, () => controller.refreshFailed());
+    run(onRefresh ?? onRetry, () => controller.refreshFailed());
     return wait;
   };
   const loadMore = (): Promise<void> => {

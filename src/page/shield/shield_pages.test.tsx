@@ -119,6 +119,17 @@ describe('shields of one identity', () => {
     expect(toasts()).toEqual(['服务繁忙']);
   });
 
+  it('a failed first page shows the failure view; "重新加载" asks for page 1 again', async () => {
+    server.answer(LIST, { code: 9500, msg: '服务繁忙' });
+    host(() => <NewShieldIdListPage identity={person()} />);
+    const retry = await screen.findByRole('button', { name: '重新加载' });
+    expect(screen.queryByText('您还没有证书')).toBeNull();
+    server.answer(LIST, okReply({ current: 1, pages: 1, records: shields(1, 2) }));
+    await userEvent.click(retry);
+    await vi.waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(2));
+    expect(server.sentTo(LIST).map((s) => currentOf(JSON.parse(s.body)))).toEqual([1, 1]);
+  });
+
   it('shows the empty picture and still offers "申请证书"', async () => {
     server.answer(LIST, okReply({ current: 1, pages: 1, records: [] }));
     host(() => <NewShieldIdListPage identity={person()} />);
