@@ -180,6 +180,18 @@ describe('dispatch', () => {
     expect(await requests(ctl, P)).toHaveLength(1);
   });
 
+  it('a request given up on reports nothing, and the object serves the next one', async () => {
+    await fault(ctl, { path: P, delayMs: 2000, code: 9200, data: { name: 'late' }, times: 1 });
+    await fault(ctl, { path: '/t/next', code: 9200, data: { name: 'next' } });
+    const { content, calls } = recorder<string>();
+    const first = manager.getApiRequest(P, content, readName);
+    await vi.waitFor(async () => expect(await requests(ctl, P)).toHaveLength(1));
+    content.abortPending();
+    await first;
+    await manager.getApiRequest('/t/next', content, readName);
+    expect(calls).toEqual([['success', 'next']]);
+  });
+
   it('swallows failures for an object without an error callback', async () => {
     await fault(ctl, { path: P, code: 9500, msg: 'x' });
     await expect(

@@ -59,13 +59,18 @@ export class ApiManager {
     content: ApiRequestContent<T>,
     decoder: Decoder<T>,
   ): Promise<void> {
-    const result = await this._networkManager.post(path, body, content.cancelToken);
+    const token = content.cancelToken;
+    const result = await this._networkManager.post(path, body, token);
+    // a reply to a request given up on is not delivered, though the object lives on
+    if (token.signal.aborted) return;
     this._apiRequestResponse(content, result, decoder);
   }
 
   /** `path` holds its query already. */
   async getApiRequest<T>(path: string, content: ApiRequestContent<T>, decoder: Decoder<T>): Promise<void> {
-    const result = await this._networkManager.get(path, content.cancelToken);
+    const token = content.cancelToken;
+    const result = await this._networkManager.get(path, token);
+    if (token.signal.aborted) return;
     this._apiRequestResponse(content, result, decoder);
   }
 

@@ -93,6 +93,24 @@ describe('loading dialog', () => {
     expect(screen.getByText('再次')).toBeTruthy();
   });
 
+  it('a back during the wait stops the request in flight and keeps the page; a dismiss stops nothing', async () => {
+    const probe = openPage();
+    const dismissed = probe.request?.cancelToken;
+    act(() => base(probe).showLoadingDialog());
+    act(() => base(probe).dismissLoadingDialog());
+    await act(async () => {});
+    expect(dismissed?.signal.aborted).toBe(false);
+
+    act(() => base(probe).showLoadingDialog());
+    const waited = probe.request?.cancelToken;
+    await act(() => navigator.maybePop());
+    expect(names()).toEqual(['/', '/probe']);
+    await waitFor(() => expect(waited?.signal.aborted).toBe(true));
+    // the object lives on for the next try
+    expect(probe.request?.isCancelled).toBe(false);
+    expect(probe.request?.cancelToken.signal.aborted).toBe(false);
+  });
+
   it('a show right after a dismiss opens a new dialog', () => {
     const probe = openPage();
     act(() => {

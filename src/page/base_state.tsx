@@ -32,7 +32,7 @@ export interface LoadingDialogOptions {
  */
 export class BaseState {
   private dialogKey: string | null = null;
-  private readonly owned = new Map<object, () => void>();
+  private readonly owned = new Map<ApiRequestContent<unknown>, () => void>();
   private readonly disposers = new Set<Disposer>();
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -68,6 +68,9 @@ export class BaseState {
     void route.then(() => {
       if (this.dialogKey !== key) return;
       this.dialogKey = null;
+      // closed by a back action, not by the page: the person gave up the wait, so what the page
+      // waited for is stopped; the page and what was typed into it stay
+      if (!this.released) for (const content of this.owned.keys()) content.abortPending();
       this.changed();
     });
   }
@@ -119,7 +122,8 @@ export class BaseState {
   /** @internal */
   own<T>(content: ApiRequestContent<T>): void {
     if (this.released) Api.getInstance().cancelRequest(content);
-    else this.owned.set(content, () => Api.getInstance().cancelRequest(content));
+    else
+      this.owned.set(content as ApiRequestContent<unknown>, () => Api.getInstance().cancelRequest(content));
   }
 
   /** @internal */
