@@ -4,6 +4,7 @@ import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { LogoutEvent, NetworkChangeEvent } from '@/common/event/app_events';
 import type { ApiRequestContent } from '@/factory/api_request_content';
+import { notifyMemoryPressure, setMemoryLogForTest } from '@/sys/memory_pressure';
 import { NavigatorHost, navigator } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { type BaseState, useBaseState } from './base_state';
@@ -173,6 +174,23 @@ describe('start and request objects', () => {
     expect(disposed).toHaveBeenCalledTimes(1);
     expect(probe.unsubscribed).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['/', '/next']);
+  });
+});
+
+describe('memory pressure', () => {
+  it('writes the three-line warning once for each open page, and nothing once it is closed', async () => {
+    const lines: string[] = [];
+    setMemoryLogForTest((line) => lines.push(line));
+    openPage();
+    act(() => notifyMemoryPressure());
+    expect(lines).toHaveLength(3);
+    expect(lines[1]).toBe('内存不足警告,请检查代码注意优化');
+    act(() => navigator.pop());
+    await act(async () => {});
+    lines.length = 0;
+    act(() => notifyMemoryPressure());
+    expect(lines).toEqual([]);
+    setMemoryLogForTest(null);
   });
 });
 

@@ -10,6 +10,7 @@ import {
 import { NetworkChangeEvent } from '@/common/event/app_events';
 import { Api } from '@/factory/api';
 import { ApiRequestContent, type ErrorCallback, type SuccessCallback } from '@/factory/api_request_content';
+import { logMemoryWarning, onMemoryPressure } from '@/sys/memory_pressure';
 import { navigator, useRouteRemoved } from '@/sys/navigator';
 import { EventBusUtil, type Subscription } from '@/utils/event_bus_util';
 import { LoadingDialog } from './loading_dialog';
@@ -89,6 +90,11 @@ export class BaseState {
   onError(_code: number, msg?: string | null): void {
     this.dismissLoadingDialog();
     Toast.show({ content: msg ? msg : '网络连接失败' });
+  }
+
+  /** The platform is short of memory: a warning in the debug log, nothing else. */
+  didHaveMemoryPressure(): void {
+    logMemoryWarning();
   }
 
   /** Runs `dispose` when the page closes; the returned function unregisters it early. */
@@ -195,12 +201,16 @@ export function useBaseLifecycle(state: BaseState, options: BaseStateOptions): v
       if (state.isReleased) return;
       if (event instanceof NetworkChangeEvent) Toast.show({ content: '网络链接异常，请检查' });
     });
+    const stopHearing = onMemoryPressure(() => {
+      if (!state.isReleased) state.didHaveMemoryPressure();
+    });
     if (!state.loaded) {
       state.loaded = true;
       void loadData.current?.();
     }
     return () => {
       sub.cancel();
+      stopHearing();
       state.mounted = false;
       // StrictMode unmounts and remounts at once: release only if no remount follows
       queueMicrotask(() => {
