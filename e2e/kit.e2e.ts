@@ -41,6 +41,12 @@ test('a double tap on the back arrow closes one page, not the one below as well'
   await button(page, /张三的手机盾\s*已启用/).click();
   await expect(page.getByRole('heading', { name: '张三的手机盾' })).toBeVisible();
   await settled(page);
+  // taps while the page still slides in go nowhere: wait until it is in place
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('section')].every((s) =>
+      s.getAnimations().every((a) => a.playState !== 'running'),
+    ),
+  );
 
   const arrow = await button(page, '返回').boundingBox();
   if (!arrow) throw new Error('no back arrow');
@@ -48,13 +54,28 @@ test('a double tap on the back arrow closes one page, not the one below as well'
   const y = arrow.y + arrow.height / 2;
   // the second tap comes while the detail still slides out over the list's own back arrow
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(80);
   await page.touchscreen.tap(x, y);
 
   await expect(page.getByRole('heading', { name: '张三的手机盾' })).toBeHidden();
   await expect(button(page, /张三的手机盾\s*已启用/)).toBeVisible();
   await expect(page.getByText('证书信息')).toBeHidden();
 });
+
+/** Records which toast text is on screen from when on, for as long as the page lives. */
+function recordToasts(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    const seen: [number, string][] = [];
+    Reflect.set(window, 'shownToasts', seen);
+    const look = () => {
+      const text = document.querySelector('.adm-toast-main')?.textContent ?? '';
+      if (text !== (seen.at(-1)?.[1] ?? '')) seen.push([performance.now(), text]);
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+const shownToasts = (page: Page) =>
+  page.evaluate(() => Reflect.get(window, 'shownToasts') as [number, string][]);
 
 test('two messages in a row are both shown, one after the other', async ({ page }) => {
   await fault(controlUrl, {
@@ -68,6 +89,7 @@ test('two messages in a row are both shown, one after the other', async ({ page 
     msg: '抬头加载失败',
     delayMs: 300,
   });
+  await recordToasts(page);
   await openSignedIn(page);
   await expect(page.getByText('客服热线')).toBeVisible();
   await page.getByRole('tab', { name: '我的' }).click();
@@ -77,9 +99,12 @@ test('two messages in a row are both shown, one after the other', async ({ page 
   const rows = page.getByRole('button', { pressed: false }).filter({ hasText: '¥ ' });
   await rows.first().click();
   await button(page, '下一步').click();
-  await expect(page.getByText('开票类型加载失败')).toBeVisible();
   await expect(page.getByText('抬头加载失败')).toBeVisible();
-  await expect(page.getByText('开票类型加载失败')).toBeHidden();
+  const shown = (await shownToasts(page)).filter(([, text]) => text !== '');
+  expect(shown.map(([, text]) => text).slice(-2)).toEqual(['开票类型加载失败', '抬头加载失败']);
+  // the first stayed its own time instead of giving way when the second came
+  const [first, second] = shown.slice(-2).map(([at]) => at);
+  expect((second ?? 0) - (first ?? 0)).toBeGreaterThan(1500);
 });
 
 test('a back during the member look-up ends the wait and keeps the number typed', async ({ page }) => {
