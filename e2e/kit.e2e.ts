@@ -62,8 +62,8 @@ test('a double tap on the back arrow closes one page, not the one below as well'
 });
 
 /** Records which toast text is on screen from when on, for as long as the page lives. */
-function recordToasts(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const seen: [number, string][] = [];
     Reflect.set(window, 'shownToasts', seen);
     const look = () => {
