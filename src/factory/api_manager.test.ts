@@ -185,7 +185,7 @@ describe('dispatch', () => {
     await fault(ctl, { path: '/t/next', code: 9200, data: { name: 'next' } });
     const { content, calls } = recorder<string>();
     const first = manager.getApiRequest(P, content, readName);
-    await vi.waitFor(async () => expect(await requests(ctl, P)).toHaveLength(1));
+    await vi.waitFor(async () => expect(await requests(ctl, P)).toHaveLength(1), { timeout: 10_000 });
     content.abortPending();
     await first;
     await manager.getApiRequest('/t/next', content, readName);

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import Toast from 'antd-mobile/es/components/toast';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -54,6 +55,7 @@ function mount() {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -108,6 +110,7 @@ describe('navigator stack', () => {
   });
 
   it('a page that throws while rendering closes by itself; the pages below live on', async () => {
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     mount();
     act(() => screen.getByText('home:0').click());
@@ -118,6 +121,8 @@ describe('navigator stack', () => {
     await expect(pushed).resolves.toBeUndefined();
     expect(names()).toEqual(['/']);
     expect(await screen.findByText('home:1')).toBeTruthy();
+    // the toast's module comes on its own: wait for it, or it lands after the test
+    await waitFor(() => expect(toast).toHaveBeenCalledWith({ content: '页面加载失败，请稍后重试' }));
     quiet.mockRestore();
   });
 });
@@ -209,22 +214,20 @@ describe('taps across a transition', () => {
     expect(screen.getByRole('button', { name: 'dialog:2' })).toBeTruthy();
   });
 
-  it('no tap lands while a route slides in or out', () => {
-    mount();
+  it('marks the host as moving while a page slides in or out, so the styles drop taps', () => {
+    vi.useFakeTimers();
+    const { container } = mount();
+    const host = () => container.firstElementChild;
+    expect(host()?.hasAttribute('data-moving')).toBe(false);
     act(() => void navigator.pushNamed('/a'));
-    const running = [{ playState: 'running' }] as unknown as Animation[];
-    const spy = vi.spyOn(HTMLElement.prototype, 'getAnimations').mockReturnValue(running);
-    pressThenClick(
-      () => screen.getByRole('button', { name: /^a:/ }),
-      () => {},
-    );
-    expect(screen.getByRole('button', { name: 'a:0' })).toBeTruthy();
-    spy.mockReturnValue([]);
-    pressThenClick(
-      () => screen.getByRole('button', { name: /^a:/ }),
-      () => {},
-    );
-    expect(screen.getByRole('button', { name: 'a:1' })).toBeTruthy();
+    expect(host()?.hasAttribute('data-moving')).toBe(true);
+    const sections = () => container.querySelectorAll('section');
+    fireEvent.animationEnd(sections()[sections().length - 1] as Element);
+    expect(host()?.hasAttribute('data-moving')).toBe(false);
+    act(() => navigator.pop());
+    expect(host()?.hasAttribute('data-moving')).toBe(true);
+    act(() => vi.advanceTimersByTime(200));
+    expect(host()?.hasAttribute('data-moving')).toBe(false);
   });
 });
 

@@ -61,15 +61,6 @@ let keySeq = 0;
 
 const now = () => globalThis.performance?.now() ?? Date.now();
 
-/** True while a route of the host slides or fades in or out. */
-function moving(host: HTMLElement | null): boolean {
-  if (!host) return false;
-  for (const layer of host.children) {
-    if (layer.getAnimations?.().some((a) => a.playState === 'running')) return true;
-  }
-  return false;
-}
-
 function matches(until: RoutePredicate, route: RouteInfo): boolean {
   return typeof until === 'string' ? route.name === until : until(route);
 }
@@ -651,20 +642,14 @@ export function NavigatorHost({ routes, initialRoute, initialArgs }: NavigatorHo
     };
   }, []);
 
-  const hostRef = useRef<HTMLDivElement>(null);
   const pressedAt = useRef(Number.NEGATIVE_INFINITY);
-  // no tap lands while a route moves, nor on a route that came up after the tap began
-  const onPointerDownCapture = (e: React.PointerEvent) => {
-    if (moving(hostRef.current)) {
-      e.stopPropagation();
-      return;
-    }
+  const onPointerDownCapture = () => {
     pressedAt.current = now();
   };
+  // a tap that began before the route on top came up was meant for another route
   const onClickCapture = (e: React.MouseEvent) => {
     // a keyboard or programmatic click (detail 0) has no press to compare
-    const stale = e.detail > 0 && pressedAt.current < store.shownAt;
-    if (stale || moving(hostRef.current)) {
+    if (e.detail > 0 && pressedAt.current < store.shownAt) {
       e.preventDefault();
       e.stopPropagation();
     }
@@ -690,10 +675,13 @@ export function NavigatorHost({ routes, initialRoute, initialArgs }: NavigatorHo
     }
   }
 
+  // while a page slides in or out no page takes a tap (the styles drop pointer input)
+  const moving = top?.entering === true || exiting.length > 0;
+
   return (
     <div
-      ref={hostRef}
       className={styles.host}
+      data-moving={moving || undefined}
       onPointerDownCapture={onPointerDownCapture}
       onClickCapture={onClickCapture}
     >

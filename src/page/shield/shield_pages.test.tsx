@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
@@ -126,7 +126,7 @@ describe('shields of one identity', () => {
     expect(screen.queryByText('您还没有证书')).toBeNull();
     server.answer(LIST, okReply({ current: 1, pages: 1, records: shields(1, 2) }));
     await userEvent.click(retry);
-    await vi.waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(2));
     expect(server.sentTo(LIST).map((s) => currentOf(JSON.parse(s.body)))).toEqual([1, 1]);
   });
 
@@ -232,8 +232,8 @@ describe('the changed flag from management through the detail to the list', () =
     server.answer(DETAIL, okReply({ canRenew: true, certificateVo: { certificateType: 'PERSONAL' } }));
     await act(async () => EventBusUtil.eventBus.fire(new RenewShieldEvent()));
     await userEvent.click(await screen.findByRole('button', { name: '续费' }));
-    await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(routes));
-    if (!has) await vi.waitFor(() => expect(server.sentTo(BACK_APPLY)).toHaveLength(1));
+    await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(routes));
+    if (!has) await waitFor(() => expect(server.sentTo(BACK_APPLY)).toHaveLength(1));
     await flush();
     expect(toasts()).toEqual(shown);
     // the form gives the list nothing to reload for
