@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { controlUrl } from '../playwright.config';
 import { fault, requests, reset } from '../server/control_client';
-import { DEMO_PHONE, openSignedIn } from './support';
+import { DEMO_PHONE, inPlace, openSignedIn } from './support';
 
 test.beforeEach(() => reset(controlUrl));
 
@@ -155,6 +155,7 @@ test('pulling down anywhere on the page under the PIN card asks for the configur
   await expect(page.getByText('领取证书', { exact: true })).toBeVisible();
   await expect(page.getByText('配置服务繁忙')).toBeVisible();
   await settled(page);
+  await inPlace(page);
 
   await pullDown(page, 620);
   await expect.poll(async () => (await requests(controlUrl, config)).length).toBe(2);

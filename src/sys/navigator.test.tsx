@@ -7,6 +7,7 @@ import {
   NavigatorHost,
   navigator,
   type RouteTable,
+  routeOwners,
   useRoute,
   useRouteRemoved,
   useWillPop,
@@ -228,6 +229,19 @@ describe('taps across a transition', () => {
     expect(host()?.hasAttribute('data-moving')).toBe(true);
     act(() => vi.advanceTimersByTime(200));
     expect(host()?.hasAttribute('data-moving')).toBe(false);
+  });
+});
+
+describe('route owners', () => {
+  it('the page under its loading dialog owns what is raised meanwhile; any other dialog owns its own', () => {
+    mount();
+    act(() => void navigator.pushNamed('/a'));
+    const page = navigator.routes.at(-1)?.key;
+    act(() => void navigator.showDialog(() => <p>wait</p>, { name: 'LoadingDialog' }));
+    expect(routeOwners.top()).toBe(page);
+    act(() => void navigator.showDialog(() => <p>ask</p>));
+    expect(routeOwners.top()).toBe(navigator.routes.at(-1)?.key);
+    expect(routeOwners.top()).not.toBe(page);
   });
 });
 

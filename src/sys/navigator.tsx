@@ -810,9 +810,17 @@ class RouteBoundary extends Component<{ routeKey: string; children: ReactNode },
   }
 }
 
+// the page base's modal wait: what is raised or shown under it belongs to the page it waits for
+const WAIT_ROUTE = 'LoadingDialog';
+
 /** Which route is on top, for what belongs to the route that raised it (the toast queue). */
 export const routeOwners = {
-  top: (): string | null => store.routes.at(-1)?.key ?? null,
+  top: (): string | null => store.routes.findLast((r) => r.name !== WAIT_ROUTE)?.key ?? null,
   has: (key: string): boolean => store.routes.some((r) => r.key === key),
+  pageAbove: (key: string): boolean => {
+    const routes = store.routes;
+    const at = routes.findIndex((r) => r.key === key);
+    return at >= 0 && routes.slice(at + 1).some((r) => r.kind === 'page');
+  },
   subscribe: (listener: () => void): (() => void) => store.subscribe(listener),
 };

@@ -8,6 +8,7 @@ const owners = (): ToastOwners & { cover(): void } => {
   return {
     top: () => routes.at(-1) ?? null,
     has: (k) => routes.includes(k),
+    pageAbove: (k) => routes.indexOf(k) < routes.length - 1,
     subscribe: (l) => {
       listeners.add(l);
       return () => listeners.delete(l);

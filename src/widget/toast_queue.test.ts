@@ -2,22 +2,26 @@ import type { ToastShowProps } from 'antd-mobile/es/components/toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QUEUE_LIMIT, type ToastOwners, ToastQueue } from './toast_queue';
 
-/** A stand-in for antd-mobile's single toast: what is on screen now. */
+/** A stand-in for antd-mobile's single toast: what is on screen now, and where. */
 function screenToast() {
   let shown: string | null = null;
+  let where: string | undefined;
   const show = vi.fn((p: string | ToastShowProps) => {
     shown = String(typeof p === 'string' ? p : p.content);
+    where = typeof p === 'string' ? undefined : p.position;
     return { close: () => (shown = null) };
   });
-  return { show, clear: () => (shown = null), shown: () => shown };
+  return { show, clear: () => (shown = null), shown: () => shown, where: () => where };
 }
 
+/** Route keys; a key starting with "dialog" is a dialog, any other a page. */
 function stack(...keys: string[]) {
   const routes = [...keys];
   const listeners = new Set<() => void>();
   const owners: ToastOwners = {
     top: () => routes.at(-1) ?? null,
     has: (k) => routes.includes(k),
+    pageAbove: (k) => routes.slice(routes.indexOf(k) + 1).some((r) => !r.startsWith('dialog')),
     subscribe: (l) => {
       listeners.add(l);
       return () => listeners.delete(l);
@@ -82,16 +86,28 @@ describe('ToastQueue', () => {
     expect(t.shown()).toBe('完成');
   });
 
-  it('toasts of a page go once another route covers it', () => {
+  it('toasts of a page go once another page covers it', () => {
     const t = screenToast();
     const s = stack('home', 'page');
     const q = new ToastQueue(t.show, t.clear, s.owners);
     q.enqueue('第一条');
     q.enqueue('第二条');
-    s.push('dialog');
+    s.push('next');
     expect(t.shown()).toBeNull();
     vi.advanceTimersByTime(5000);
     expect(t.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dialog over the page moves its toast to the top, off the dialog, and back once it closes', () => {
+    const t = screenToast();
+    const s = stack('home', 'page');
+    const q = new ToastQueue(t.show, t.clear, s.owners);
+    q.enqueue('PIN码错误，请重新输入');
+    expect(t.where()).toBeUndefined();
+    s.push('dialog-pin');
+    expect([t.shown(), t.where()]).toEqual(['PIN码错误，请重新输入', 'top']);
+    s.pop();
+    expect([t.shown(), t.where()]).toEqual(['PIN码错误，请重新输入', undefined]);
   });
 
   it('toasts of a closed page stay over the page shown again, until that one is covered', () => {

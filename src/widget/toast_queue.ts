@@ -2,17 +2,21 @@ import type { ToastHandler, ToastShowProps } from 'antd-mobile/es/components/toa
 
 type Show = (p: string | ToastShowProps) => ToastHandler;
 
-/** Where toasts are raised: the key of the top route now, and whether a route still lies below the top. */
+/** Where toasts are raised: the route on top now, and what lies over a route below it. */
 export interface ToastOwners {
   top(): string | null;
   /** True while `key` is on the stack; a covered owner is on it but not on top. */
   has(key: string): boolean;
+  /** True when a page (not only dialogs or sheets) lies over the route `key`. */
+  pageAbove(key: string): boolean;
   subscribe(listener: () => void): () => void;
 }
 
 interface Entry {
   readonly props: ToastShowProps;
   owner: string | null;
+  /** Shown out of the way, at the top, while a dialog or sheet lies over its page. */
+  raised?: boolean;
 }
 
 // antd-mobile's own default
@@ -22,8 +26,9 @@ export const QUEUE_LIMIT = 3;
 
 /**
  * Shows toasts one after the other instead of the newest replacing the one on screen, each for its
- * own duration. A toast belongs to the route on top when it was raised: once another route covers
- * that one, its toasts go; when its route is closed, they pass to the route shown again.
+ * own duration. A toast belongs to the route on top when it was raised: once another page covers
+ * that one, its toasts go; a dialog or sheet over it moves them to the top, off the dialog's text;
+ * when its route is closed, they pass to the route shown again.
  */
 export class ToastQueue {
   private current: Entry | null = null;
@@ -59,9 +64,19 @@ export class ToastQueue {
   private start(entry: Entry): void {
     this.current = entry;
     const duration = entry.props.duration ?? DEFAULT_MS;
-    // the queue decides when it goes; a toast that stays (duration 0) goes when it is closed
-    this.handler = this.show({ ...entry.props, duration: 0 });
+    this.draw(entry);
     if (duration > 0) this.timer = setTimeout(() => this.next(), duration);
+  }
+
+  /** The queue decides when it goes; a toast that stays (duration 0) goes when it is closed. */
+  private draw(entry: Entry): void {
+    entry.raised = this.underDialog(entry);
+    const props = entry.raised ? { ...entry.props, position: 'top' as const } : entry.props;
+    this.handler = this.show({ ...props, duration: 0 });
+  }
+
+  private underDialog(e: Entry): boolean {
+    return e.owner !== null && e.owner !== this.owners.top() && this.owners.has(e.owner);
   }
 
   private next(): void {
@@ -96,12 +111,16 @@ export class ToastQueue {
 
   private routesChanged(): void {
     const top = this.owners.top();
-    const covered = (e: Entry) => e.owner !== null && e.owner !== top && this.owners.has(e.owner);
+    const covered = (e: Entry) =>
+      e.owner !== null && this.owners.has(e.owner) && this.owners.pageAbove(e.owner);
     for (const e of [this.current, ...this.waiting]) {
       if (e && e.owner !== null && !this.owners.has(e.owner)) e.owner = top;
     }
     this.waiting = this.waiting.filter((e) => !covered(e));
-    if (this.current && covered(this.current)) this.next();
+    const current = this.current;
+    if (!current) return;
+    if (covered(current)) this.next();
+    else if (current.raised !== this.underDialog(current)) this.draw(current);
   }
 }
 
