@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { controlUrl } from '../playwright.config';
 import { fault, reset } from '../server/control_client';
-import { openSignedIn } from './support';
+import { inPlace, openSignedIn } from './support';
 
 test.beforeEach(() => reset(controlUrl));
 
@@ -102,12 +102,14 @@ test('a personal certificate is applied for on one form, paid in the wallet, the
   await page.getByRole('button', { name: '确认付款' }).click();
   const wallet = page.frameLocator('iframe[title="收银台"]');
   await expect(wallet.getByText('¥120.50')).toBeVisible();
+  await inPlace(page);
   await wallet.getByRole('button', { name: '模拟失败' }).click();
   await expect(page.getByText('请检查支付状态或重试')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
 
   await page.getByRole('button', { name: '确认付款' }).click();
   await shot(page, 'order-wallet.png');
+  await inPlace(page);
   await wallet.getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByText('办理成功!')).toBeVisible();
   await shot(page, 'order-success.png');

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { controlUrl } from '../playwright.config';
 import { fault, reset } from '../server/control_client';
 import { encodePng } from '../server/png';
-import { openSignedIn } from './support';
+import { inPlace, openSignedIn } from './support';
 
 test.beforeEach(() => reset(controlUrl));
 
@@ -75,6 +75,7 @@ test('a new certificate is ordered on a U-Key by mail from a chosen city and pai
   await expect(page.getByText('实体证书').last()).toBeVisible();
   await page.getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByText('支付页面')).toBeVisible();
+  await inPlace(page);
   await cashier(page).getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByText('办理成功!')).toBeVisible();
   await expect(page.getByText('恭喜你!证书购买成功了!')).toBeVisible();
@@ -145,6 +146,7 @@ test('a renewal is ordered and paid on the web cashier', async ({ page }) => {
   await expect(page.getByTestId('total')).toHaveText('200.00');
   await page.getByRole('button', { name: '去支付' }).click();
   await page.getByRole('button', { name: '确认支付' }).click();
+  await inPlace(page);
   await cashier(page).getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByText('办理成功!')).toBeVisible();
 });
@@ -153,6 +155,7 @@ test('a payment given up on the cashier ends on the failure page', async ({ page
   await toRenewalOrder(page);
   await page.getByRole('button', { name: '去支付' }).click();
   await page.getByRole('button', { name: '确认支付' }).click();
+  await inPlace(page);
   await cashier(page).getByRole('button', { name: '模拟失败' }).click();
   await expect(page.getByText('支付失败，请重试。')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).first().click();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { controlUrl, standInUrl } from '../playwright.config';
 import { requests, reset } from '../server/control_client';
-import { cardPng, FAKE_CAMERA, NO_PASSWORD_PHONE, openSignedIn, pickSide } from './support';
+import { cardPng, FAKE_CAMERA, inPlace, NO_PASSWORD_PHONE, openSignedIn, pickSide } from './support';
 
 test.use(FAKE_CAMERA);
 
@@ -42,6 +42,7 @@ test('an unverified person passes real-name verification and the home gate opens
     const body: unknown = await r.json().catch(() => null);
     return JSON.stringify(body).includes('"authStatus":1');
   });
+  await inPlace(page);
   await start.click();
   await expect(web.getByText('认证成功')).toBeVisible();
   await verified;
@@ -64,6 +65,7 @@ test('a failed face check reports 0 and keeps the person on the face page', asyn
   await page.getByRole('button', { name: '下一步' }).click();
 
   const web = page.frameLocator('iframe[title="人脸识别"]');
+  await inPlace(page);
   await web.getByRole('button', { name: '模拟失败' }).click();
   await expect(web.getByText('认证失败')).toBeVisible();
   await expect

@@ -6,6 +6,7 @@ import {
   cardPng,
   DEMO_PHONE,
   FAKE_CAMERA,
+  inPlace,
   NO_PASSWORD_PHONE,
   openSignedIn,
   pickSide,
@@ -144,6 +145,7 @@ test('the page runs under its content security policy: web pages, sign-in, real-
   await page.getByRole('button', { name: '下一步' }).click();
   const start = page.frameLocator('iframe[title="人脸识别"]').getByRole('button', { name: '开始认证' });
   await expect(start).toBeEnabled();
+  await inPlace(page);
   await start.click();
   await expect(page.getByText('客服热线')).toBeVisible();
   await expect(page.getByText('未完成验证')).toHaveCount(0);

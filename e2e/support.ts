@@ -108,3 +108,11 @@ export async function showOnCamera(file: string, text: string): Promise<void> {
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
   writeFileSync(file, Buffer.concat([head, frame, frame]));
 }
+
+/**
+ * Waits until no page slides in or out. The app takes no tap meanwhile; Playwright waits for that
+ * by itself, except for a click into a frame, which would be lost.
+ */
+export async function inPlace(page: Page): Promise<void> {
+  await expect(page.locator('[data-moving]')).toHaveCount(0);
+}

@@ -6,6 +6,7 @@ import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure_deps.mjs';
 import { portMessage, portProblem } from './start.mjs';
+import { playwrightProblems, unseenFailures, vitestProblems } from './test_summary.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const cache = join(root, '.cache', 'test');
@@ -83,10 +84,20 @@ let passed = 0;
 let failed = 0;
 let broken = false;
 
+let lastExit = '';
+
 function run(title, cmd, args, extraEnv = {}) {
   console.log(`\n=== ${title} ===`);
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...env, ...extraEnv } });
+  lastExit = r.signal ? `was stopped by ${r.signal}` : `exited with status ${r.status}`;
   return r.status === 0;
+}
+
+function countUnseen(title, facts) {
+  for (const line of unseenFailures(title, { ...facts, exit: lastExit })) {
+    failed += 1;
+    console.log(line);
+  }
 }
 
 function check(title, cmd, args) {
@@ -123,7 +134,12 @@ if (v) {
   passed += v.numPassedTests ?? 0;
   failed += v.numFailedTests ?? 0;
 }
-if (!unitOk && (!v || (v.numFailedTests ?? 0) === 0)) broken = true;
+if (!unitOk && !v) broken = true;
+countUnseen('unit and component tests', {
+  ok: unitOk,
+  counted: v?.numFailedTests ?? 0,
+  problems: vitestProblems(v, root),
+});
 
 const pwJson = join(cache, 'playwright.json');
 const e2eOk = run('end-to-end roads (Chromium)', bin('playwright'), ['test', '--reporter=list,json'], {
@@ -134,7 +150,12 @@ if (p?.stats) {
   passed += (p.stats.expected ?? 0) + (p.stats.flaky ?? 0);
   failed += p.stats.unexpected ?? 0;
 }
-if (!e2eOk && (!p?.stats || (p.stats.unexpected ?? 0) === 0)) broken = true;
+if (!e2eOk && !p?.stats) broken = true;
+countUnseen('end-to-end roads', {
+  ok: e2eOk,
+  counted: p?.stats?.unexpected ?? 0,
+  problems: playwrightProblems(p),
+});
 
 const ranTests = (v?.numTotalTests ?? 0) + (p?.stats ? p.stats.expected + p.stats.unexpected : 0);
 if (broken) console.log('\nA test runner stopped before reporting its results.');

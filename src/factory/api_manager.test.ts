@@ -5,7 +5,7 @@ import { EventBusUtil } from '@/utils/event_bus_util';
 import { asMap, reqStr } from '@/utils/json_reader';
 import { type Fault, fault, requests, reset } from '../../server/control_client.ts';
 import { type StandIn, startStandIn } from '../../server/standin.ts';
-import { ApiManager, DownloadError, safeFileName, withQuery } from './api_manager';
+import { ApiManager, CODE_ABANDONED, DownloadError, safeFileName, withQuery } from './api_manager';
 import { ApiRequestContent } from './api_request_content';
 import { ResultData } from './bean/result_data';
 import { TEXT_CLIENT_ERROR, TEXT_SERVER_ERROR, TEXT_TOO_MANY } from './network/failure_text';
@@ -178,6 +178,21 @@ describe('dispatch', () => {
     await manager.getApiRequest(P, content, readName);
     expect(calls).toEqual([]);
     expect(await requests(ctl, P)).toHaveLength(1);
+  });
+
+  it('a request given up on reports "已取消" instead of its reply, and the object serves the next one', async () => {
+    await fault(ctl, { path: P, delayMs: 2000, code: 9200, data: { name: 'late' }, times: 1 });
+    await fault(ctl, { path: '/t/next', code: 9200, data: { name: 'next' } });
+    const { content, calls } = recorder<string>();
+    const first = manager.getApiRequest(P, content, readName);
+    await vi.waitFor(async () => expect(await requests(ctl, P)).toHaveLength(1), { timeout: 10_000 });
+    content.abortPending();
+    await first;
+    await manager.getApiRequest('/t/next', content, readName);
+    expect(calls).toEqual([
+      ['error', CODE_ABANDONED, '已取消'],
+      ['success', 'next'],
+    ]);
   });
 
   it('swallows failures for an object without an error callback', async () => {

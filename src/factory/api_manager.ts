@@ -28,6 +28,9 @@ export const CODE_DATA_ERROR = 8002;
 export const MSG_DATA_ERROR = '数据出错';
 export const CODE_PARSE_ERROR = 8003;
 export const MSG_PARSE_ERROR = '解析数据出错';
+/** The person gave up waiting (a back during the loading dialog): the page hears it as an error. */
+export const CODE_ABANDONED = 8004;
+export const MSG_ABANDONED = '已取消';
 
 const PRE_SIGN_PATH = '/api/files/preSignUpload';
 const FALLBACK_FILE_NAME = 'download';
@@ -59,13 +62,17 @@ export class ApiManager {
     content: ApiRequestContent<T>,
     decoder: Decoder<T>,
   ): Promise<void> {
-    const result = await this._networkManager.post(path, body, content.cancelToken);
+    const token = content.cancelToken;
+    const result = await this._networkManager.post(path, body, token);
+    if (token.signal.aborted) return this._abandoned(content);
     this._apiRequestResponse(content, result, decoder);
   }
 
   /** `path` holds its query already. */
   async getApiRequest<T>(path: string, content: ApiRequestContent<T>, decoder: Decoder<T>): Promise<void> {
-    const result = await this._networkManager.get(path, content.cancelToken);
+    const token = content.cancelToken;
+    const result = await this._networkManager.get(path, token);
+    if (token.signal.aborted) return this._abandoned(content);
     this._apiRequestResponse(content, result, decoder);
   }
 
@@ -162,6 +169,15 @@ export class ApiManager {
       recursive: true,
     });
     return { path: written.uri, name, blob };
+  }
+
+  /**
+   * A request whose token was aborted: silent for an object cancelled with its page; one given up
+   * on while the page lives (it has a fresh token) gets its error callback, so the page can settle
+   * whatever waited on the reply. The reply itself is not delivered.
+   */
+  private _abandoned<T>(content: ApiRequestContent<T>): void {
+    if (!content.isCancelled) content.onError(CODE_ABANDONED, MSG_ABANDONED);
   }
 
   private _apiRequestResponse<T>(

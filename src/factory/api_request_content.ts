@@ -6,7 +6,22 @@ export type ErrorCallback = (code: number, msg: string | null) => void;
  * cancelled and every later call made with it ends at once, silently.
  */
 export class ApiRequestContent<T> {
-  readonly cancelToken = new AbortController();
+  private controller = new AbortController();
+
+  /** The token of the request in flight; a cancelled object keeps it aborted for good. */
+  get cancelToken(): AbortController {
+    return this.controller;
+  }
+
+  /**
+   * Stops the request in flight (the person gave up waiting for it) and leaves the object ready
+   * for the next one; does nothing to an object cancelled for good.
+   */
+  abortPending(): void {
+    if (this.controller.signal.aborted) return;
+    this.controller.abort('请求取消');
+    this.controller = new AbortController();
+  }
 
   constructor(
     public successCallback?: SuccessCallback<T>,

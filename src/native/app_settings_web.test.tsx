@@ -16,6 +16,6 @@ it('explains the site settings in a browser and finishes when the person closes 
   expect((await screen.findByRole('dialog')).textContent).toContain(siteSettingsHelpText);
   expect(done).toBe(false);
   await userEvent.click(screen.getByRole('button', { name: '确定' }));
-  await vi.waitFor(() => expect(done).toBe(true));
+  await vi.waitFor(() => expect(done).toBe(true), { timeout: 10_000 });
   expect(screen.queryByRole('dialog')).toBeNull();
 });

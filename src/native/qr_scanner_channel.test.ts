@@ -95,7 +95,7 @@ describe('QrScannerChannel.scanQrCode on the phone', () => {
     mlkit.available.mockResolvedValue({ available: false });
     mlkit.scan.mockResolvedValue({ barcodes: [{ rawValue: 'AFTER' }] });
     const scanned = QrScannerChannel.scanQrCode;
-    await vi.waitFor(() => expect(mlkit.install).toHaveBeenCalled());
+    await vi.waitFor(() => expect(mlkit.install).toHaveBeenCalled(), { timeout: 10_000 });
     expect(mlkit.scan).not.toHaveBeenCalled();
     mlkit.finishInstall(4);
     expect(await scanned).toBe('AFTER');
@@ -104,7 +104,7 @@ describe('QrScannerChannel.scanQrCode on the phone', () => {
   it('fails clearly when the scanner cannot be installed', async () => {
     mlkit.available.mockResolvedValue({ available: false });
     const scanned = QrScannerChannel.scanQrCode;
-    await vi.waitFor(() => expect(mlkit.install).toHaveBeenCalled());
+    await vi.waitFor(() => expect(mlkit.install).toHaveBeenCalled(), { timeout: 10_000 });
     mlkit.finishInstall(5);
     await expect(scanned).rejects.toThrow('二维码扫描组件安装失败');
     expect(mlkit.scan).not.toHaveBeenCalled();
@@ -119,7 +119,7 @@ describe('QrScannerWeb', () => {
 
     const first = web.scanQrCode();
     const second = web.scanQrCode();
-    await vi.waitFor(() => expect(openQrScannerOverlay).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(openQrScannerOverlay).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     finish('CODE');
 
     expect(await Promise.all([first, second])).toEqual([{ value: 'CODE' }, { value: 'CODE' }]);

@@ -4,6 +4,7 @@ import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { LogoutEvent, NetworkChangeEvent } from '@/common/event/app_events';
 import type { ApiRequestContent } from '@/factory/api_request_content';
+import { notifyMemoryPressure, setMemoryLogForTest } from '@/sys/memory_pressure';
 import { NavigatorHost, navigator } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { type BaseState, useBaseState } from './base_state';
@@ -93,6 +94,24 @@ describe('loading dialog', () => {
     expect(screen.getByText('再次')).toBeTruthy();
   });
 
+  it('a back during the wait stops the request in flight and keeps the page; a dismiss stops nothing', async () => {
+    const probe = openPage();
+    const dismissed = probe.request?.cancelToken;
+    act(() => base(probe).showLoadingDialog());
+    act(() => base(probe).dismissLoadingDialog());
+    await act(async () => {});
+    expect(dismissed?.signal.aborted).toBe(false);
+
+    act(() => base(probe).showLoadingDialog());
+    const waited = probe.request?.cancelToken;
+    await act(() => navigator.maybePop());
+    expect(names()).toEqual(['/', '/probe']);
+    await waitFor(() => expect(waited?.signal.aborted).toBe(true));
+    // the object lives on for the next try
+    expect(probe.request?.isCancelled).toBe(false);
+    expect(probe.request?.cancelToken.signal.aborted).toBe(false);
+  });
+
   it('a show right after a dismiss opens a new dialog', () => {
     const probe = openPage();
     act(() => {
@@ -155,6 +174,23 @@ describe('start and request objects', () => {
     expect(disposed).toHaveBeenCalledTimes(1);
     expect(probe.unsubscribed).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['/', '/next']);
+  });
+});
+
+describe('memory pressure', () => {
+  it('writes the three-line warning once for each open page, and nothing once it is closed', async () => {
+    const lines: string[] = [];
+    setMemoryLogForTest((line) => lines.push(line));
+    openPage();
+    act(() => notifyMemoryPressure());
+    expect(lines).toHaveLength(3);
+    expect(lines[1]).toBe('内存不足警告,请检查代码注意优化');
+    act(() => navigator.pop());
+    await act(async () => {});
+    lines.length = 0;
+    act(() => notifyMemoryPressure());
+    expect(lines).toEqual([]);
+    setMemoryLogForTest(null);
   });
 });
 

@@ -9,7 +9,9 @@ import {
 } from 'react';
 import { NetworkChangeEvent } from '@/common/event/app_events';
 import { Api } from '@/factory/api';
+import { CODE_ABANDONED } from '@/factory/api_manager';
 import { ApiRequestContent, type ErrorCallback, type SuccessCallback } from '@/factory/api_request_content';
+import { logMemoryWarning, onMemoryPressure } from '@/sys/memory_pressure';
 import { navigator, useRouteRemoved } from '@/sys/navigator';
 import { EventBusUtil, type Subscription } from '@/utils/event_bus_util';
 import { LoadingDialog } from './loading_dialog';
@@ -32,7 +34,7 @@ export interface LoadingDialogOptions {
  */
 export class BaseState {
   private dialogKey: string | null = null;
-  private readonly owned = new Map<object, () => void>();
+  private readonly owned = new Map<ApiRequestContent<unknown>, () => void>();
   private readonly disposers = new Set<Disposer>();
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -68,6 +70,9 @@ export class BaseState {
     void route.then(() => {
       if (this.dialogKey !== key) return;
       this.dialogKey = null;
+      // closed by a back action, not by the page: the person gave up the wait, so what the page
+      // waited for is stopped; the page and what was typed into it stay
+      if (!this.released) for (const content of this.owned.keys()) content.abortPending();
       this.changed();
     });
   }
@@ -83,9 +88,16 @@ export class BaseState {
   }
 
   /** The standard error callback of request objects: close the dialog, toast the message. */
-  onError(_code: number, msg?: string | null): void {
+  onError(code: number, msg?: string | null): void {
     this.dismissLoadingDialog();
+    // the person stopped waiting themselves: nothing to tell
+    if (code === CODE_ABANDONED) return;
     Toast.show({ content: msg ? msg : '网络连接失败' });
+  }
+
+  /** The platform is short of memory: a warning in the debug log, nothing else. */
+  didHaveMemoryPressure(): void {
+    logMemoryWarning();
   }
 
   /** Runs `dispose` when the page closes; the returned function unregisters it early. */
@@ -119,7 +131,8 @@ export class BaseState {
   /** @internal */
   own<T>(content: ApiRequestContent<T>): void {
     if (this.released) Api.getInstance().cancelRequest(content);
-    else this.owned.set(content, () => Api.getInstance().cancelRequest(content));
+    else
+      this.owned.set(content as ApiRequestContent<unknown>, () => Api.getInstance().cancelRequest(content));
   }
 
   /** @internal */
@@ -191,12 +204,16 @@ export function useBaseLifecycle(state: BaseState, options: BaseStateOptions): v
       if (state.isReleased) return;
       if (event instanceof NetworkChangeEvent) Toast.show({ content: '网络链接异常，请检查' });
     });
+    const stopHearing = onMemoryPressure(() => {
+      if (!state.isReleased) state.didHaveMemoryPressure();
+    });
     if (!state.loaded) {
       state.loaded = true;
       void loadData.current?.();
     }
     return () => {
       sub.cancel();
+      stopHearing();
       state.mounted = false;
       // StrictMode unmounts and remounts at once: release only if no remount follows
       queueMicrotask(() => {

@@ -1,9 +1,15 @@
 import { unstableSetRender } from 'antd-mobile';
+import Toast from 'antd-mobile/es/components/toast';
 import { createRoot, type Root } from 'react-dom/client';
+import { installToastQueue } from '@/widget/toast_queue';
+import { routeOwners } from './navigator';
 
 const roots = new WeakMap<Element | DocumentFragment, Root>();
 
-/** antd-mobile's imperative Toast and Dialog render through this; without it they fail on React 19. */
+/**
+ * antd-mobile's imperative Toast and Dialog render through this; without it they fail on React 19.
+ * Its toasts then queue, each belonging to the route that raised it.
+ */
 export function installAntdRender(): void {
   unstableSetRender((node, container) => {
     let root = roots.get(container);
@@ -18,4 +24,5 @@ export function installAntdRender(): void {
       roots.delete(container);
     };
   });
+  installToastQueue(Toast, routeOwners);
 }

@@ -1,5 +1,6 @@
 // biome-ignore-all lint/correctness/noComponentHookFactories: each case declares its own pages, as modules do at their top
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import Toast from 'antd-mobile/es/components/toast';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -33,6 +34,7 @@ function heldModule(exports: () => Record<string, unknown>) {
 const Home = () => <p>home</p>;
 
 afterEach(() => {
+  vi.restoreAllMocks();
   setIdleRunnerForTest(null);
   forgetPagesForTest();
 });
@@ -155,6 +157,7 @@ describe('the navigator and lazy pages', () => {
   });
 
   it('takes the route away when its module cannot load, and a later push tries again', async () => {
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
     const mod = heldModule(() => ({ OfflinePage: () => <p>offline page</p> }));
     const OfflinePage = lazyPage(mod.load, 'OfflinePage');
     render(<NavigatorHost routes={{ '/': () => <Home /> }} initialRoute="/" />);
@@ -167,7 +170,9 @@ describe('the navigator and lazy pages', () => {
         });
     });
     await mod.fail(new Error('Failed to fetch dynamically imported module'));
-    await vi.waitFor(() => expect(navigator.routes).toHaveLength(1));
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
+    // the toast's module comes on its own: wait for it, or it lands after the test
+    await waitFor(() => expect(toast).toHaveBeenCalledWith({ content: '网络链接异常，请检查' }));
     expect(result).toBeUndefined();
     expect(screen.getByText('home')).toBeTruthy();
 

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import Toast from 'antd-mobile/es/components/toast';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -6,6 +7,7 @@ import {
   NavigatorHost,
   navigator,
   type RouteTable,
+  routeOwners,
   useRoute,
   useRouteRemoved,
   useWillPop,
@@ -54,6 +56,7 @@ function mount() {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -108,6 +111,7 @@ describe('navigator stack', () => {
   });
 
   it('a page that throws while rendering closes by itself; the pages below live on', async () => {
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     mount();
     act(() => screen.getByText('home:0').click());
@@ -118,6 +122,8 @@ describe('navigator stack', () => {
     await expect(pushed).resolves.toBeUndefined();
     expect(names()).toEqual(['/']);
     expect(await screen.findByText('home:1')).toBeTruthy();
+    // the toast's module comes on its own: wait for it, or it lands after the test
+    await waitFor(() => expect(toast).toHaveBeenCalledWith({ content: '页面加载失败，请稍后重试' }));
     quiet.mockRestore();
   });
 });
@@ -175,6 +181,67 @@ describe('back action', () => {
       await Promise.resolve();
     });
     expect(names()).toEqual(['/']);
+  });
+});
+
+describe('taps across a transition', () => {
+  function pressThenClick(target: () => HTMLElement, between: () => void) {
+    fireEvent.pointerDown(target());
+    act(between);
+    fireEvent.pointerUp(target());
+    fireEvent.click(target(), { detail: 1 });
+  }
+
+  it('a tap that began before the route on top showed does not reach it', () => {
+    mount();
+    // the second tap of a double tap lands on the page the first one opened
+    pressThenClick(
+      () => screen.getByRole('button'),
+      () => void navigator.pushNamed('/a'),
+    );
+    expect(screen.getByRole('button', { name: 'a:0' })).toBeTruthy();
+    // a dialog opened by the first tap is just as new
+    pressThenClick(
+      () => screen.getByRole('button', { name: /^a:/ }),
+      () => void navigator.showDialog(() => <Counter label="dialog" />),
+    );
+    expect(screen.getByRole('button', { name: 'dialog:0' })).toBeTruthy();
+    // a tap begun on the route on top still counts, as does the keyboard
+    pressThenClick(
+      () => screen.getByRole('button', { name: /^dialog:/ }),
+      () => {},
+    );
+    fireEvent.click(screen.getByRole('button', { name: /^dialog:/ }));
+    expect(screen.getByRole('button', { name: 'dialog:2' })).toBeTruthy();
+  });
+
+  it('marks the host as moving while a page slides in or out, so the styles drop taps', () => {
+    vi.useFakeTimers();
+    const { container } = mount();
+    const host = () => container.firstElementChild;
+    expect(host()?.hasAttribute('data-moving')).toBe(false);
+    act(() => void navigator.pushNamed('/a'));
+    expect(host()?.hasAttribute('data-moving')).toBe(true);
+    const sections = () => container.querySelectorAll('section');
+    fireEvent.animationEnd(sections()[sections().length - 1] as Element);
+    expect(host()?.hasAttribute('data-moving')).toBe(false);
+    act(() => navigator.pop());
+    expect(host()?.hasAttribute('data-moving')).toBe(true);
+    act(() => vi.advanceTimersByTime(200));
+    expect(host()?.hasAttribute('data-moving')).toBe(false);
+  });
+});
+
+describe('route owners', () => {
+  it('the page under its loading dialog owns what is raised meanwhile; any other dialog owns its own', () => {
+    mount();
+    act(() => void navigator.pushNamed('/a'));
+    const page = navigator.routes.at(-1)?.key;
+    act(() => void navigator.showDialog(() => <p>wait</p>, { name: 'LoadingDialog' }));
+    expect(routeOwners.top()).toBe(page);
+    act(() => void navigator.showDialog(() => <p>ask</p>));
+    expect(routeOwners.top()).toBe(navigator.routes.at(-1)?.key);
+    expect(routeOwners.top()).not.toBe(page);
   });
 });
 

@@ -59,6 +59,8 @@ const EXIT_MS = 200;
 const WAIT_CAP_MS = 3000;
 let keySeq = 0;
 
+const now = () => globalThis.performance?.now() ?? Date.now();
+
 function matches(until: RoutePredicate, route: RouteInfo): boolean {
   return typeof until === 'string' ? route.name === until : until(route);
 }
@@ -93,11 +95,19 @@ class NavigatorStore implements NavigatorApi {
   getSnapshot = () => this.snapshot;
 
   private changed(): void {
+    const top = this.stack.at(-1)?.key ?? null;
+    if (top !== this.topKey) {
+      this.topKey = top;
+      this.shownAt = now();
+    }
     this.publish();
     this.history.reconcile(this.stack.length - 1);
   }
 
   private owner: object | null = null;
+  private topKey: string | null = null;
+  /** When the route on top last changed: a tap that began before it was meant for another route. */
+  shownAt = Number.NEGATIVE_INFINITY;
 
   /**
    * Starts the stack for the host `owner`. `quiet` (a host's first render) tells no listener:
@@ -472,6 +482,7 @@ class NavigatorStore implements NavigatorApi {
     const entry = this.stack.find((e) => e.key === key);
     if (!entry?.entering) return;
     entry.entering = false;
+    if (entry.key === this.topKey) this.shownAt = now();
     this.publish();
   }
 
@@ -641,6 +652,19 @@ export function NavigatorHost({ routes, initialRoute, initialArgs }: NavigatorHo
     };
   }, []);
 
+  const pressedAt = useRef(Number.NEGATIVE_INFINITY);
+  const onPointerDownCapture = () => {
+    pressedAt.current = now();
+  };
+  // a tap that began before the route on top came up was meant for another route
+  const onClickCapture = (e: React.MouseEvent) => {
+    // a keyboard or programmatic click (detail 0) has no press to compare
+    if (e.detail > 0 && pressedAt.current < store.shownAt) {
+      e.preventDefault();
+      e.stopPropagation();
+    }
+  };
+
   const { stack, exiting, held } = snapshot;
   let topPageIndex = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
@@ -661,8 +685,16 @@ export function NavigatorHost({ routes, initialRoute, initialArgs }: NavigatorHo
     }
   }
 
+  // while a page slides in or out no page takes a tap (the styles drop pointer input)
+  const moving = top?.entering === true || exiting.length > 0;
+
   return (
-    <div className={styles.host}>
+    <div
+      className={styles.host}
+      data-moving={moving || undefined}
+      onPointerDownCapture={onPointerDownCapture}
+      onClickCapture={onClickCapture}
+    >
       {/* one keyed list, so a page that slides out keeps its mounted tree until it is gone */}
       {[
         ...stack.map((entry, i) =>
@@ -787,3 +819,18 @@ class RouteBoundary extends Component<{ routeKey: string; children: ReactNode },
     return <div className={styles.failed}>页面加载失败，请稍后重试</div>;
   }
 }
+
+// the page base's modal wait: what is raised or shown under it belongs to the page it waits for
+const WAIT_ROUTE = 'LoadingDialog';
+
+/** Which route is on top, for what belongs to the route that raised it (the toast queue). */
+export const routeOwners = {
+  top: (): string | null => store.routes.findLast((r) => r.name !== WAIT_ROUTE)?.key ?? null,
+  has: (key: string): boolean => store.routes.some((r) => r.key === key),
+  pageAbove: (key: string): boolean => {
+    const routes = store.routes;
+    const at = routes.findIndex((r) => r.key === key);
+    return at >= 0 && routes.slice(at + 1).some((r) => r.kind === 'page');
+  },
+  subscribe: (listener: () => void): (() => void) => store.subscribe(listener),
+};

@@ -9,6 +9,8 @@ export interface ListShellProps {
   controller: RefreshController;
   /** Pull-down: ask for page 1. The spinner runs until the page marks the refresh's outcome. */
   onRefresh?: () => unknown;
+  /** A list without pull-down still asks again from its failure view's "重新加载". */
+  onRetry?: () => unknown;
   /** Pull-up: ask for the next page. Without it the list has no footer. */
   onLoadMore?: () => unknown;
   /** No rows to show: a placeholder takes the list's place. */
@@ -32,6 +34,7 @@ const PULL_THRESHOLD_PX = 60;
 export function ListShell({
   controller,
   onRefresh,
+  onRetry,
   onLoadMore,
   isEmpty,
   empty,
@@ -47,7 +50,7 @@ export function ListShell({
   // a page that fails to start its request ends the spinner as failed, so the user can pull again
   const refresh = (): Promise<void> => {
     const wait = controller.beginRefresh();
-    run(onRefresh, () => controller.refreshFailed());
+    run(onRefresh ?? onRetry, () => controller.refreshFailed());
     return wait;
   };
   const loadMore = (): Promise<void> => {
@@ -96,22 +99,25 @@ function Placeholder({
   empty: ReactNode;
   onRetry: () => Promise<void>;
 }) {
-  if (snap.refreshStatus === 'failed') {
-    return (
-      <div className={styles.placeholder}>
-        <span>加载失败</span>
-        <Button size="small" color="primary" fill="outline" onClick={() => onRetry()}>
-          重新加载
-        </Button>
-      </div>
-    );
-  }
+  if (snap.refreshStatus === 'failed') return <LoadFailedView onRetry={onRetry} />;
   if (snap.refreshStatus === 'completed') {
     return empty ?? <div className={styles.placeholder}>暂无数据</div>;
   }
   return (
     <div className={styles.placeholder} role="status" aria-label="加载中">
       <SpinLoading color="primary" />
+    </div>
+  );
+}
+
+/** What a page whose first load failed shows in place of its content: never values made up. */
+export function LoadFailedView({ onRetry }: { onRetry: () => unknown }) {
+  return (
+    <div className={styles.placeholder}>
+      <span>加载失败</span>
+      <Button size="small" color="primary" fill="outline" onClick={() => void onRetry()}>
+        重新加载
+      </Button>
     </div>
   );
 }

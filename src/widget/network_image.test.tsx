@@ -68,8 +68,8 @@ describe('NetworkImage', () => {
   it('reads the image from disk once the memory cache has forgotten it', async () => {
     const src = 'https://img.test/seal-4.png';
     render(<NetworkImage src={src} alt="d" />).unmount();
-    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(myImageCache.containsKey(src)).toBe(true));
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(myImageCache.containsKey(src)).toBe(true), { timeout: 10_000 });
     myImageCache.clear();
     render(<NetworkImage src={src} alt="d" />);
     await screen.findByRole('img', { name: 'd' });

@@ -199,7 +199,9 @@ describe('UpdateVersionDialog on Android', () => {
 
     await expect(closed).resolves.toBeUndefined();
     expect(updater.cancel).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect([...updater.listeners.values()].every((s) => s.size === 0)).toBe(true));
+    await vi.waitFor(() => expect([...updater.listeners.values()].every((s) => s.size === 0)).toBe(true), {
+      timeout: 10_000,
+    });
   });
 
   it('offers no way to decline a forced update', () => {

@@ -58,6 +58,7 @@ export function WebFrame({ url, title, onLoad, onError }: WebFrameProps) {
   const [shown, setShown] = useState<string | null>(null);
   const since = useRef(0);
   const failed = useRef(false);
+  const watch = useRef<FrameWatch | null>(null);
 
   useEffect(() => {
     if (target === null) {
@@ -70,18 +71,22 @@ export function WebFrame({ url, title, onLoad, onError }: WebFrameProps) {
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         since.current = performance.now();
+        watch.current?.stop();
+        watch.current = new FrameWatch(target);
         setShown(target);
       }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      watch.current?.stop();
+      watch.current = null;
     };
   }, [target]);
 
   const onFrameLoad = () => {
     if (target === null || failed.current) return;
-    if (frameAnswered(target, since.current)) {
+    if (frameAnswered(target, since.current, watch.current?.entries() ?? [])) {
       latest.current.onLoad();
       return;
     }
@@ -113,13 +118,51 @@ export function WebFrameCover({ text }: { text: string }) {
 }
 
 /**
- * Whether the frame that loaded `target` (made at `since`) got a page to show: its navigation's
- * status where the timeline has one, else true, unless the device is offline.
+ * Hears the timeline's entries for one address as they come: the browser's own list stops taking
+ * entries once it is full (250 in Chromium), and nothing here may clear it for everyone else.
  */
-export function frameAnswered(target: string, since: number): boolean {
+class FrameWatch {
+  private readonly seen: PerformanceEntry[] = [];
+  private readonly observer: PerformanceObserver | null = null;
+
+  constructor(private readonly target: string) {
+    if (typeof PerformanceObserver === 'undefined') return;
+    try {
+      this.observer = new PerformanceObserver((list) => this.keep(list.getEntries()));
+      this.observer.observe({ type: 'resource' });
+    } catch {
+      this.observer = null;
+    }
+  }
+
+  private keep(entries: PerformanceEntryList): void {
+    for (const e of entries) if (e.name === this.target) this.seen.push(e);
+  }
+
+  /** What has come so far, including entries not yet handed to the callback. */
+  entries(): PerformanceEntry[] {
+    if (this.observer) this.keep(this.observer.takeRecords());
+    return this.seen;
+  }
+
+  stop(): void {
+    this.observer?.disconnect();
+  }
+}
+
+/**
+ * Whether the frame that loaded `target` (made at `since`) got a page to show: its navigation's
+ * status where the timeline has one, else true, unless the device is offline. `heard` are the
+ * entries a watch caught while the frame loaded, for when the browser's list was full.
+ */
+export function frameAnswered(
+  target: string,
+  since: number,
+  heard: readonly PerformanceEntry[] = [],
+): boolean {
   if (globalThis.navigator?.onLine === false) return false;
   if (new URL(target).origin !== globalThis.location?.origin) return true;
-  const entries = performance.getEntriesByName(target, 'resource');
+  const entries = [...performance.getEntriesByName(target, 'resource'), ...heard];
   let entry: PerformanceEntry | undefined;
   for (const e of entries) {
     if ((e as PerformanceResourceTiming).initiatorType === 'iframe' && e.startTime >= since - 1) entry = e;

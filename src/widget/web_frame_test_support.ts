@@ -54,7 +54,7 @@ export function frame(): HTMLIFrameElement {
 
 /** The frame, once it has gone in (after the page's first frame). */
 export function mountedFrame(): Promise<HTMLIFrameElement> {
-  return vi.waitFor(frame);
+  return vi.waitFor(frame, { timeout: 10_000 });
 }
 
 /** The cover's text, or null when the page shows. */

@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, navigator } from '@/sys/navigator';
 import { capacitorPermissionService, type PermissionStatus } from '@/sys/permission_request_handler';
 import { quietFrames } from '@/widget/web_frame_test_support';
 import { AuthFacePersion, NewAuthFacePersion } from './auth_face_persion';
 import { FACE_REPORT, type FakeServer, fakeServer, flush, okReply, spyToasts } from './id_auth_test_support';
+
+// the bar itself has its own tests; here only what the page says in it
+const snack = vi.hoisted(() => ({ showSnackBar: vi.fn() }));
+vi.mock('@/widget/snack_bar', () => snack);
 
 const OWN = window.location.origin;
 const SAME_ORIGIN_URL = `${OWN}/standin/face?session=ab12`;
@@ -53,6 +56,7 @@ function permissionAnswers(now: PermissionStatus, asked: PermissionStatus = 'gra
 }
 
 beforeEach(() => {
+  snack.showSnackBar.mockClear();
   quietFrames();
   Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
     configurable: true,
@@ -160,9 +164,9 @@ describe('camera permission', () => {
     expect(request).toHaveBeenCalledTimes(asked === null ? 0 : 1);
     expect(document.querySelector('iframe') !== null).toBe(shown);
     expect(screen.queryByText('摄像头权限被拒绝，无法进行人脸识别') !== null).toBe(!shown);
-    expect(toasts()).toEqual(messages);
-    // snack-bars at the bottom of the page
-    for (const [p] of vi.mocked(Toast.show).mock.calls) expect(p).toMatchObject({ position: 'bottom' });
+    // snack-bars at the bottom of the page, not toasts
+    expect(snack.showSnackBar.mock.calls.map(([text]) => text)).toEqual(messages);
+    expect(toasts()).toEqual([]);
     expect(openSettings).toHaveBeenCalledTimes(asked === 'permanentlyDenied' ? 1 : 0);
   });
 

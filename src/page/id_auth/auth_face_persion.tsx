@@ -1,4 +1,4 @@
-import { Button, SpinLoading, Toast } from 'antd-mobile';
+import { Button, SpinLoading } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { EnvConfig } from '@/env';
 import { Api } from '@/factory/api';
@@ -6,6 +6,7 @@ import { useBaseState } from '@/page/base_state';
 import { pageAppBarPrimaryWidget } from '@/page/page_widget';
 import { useNavigator, useRoute } from '@/sys/navigator';
 import { capacitorPermissionService, type PermissionStatus } from '@/sys/permission_request_handler';
+import { showSnackBar } from '@/widget/snack_bar';
 import styles from './auth_face_persion.module.css';
 import {
   cameraAllowFor,
@@ -25,7 +26,7 @@ export interface AuthFacePersionProps {
 
 /** Permission messages are snack-bars at the bottom of the page. */
 function snack(content: string): void {
-  Toast.show({ content, position: 'bottom' });
+  showSnackBar(content);
 }
 
 type CameraState = 'asking' | 'granted' | 'refused';

@@ -7,6 +7,7 @@ import { MainRoutes, openNamedRoute } from '@/page/main/open_named_route';
 import { pageAppBarPrimaryWidget } from '@/page/page_widget';
 import { navigator, useRoute } from '@/sys/navigator';
 import { SpUtil } from '@/utils/sp_util';
+import { LoadFailedView } from '@/widget/list_shell';
 import type { EnterpriseInfoBean } from './bean/enterprise_info_bean';
 import styles from './institution.module.css';
 import { AdminIcon, BuildingIcon, ChevronRightIcon, GroupAddIcon, GroupIcon } from './institution_icons';
@@ -29,7 +30,13 @@ const JOINED_ACCENT = '#00c3b3';
 export function InstitutionMainPage() {
   const base = useBaseState({ loadData: () => _loadData() });
 
-  const _authedReq = base.useRequest<EnterpriseInfoBean[]>((list) => _authedReqCallback(list));
+  const _authedReq = base.useRequest<EnterpriseInfoBean[]>(
+    (list) => _authedReqCallback(list),
+    (code, msg) => {
+      base.onError(code, msg);
+      setStatus((s) => (s === 'loaded' ? s : 'failed'));
+    },
+  );
   const _requestUserAuth = base.useRequest<CheckTokenBean>(
     (bean) => userAuthCallback(bean),
     () => userAuthError(),
@@ -37,8 +44,11 @@ export function InstitutionMainPage() {
 
   const [lists, setLists] = useState<OrganizationLists>(() => splitOrganizations(null));
   const [authStatus, setAuthStatus] = useState<number | null>(null);
+  // until the list has come, "您尚未加入任何机构" would be a guess
+  const [status, setStatus] = useState<'loading' | 'failed' | 'loaded'>('loading');
 
   function _loadData(): void {
+    setStatus((s) => (s === 'failed' ? 'loading' : s));
     base.showLoadingDialog();
     void Api.getInstance().queryCurrentCustomerEnterprise(_authedReq);
     void Api.getInstance().checkToken(_requestUserAuth, SpUtil.uuid());
@@ -47,6 +57,7 @@ export function InstitutionMainPage() {
   function _authedReqCallback(list: EnterpriseInfoBean[] | null): void {
     base.dismissLoadingDialog();
     setLists(splitOrganizations(list));
+    setStatus('loaded');
   }
 
   function userAuthCallback(bean: CheckTokenBean | null): void {
@@ -89,7 +100,9 @@ export function InstitutionMainPage() {
   return (
     <div className={styles.page}>
       {pageAppBarPrimaryWidget('我的机构', undefined, { actions: [addAction] })}
-      {lists.hasOrganizations ? (
+      {status === 'failed' ? (
+        <LoadFailedView onRetry={_loadData} />
+      ) : status === 'loading' ? null : lists.hasOrganizations ? (
         <div className={styles.scroll}>
           <div className={styles.stats}>
             <Stat icon={<BuildingIcon size={22} />} value={total} label="总机构数" />

@@ -9,6 +9,7 @@ import {
   flush,
   okReply,
   PRE_SIGN,
+  type Reply,
   spyToasts,
   UPLOAD,
 } from '@/page/id_auth/id_auth_test_support';
@@ -22,7 +23,7 @@ import { InstitutionApplyInfoBean } from './bean/institution_apply_info_bean';
 import { ChangeSuperManagePage } from './change_super_manage_page';
 import { InstitutionApprovePage } from './institution_approve_page';
 import { InstitutionMainPage } from './institution_main_page';
-import { JoinOrganizationPage } from './join_organization_page';
+import { ApplyJoinInstiPage, JoinOrganizationPage } from './join_organization_page';
 import { MemberAddPage } from './member_add_page';
 import { MemberApplicationRecordDetailPage } from './member_application_record_page';
 import { MemberDetailPage } from './member_detail_page';
@@ -43,6 +44,10 @@ vi.mock('@/sys/permission_request_handler', async (importOriginal) => ({
   judgeAndRequestCameraPermission: vi.fn(async () => true),
   judgeAndRequestPhotoPermission: vi.fn(async () => true),
 }));
+
+// the bar itself has its own tests; here only what the page says in it
+const snack = vi.hoisted(() => ({ showSnackBar: vi.fn() }));
+vi.mock('@/widget/snack_bar', () => snack);
 
 const P = {
   mine: '/api/enterprise/enterpriseAuditRecord/queryCurrentCustomerEnterprise',
@@ -129,6 +134,21 @@ describe('organisations tab', () => {
     expect(await screen.findByText(want, { exact: false })).toBeTruthy();
   });
 
+  it.each<[string, Reply]>([
+    ['a server error', { code: 500, msg: '服务器开小差了' }],
+    ['no connection', 'unreachable'],
+  ])('%s on the first load shows the failure view, not "您尚未加入任何机构"', async (_name, reply) => {
+    server.answer(P.mine, reply);
+    server.answer(P.check, ok({ authStatus: 1 }));
+    await open(<InstitutionMainPage />);
+    const retry = await screen.findByRole('button', { name: '重新加载' });
+    expect(screen.queryByText('您尚未加入任何机构')).toBeNull();
+    expect(screen.queryByRole('button', { name: '立即加入机构' })).toBeNull();
+    server.answer(P.mine, ok([membership('a1', 'USER_ADMIN')]));
+    await userEvent.click(retry);
+    expect(await screen.findByRole('region', { name: '管理权限' })).toBeTruthy();
+  });
+
   it('opens the joining page when the home check failed', async () => {
     server.answer(P.mine, ok(null));
     server.answer(P.check, 'unreachable');
@@ -158,6 +178,15 @@ describe('joining', () => {
     await userEvent.click(screen.getByRole('button', { name: '去认证' }));
     await flush();
     expect(screen.getByRole('textbox', { name: '机构名称' })).toHaveProperty('value', '朗禾');
+  });
+
+  it('an empty verification message is a snack bar, and nothing is sent', async () => {
+    snack.showSnackBar.mockClear();
+    await open(<ApplyJoinInstiPage enterpriseName="朗禾" uniqueCode="91370200" />);
+    await userEvent.click(screen.getByRole('button', { name: '下一步' }));
+    expect(snack.showSnackBar.mock.calls).toEqual([['请输入验证信息']]);
+    expect(toasts()).toEqual([]);
+    expect(server.to('/api/enterprise/enterpriseAuditRecord/joinEnterpriseApply')).toHaveLength(0);
   });
 
   it('sends nothing for a name of spaces', async () => {

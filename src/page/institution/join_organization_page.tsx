@@ -5,6 +5,7 @@ import { useBaseState } from '@/page/base_state';
 import { CloseIcon } from '@/page/cw/page_icons';
 import { pageAppBarPrimaryWidget, pageBtnFilled } from '@/page/page_widget';
 import { navigator, useRoute } from '@/sys/navigator';
+import { showSnackBar } from '@/widget/snack_bar';
 import styles from './institution.module.css';
 import { InstitutionApprovePage } from './institution_approve_page';
 import { JOIN_EMPTY, JOINED_TAIL, joinCheckAction, UNIQUE_CODE_MAX } from './institution_rules';
@@ -131,7 +132,7 @@ export function ApplyJoinInstiPage({ enterpriseName, uniqueCode }: ApplyJoinInst
 
   function _submitData(): Promise<void> | undefined {
     if (message === '') {
-      Toast.show({ content: '请输入验证信息', position: 'bottom' });
+      showSnackBar('请输入验证信息');
       return;
     }
     return Api.getInstance().joinEnterpriseApply(_commitApplyJoinReq, {

@@ -103,14 +103,6 @@ describe('gates and tiles by the home check', () => {
     expect(server.count(CHECK_PATH)).toBe(before + 2);
   });
 
-  it('an entry whose page is not built yet says so', async () => {
-    await openHome();
-    await userEvent.click(screen.getByRole('button', { name: '电子印章' }));
-    await userEvent.click(screen.getByRole('button', { name: '消息' }));
-    expect(toasts()).toEqual(['功能开发中', '功能开发中']);
-    expect(routeNames()).toEqual(['/']);
-  });
-
   it('runs the scan entry from "扫码认证"', async () => {
     await openHome();
     await userEvent.click(screen.getByRole('button', { name: '扫码认证' }));

@@ -17,7 +17,7 @@ import { HomeEntries, HotlineCard, RealNameTile, ToDealCard, UpdateShieldTile } 
 import styles from './home_page.module.css';
 import { homeTiles, hotlineNumbers, NEED_AUTH, passesAuthGate, toDealCount } from './home_rules';
 import { BellIcon } from './main_icons';
-import { MainRoutes, openNamedRoute } from './open_named_route';
+import { type MainRouteName, MainRoutes, openNamedRoute } from './open_named_route';
 import { useScanEntry } from './scan_entry';
 
 /** The first poll asks for the unread and the to-do count; after a return, the unread count only. */
@@ -150,14 +150,12 @@ export function HomePage() {
     refreshController.refreshFailed();
   }
 
-  async function _openGated(name: string): Promise<void> {
+  async function _openGated(name: MainRouteName): Promise<void> {
     if (!passesAuthGate(UserUtil.checkTokenBean)) {
       Toast.show({ content: NEED_AUTH });
       return;
     }
-    const closed = openNamedRoute(name);
-    if (closed === null) return;
-    await closed;
+    await openNamedRoute(name);
     _askCheck();
   }
 
@@ -165,9 +163,7 @@ export function HomePage() {
   const _onClickSeal = () => _openGated(MainRoutes.sealMain);
 
   async function _onMsgPress(): Promise<void> {
-    const closed = openNamedRoute(MainRoutes.messageMain);
-    if (closed === null) return;
-    await closed;
+    await openNamedRoute(MainRoutes.messageMain);
     _askUnread();
   }
 

@@ -1,7 +1,4 @@
-import { Toast } from 'antd-mobile';
 import { navigator, type RoutePromise } from '@/sys/navigator';
-
-export const PENDING_FEATURE = '功能开发中';
 
 /** Named routes of pages that home and the tabs open; each area registers its own in the route table. */
 export const MainRoutes = {
@@ -13,16 +10,9 @@ export const MainRoutes = {
   toDeal: '/ToDeal',
 } as const;
 
-/**
- * Pushes the named route, or, while no page is registered under that name, toasts "功能开发中"
- * and gives null, so callers skip what they would do after the page closes.
- */
-export function openNamedRoute<T = unknown>(name: string, args?: unknown): RoutePromise<T> | null {
-  try {
-    return navigator.pushNamed<T>(name, args);
-  } catch {
-    // the navigator refuses a name that is not in its table before it changes anything
-    Toast.show({ content: PENDING_FEATURE });
-    return null;
-  }
+export type MainRouteName = (typeof MainRoutes)[keyof typeof MainRoutes];
+
+/** Pushes the named route; every name opened is in the route table (a test holds them to it). */
+export function openNamedRoute<T = unknown>(name: string, args?: unknown): RoutePromise<T> {
+  return navigator.pushNamed<T>(name, args);
 }

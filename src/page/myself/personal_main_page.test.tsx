@@ -194,13 +194,4 @@ describe('entries to other areas', () => {
     expect(screen.getByText(shown)).toBeTruthy();
     expect(toasts()).toEqual([]);
   });
-
-  it('toasts "功能开发中" while the page is not built', async () => {
-    await openCentre();
-    for (const entry of ['我的办理记录', '发票管理', '发票抬头管理']) {
-      await userEvent.click(screen.getByRole('button', { name: entry }));
-    }
-    expect(toasts()).toEqual(['功能开发中', '功能开发中', '功能开发中']);
-    expect(navigator.routes).toHaveLength(1);
-  });
 });

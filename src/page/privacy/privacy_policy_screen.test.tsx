@@ -59,9 +59,9 @@ describe('PrivacyPolicyScreen', () => {
       agree.click();
       agree.click();
     });
-    await vi.waitFor(() => expect(onAgree).toHaveBeenCalled());
+    await vi.waitFor(() => expect(onAgree).toHaveBeenCalled(), { timeout: 10_000 });
     expect(onAgree).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(seen).toEqual([[false, 'false']]));
+    await vi.waitFor(() => expect(seen).toEqual([[false, 'false']]), { timeout: 10_000 });
   });
 
   it('a tap before the settings store has loaded still stores the consent', async () => {

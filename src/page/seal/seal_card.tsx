@@ -47,9 +47,11 @@ export function SealCard({ seal, deleteMode, selected, picture, onSelect, onPict
         ) : null}
         <div className={styles.titleRow}>
           <span className={styles.name}>{name}</span>
-          <span className={styles.chip} style={{ color: chip.color, background: `${chip.color}1a` }}>
-            {chip.text}
-          </span>
+          {chip ? (
+            <span className={styles.chip} style={{ color: chip.color, background: `${chip.color}1a` }}>
+              {chip.text}
+            </span>
+          ) : null}
         </div>
         <div className={styles.time}>创建时间: {created}</div>
       </article>

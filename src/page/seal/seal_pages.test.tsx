@@ -201,12 +201,25 @@ describe('NewUploadSealPage', () => {
     const finish = await hold(UPLOAD);
     await open(() => <NewUploadSealPage identity={organisation()} />);
     await pick();
-    // the loading dialog closed early by the system back action
-    await act(async () => navigator.pop());
     await click(button('确定'));
     expect(toasts()).toEqual(['图片上传中，请稍后再试']);
     await finish();
     expect(areaImage()).toBe('blob:pick-1');
+  });
+
+  it('a back during the upload stops it: the page says so and "确定" asks for the picture again', async () => {
+    server.answer(PRE_SIGN, slot());
+    server.answer(UPLOAD, uploadOk());
+    const finish = await hold(UPLOAD);
+    await open(() => <NewUploadSealPage identity={organisation()} />);
+    await pick();
+    // the loading dialog closed by the system back action
+    await act(async () => navigator.pop());
+    await finish();
+    expect(toasts()).toEqual(['上传失败']);
+    expect(areaImage()).toBeNull();
+    await click(button('确定'));
+    expect(toasts().at(-1)).toBe('请添加印章');
   });
 
   it('tells "稍后再试" for a picture picked before the slot, and uploads the next pick', async () => {

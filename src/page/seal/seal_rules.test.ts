@@ -106,10 +106,13 @@ describe('status looks', () => {
     ['DONE', '制章完成', '#535aff'],
     ['done', '未通过', '#86909c'],
     ['REJECTED', '未通过', '#86909c'],
-    [null, '未通过', '#86909c'],
     ['constructor', '未通过', '#86909c'],
   ])('an owned seal in %s shows %s', (status, text, color) => {
     expect(sealAuditChip(status)).toEqual({ text, color });
+  });
+
+  it.each([null, ''])('an owned seal without a status (%j) shows no chip', (status) => {
+    expect(sealAuditChip(status)).toBeNull();
   });
 
   it.each<[string | null, string, string]>([

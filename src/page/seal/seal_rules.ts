@@ -63,8 +63,12 @@ const AUDIT_CHIPS: Record<string, ChipLook> = {
 };
 const AUDIT_FAILED: ChipLook = { text: '未通过', color: '#86909c' };
 
-/** The status chip of an owned seal; `auditStatus` is compared as it comes. */
-export function sealAuditChip(auditStatus: string | null): ChipLook {
+/**
+ * The status chip of an owned seal; `auditStatus` is compared as it comes. A seal whose reply
+ * carries no status gets no chip: "未通过" would be a guess.
+ */
+export function sealAuditChip(auditStatus: string | null): ChipLook | null {
+  if (auditStatus === null || auditStatus === '') return null;
   return (
     (auditStatus !== null && Object.hasOwn(AUDIT_CHIPS, auditStatus) ? AUDIT_CHIPS[auditStatus] : null) ??
     AUDIT_FAILED

@@ -96,8 +96,12 @@ export function NewShieldIdListPage({ identity }: NewShieldIdListPageProps) {
       ) : (
         <ListShell
           controller={refreshController}
+          onRetry={() => {
+            base.showLoadingDialog();
+            return _onRefresh();
+          }}
           onLoadMore={_onLoadMore}
-          isEmpty={false}
+          isEmpty={shields === null}
           className={styles.scroll}
         >
           <ul className={styles.list}>

@@ -11,6 +11,7 @@ import { replaceWithRenewApplyCertPage } from '@/page/verify_and_apply/apply_cer
 import { navigator, useRoute, useWillPop } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { ChevronRightIcon } from '@/widget/line_icon';
+import { LoadFailedView } from '@/widget/list_shell';
 import type { CaMemberSealBean } from './bean/ca_member_seal_bean';
 import type { ShieldDetailInfo } from './bean/shield_detail_info';
 import { RenewShieldEvent } from './event/renew_shield_event';
@@ -47,14 +48,23 @@ export function ShieldDetailPage({ shieldId, identityKind, enterpriseId }: Shiel
     },
   });
 
-  const _requestDetail = base.useRequest<ShieldDetailInfo>((detail) => {
-    base.dismissLoadingDialog();
-    setDetail(detail);
-  });
+  const _requestDetail = base.useRequest<ShieldDetailInfo>(
+    (detail) => {
+      base.dismissLoadingDialog();
+      setDetail(detail);
+      setFailed(detail === null);
+    },
+    (code, msg) => {
+      base.onError(code, msg);
+      setFailed(true);
+    },
+  );
   const _caMemberSealReq = base.useRequest<CaMemberSealBean[]>((list) => _caMemberSealReqCallback(list));
   const _reqCaShieldHasApply = base.useRequest<boolean>((has) => _reqCaShieldHasApplyCallback(has));
 
   const [detail, setDetail] = useState<ShieldDetailInfo | null>(null);
+  // a load that failed with no detail shows the failure view, not the no-detail values
+  const [failed, setFailed] = useState(false);
   const sealList = useRef<CaMemberSealBean[] | null>(null);
   // read by the back handlers, which may run before a re-render
   const changed = useRef(false);
@@ -77,6 +87,12 @@ export function ShieldDetailPage({ shieldId, identityKind, enterpriseId }: Shiel
   function _onRefresh(): Promise<void> {
     NetLog.lines(`盾详情: currentIdentity ${identityKind}, enterpriseId ${enterpriseId}`);
     return CaApi.getInstance().caDetailQuery(_requestDetail, shieldId, identityKind, enterpriseId);
+  }
+
+  function _onRetry(): Promise<void> {
+    setFailed(false);
+    base.showLoadingDialog();
+    return _onRefresh();
   }
 
   function _onClickBack(): void {
@@ -164,48 +180,54 @@ export function ShieldDetailPage({ shieldId, identityKind, enterpriseId }: Shiel
   return (
     <div className={styles.page}>
       {pageAppBarWhiteWidget('详情', { onPress: _onClickBack, actions: [recordAction] })}
-      <div className={styles.body}>
-        <section
-          className={styles.header}
-          style={{ backgroundImage: `url(${JSON.stringify(view.expiredHeader ? expiredBg : normalBg)})` }}
-          data-expired={view.expiredHeader || undefined}
-        >
-          <h2 className={styles.title}>{view.title}</h2>
-          <div className={styles.dueRow}>
-            <span>到期时间</span>
-            <span>{view.dueDate}</span>
-            {_createEndTip(view.remind)}
-          </div>
-          <div className={styles.actions}>
-            {view.showUpdate ? (
-              <button type="button" className={styles.updateBtn} onClick={() => void _onClickUpdate()}>
-                更新
-              </button>
-            ) : null}
-            {view.showRenew ? (
-              <button type="button" className={styles.renewBtn} onClick={() => void _onClickRenews()}>
-                续费
-              </button>
-            ) : null}
-          </div>
-        </section>
-        <section className={styles.rows}>
-          {view.rows.map((row) =>
-            row.tap ? (
-              <button key={row.label} type="button" className={styles.row} onClick={() => onRowTap(row)}>
-                <span className={styles.label}>{row.label}</span>
-                <span className={styles.value}>{row.value}</span>
-                <ChevronRightIcon size={16} />
-              </button>
-            ) : (
-              <div key={row.label} className={styles.row}>
-                <span className={styles.label}>{row.label}</span>
-                <span className={styles.value}>{row.value}</span>
-              </div>
-            ),
-          )}
-        </section>
-      </div>
+      {failed && detail === null ? (
+        <div className={styles.body}>
+          <LoadFailedView onRetry={_onRetry} />
+        </div>
+      ) : (
+        <div className={styles.body}>
+          <section
+            className={styles.header}
+            style={{ backgroundImage: `url(${JSON.stringify(view.expiredHeader ? expiredBg : normalBg)})` }}
+            data-expired={view.expiredHeader || undefined}
+          >
+            <h2 className={styles.title}>{view.title}</h2>
+            <div className={styles.dueRow}>
+              <span>到期时间</span>
+              <span>{view.dueDate}</span>
+              {_createEndTip(view.remind)}
+            </div>
+            <div className={styles.actions}>
+              {view.showUpdate ? (
+                <button type="button" className={styles.updateBtn} onClick={() => void _onClickUpdate()}>
+                  更新
+                </button>
+              ) : null}
+              {view.showRenew ? (
+                <button type="button" className={styles.renewBtn} onClick={() => void _onClickRenews()}>
+                  续费
+                </button>
+              ) : null}
+            </div>
+          </section>
+          <section className={styles.rows}>
+            {view.rows.map((row) =>
+              row.tap ? (
+                <button key={row.label} type="button" className={styles.row} onClick={() => onRowTap(row)}>
+                  <span className={styles.label}>{row.label}</span>
+                  <span className={styles.value}>{row.value}</span>
+                  <ChevronRightIcon size={16} />
+                </button>
+              ) : (
+                <div key={row.label} className={styles.row}>
+                  <span className={styles.label}>{row.label}</span>
+                  <span className={styles.value}>{row.value}</span>
+                </div>
+              ),
+            )}
+          </section>
+        </div>
+      )}
       {view.showManage ? (
         <div className={styles.bottomBar}>{pageBtnFilled('管理证书', _onClickManageCa)}</div>
       ) : null}

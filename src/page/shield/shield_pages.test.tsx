@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
@@ -7,7 +7,7 @@ import { NetLog } from '@/factory/network/log';
 import { CertApplySuccessEvent } from '@/page/cert/event/cert_apply_success_event';
 import { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean';
 import { IdentityChangeEvent } from '@/page/identity/event/identity_change_event';
-import { type FakeServer, fakeServer, flush, okReply } from '@/page/message/message_test_support';
+import { type FakeServer, fakeServer, flush, okReply, type Reply } from '@/page/message/message_test_support';
 import { NavigatorHost, navigator } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { SpUtil } from '@/utils/sp_util';
@@ -15,6 +15,7 @@ import { ApplyShieldEvent } from './event/apply_shield_event';
 import { RenewShieldEvent } from './event/renew_shield_event';
 import { NewShieldIdListPage } from './new_shield_id_list_page';
 import { NewShieldIdentifiesPage } from './new_shield_identifies_page';
+import { ShieldDetailPage } from './shield_detail_page';
 import { ShieldIdentifiesPage } from './shield_identifies_page';
 import { ShieldPersonPage } from './shield_person_page';
 import { HAS_APPLY, NO_SHIELD_DATA } from './shield_rules';
@@ -25,6 +26,7 @@ const LIST = '/api/shield/shield/queryPageList';
 const DETAIL = '/api/shield/shield/detail';
 const RENAME = '/api/shield/shield/update';
 const HAS_APPLY_PATH = '/api/apply/applyInfo/queryHasApply';
+const BACK_APPLY = '/api/apply/applyInfo/basic/backApplyData';
 const RECORDS = '/api/shield/shieldUseRecord/pagelist';
 const PURPOSES = '/api/shield/shield/purpose/list';
 const IDENTITIES = '/api/shield/shield/getIdentityList';
@@ -117,6 +119,17 @@ describe('shields of one identity', () => {
     expect(screen.queryByText('没有更多了')).toBeNull();
     expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
     expect(toasts()).toEqual(['服务繁忙']);
+  });
+
+  it('a failed first page shows the failure view; "重新加载" asks for page 1 again', async () => {
+    server.answer(LIST, { code: 9500, msg: '服务繁忙' });
+    host(() => <NewShieldIdListPage identity={person()} />);
+    const retry = await screen.findByRole('button', { name: '重新加载' });
+    expect(screen.queryByText('您还没有证书')).toBeNull();
+    server.answer(LIST, okReply({ current: 1, pages: 1, records: shields(1, 2) }));
+    await userEvent.click(retry);
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(2));
+    expect(server.sentTo(LIST).map((s) => currentOf(JSON.parse(s.body)))).toEqual([1, 1]);
   });
 
   it('shows the empty picture and still offers "申请证书"', async () => {
@@ -247,18 +260,37 @@ describe('the changed flag from management through the detail to the list', () =
     ['none replaces the detail by the renewal form', false, ['/', 'RenewApplyCertPage'], []],
   ])('"续费": %s', async (_name, has, routes, shown) => {
     server.answer(HAS_APPLY_PATH, okReply(has));
-    // the renewal form asks for the earlier application as soon as it is up
-    server.answer('/api/apply/applyInfo/basic/backApplyData', okReply(null));
+    // the renewal form loads what it needs as it opens
+    server.answer(BACK_APPLY, okReply({}));
     await openDetail();
     server.answer(DETAIL, okReply({ canRenew: true, certificateVo: { certificateType: 'PERSONAL' } }));
     await act(async () => EventBusUtil.eventBus.fire(new RenewShieldEvent()));
+    await userEvent.click(await screen.findByRole('button', { name: '续费' }));
+    await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(routes));
+    if (!has) await waitFor(() => expect(server.sentTo(BACK_APPLY)).toHaveLength(1));
     await flush();
-    await userEvent.click(screen.getByRole('button', { name: '续费' }));
-    await flush();
-    expect(navigator.routes.map((r) => r.name)).toEqual(routes);
     expect(toasts()).toEqual(shown);
     // the form gives the list nothing to reload for
     expect(server.sentTo(LIST)).toHaveLength(1);
+  });
+});
+
+describe('a failed first load of the detail', () => {
+  it.each<[string, Reply]>([
+    ['a server error', { code: 500, msg: '服务器开小差了' }],
+    ['no connection', 'unreachable'],
+    ['an empty detail', okReply(null)],
+  ])('%s shows the failure view, never made-up rows; "重新加载" asks again', async (_name, reply) => {
+    server.answer(DETAIL, reply);
+    host(() => <ShieldDetailPage shieldId="s1" identityKind="PERSONAL" enterpriseId="-1" />);
+    const retry = await screen.findByRole('button', { name: '重新加载' });
+    for (const madeUp of ['已禁用', '0个', '授权印章', '管理证书'])
+      expect(screen.queryByText(madeUp)).toBeNull();
+    server.answer(DETAIL, okReply({ shieldName: '盾1', enableStatus: 1, assignSealNum: 2 }));
+    await userEvent.click(retry);
+    expect(await screen.findByText('启用')).toBeTruthy();
+    expect(screen.getByText('2个')).toBeTruthy();
+    expect(server.sentTo(DETAIL)).toHaveLength(2);
   });
 });
 
