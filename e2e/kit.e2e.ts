@@ -107,7 +107,9 @@ test('two messages in a row are both shown, one after the other', async ({ page 
   expect((second ?? 0) - (first ?? 0)).toBeGreaterThan(1500);
 });
 
-test('a back during the member look-up ends the wait and keeps the number typed', async ({ page }) => {
+test('a back (system or the app bar) during the member look-up ends the wait and keeps the number typed', async ({
+  page,
+}) => {
   await openSignedIn(page, DEMO_PHONE);
   await expect(page.getByText('客服热线')).toBeVisible();
   await settled(page);
@@ -119,7 +121,7 @@ test('a back during the member look-up ends the wait and keeps the number typed'
   await page.getByRole('button', { name: '添加成员' }).click();
 
   const lookUp = '/api/customer/customer/queryCustomerByPhone';
-  await fault(controlUrl, { path: lookUp, delayMs: 20_000, times: 1 });
+  await fault(controlUrl, { path: lookUp, delayMs: 20_000, times: 2 });
   await page.getByPlaceholder('请输入成员手机号').fill(NEWCOMER_PHONE);
   await page.getByRole('button', { name: '搜索' }).click();
   await expect(page.getByText('加载中...')).toBeVisible();
@@ -127,10 +129,20 @@ test('a back during the member look-up ends the wait and keeps the number typed'
   await settled(page);
   await expect(page.getByPlaceholder('请输入成员手机号')).toHaveValue(NEWCOMER_PHONE);
 
+  // the app bar's back arrow, under the wait's veil, ends it too
+  await page.getByRole('button', { name: '搜索' }).click();
+  await expect(page.getByText('加载中...')).toBeVisible();
+  const arrow = await page.getByRole('button', { name: '返回' }).first().boundingBox();
+  if (arrow === null) throw new Error('the page has no back arrow');
+  await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+  await expect(page.getByText('加载中...')).toBeHidden();
+  await settled(page);
+  await expect(page.getByPlaceholder('请输入成员手机号')).toHaveValue(NEWCOMER_PHONE);
+
   // the next try is answered as usual
   await page.getByRole('button', { name: '搜索' }).click();
   await expect(page.getByRole('region', { name: '成员信息' })).toContainText('赵六');
-  expect(await requests(controlUrl, lookUp)).toHaveLength(2);
+  expect(await requests(controlUrl, lookUp)).toHaveLength(3);
 });
 
 test('a failed agreement page is seen even once the browser timing list is full', async ({ page }) => {

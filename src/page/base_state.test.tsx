@@ -3,6 +3,7 @@ import { Toast } from 'antd-mobile';
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { LogoutEvent, NetworkChangeEvent } from '@/common/event/app_events';
+import { CODE_ABANDONED } from '@/factory/api_manager';
 import type { ApiRequestContent } from '@/factory/api_request_content';
 import { notifyMemoryPressure, setMemoryLogForTest } from '@/sys/memory_pressure';
 import { NavigatorHost, navigator } from '@/sys/navigator';
@@ -112,6 +113,15 @@ describe('loading dialog', () => {
     expect(probe.request?.cancelToken.signal.aborted).toBe(false);
   });
 
+  it('a tap where the back arrow lies ends the wait as the system back does', async () => {
+    const probe = openPage();
+    act(() => base(probe).showLoadingDialog());
+    const waited = probe.request?.cancelToken;
+    await act(async () => screen.getByRole('button', { name: '返回' }).click());
+    expect(names()).toEqual(['/', '/probe']);
+    await waitFor(() => expect(waited?.signal.aborted).toBe(true));
+  });
+
   it('a show right after a dismiss opens a new dialog', () => {
     const probe = openPage();
     act(() => {
@@ -136,6 +146,14 @@ describe('onError', () => {
     act(() => base(probe).onError(code, msg));
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith({ content: want });
+    expect(names()).toEqual(['/', '/probe']);
+  });
+
+  it('tells nothing for a wait the person stopped', () => {
+    const probe = openPage();
+    act(() => base(probe).showLoadingDialog());
+    act(() => base(probe).onError(CODE_ABANDONED, '已取消'));
+    expect(toast).not.toHaveBeenCalled();
     expect(names()).toEqual(['/', '/probe']);
   });
 });

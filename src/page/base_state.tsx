@@ -61,6 +61,7 @@ export class BaseState {
     if (this.dialogKey !== null || this.released) return;
     const route = navigator.showDialog(() => <LoadingDialog text={text} />, {
       barrierDismissible: false,
+      barBack: true,
       name: 'LoadingDialog',
     });
     const key = route.routeKey;

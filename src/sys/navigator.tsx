@@ -38,6 +38,7 @@ interface RouteEntry extends RouteInfo {
   content: ReactNode;
   built: boolean;
   readonly barrierDismissible: boolean;
+  readonly barBack: boolean;
   readonly settle: (value: unknown) => void;
   readonly willPop: WillPop[];
   /** True until the entry's slide-in has run. */
@@ -172,6 +173,7 @@ class NavigatorStore implements NavigatorApi {
       content: null,
       built: false,
       barrierDismissible: options.barrierDismissible ?? true,
+      barBack: options.barBack ?? false,
       settle: (v) => settle(v),
       willPop: [],
       entering: kind === 'page',
@@ -777,6 +779,15 @@ function RouteLayer({
         if (e.target === e.currentTarget) onVeil();
       }}
     >
+      {entry.barBack ? (
+        // the page's back arrow lies under the veil: a tap there ends the wait like the system back
+        <button
+          type="button"
+          className={styles.barBack}
+          aria-label="返回"
+          onClick={() => store.removeRoute(entry.key, undefined)}
+        />
+      ) : null}
       <RouteContext.Provider value={handle}>
         <RouteBoundary routeKey={entry.key}>
           <Suspense fallback={null}>

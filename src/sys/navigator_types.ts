@@ -10,6 +10,8 @@ export interface PushOptions {
   kind?: RouteKind;
   /** Dialogs and sheets: a tap on the veil pops the route with no result. Default true. */
   barrierDismissible?: boolean;
+  /** Dialogs: a tap where the page's back arrow is closes the route, as the system back does. */
+  barBack?: boolean;
   /** Arguments a named route was pushed with. */
   arguments?: unknown;
 }
