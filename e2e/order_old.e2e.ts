@@ -103,6 +103,7 @@ test('a U-Key is ordered for pick-up at a chosen branch and paid on the web cash
   await expect(page.getByText('订单确认')).toBeVisible();
   await expect(page.getByText('实体证书').last()).toBeVisible();
   await page.getByRole('button', { name: '确认支付' }).click();
+  await inPlace(page);
   await cashier(page).getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByText('办理成功!')).toBeVisible();
 });
@@ -120,6 +121,7 @@ test('a mobile certificate alone is paid, and a lost status check is recovered b
   await page.getByRole('button', { name: '确认支付' }).click();
 
   await fault(controlUrl, { method: 'GET', path: '/api/pay/checkOrderStatus', status: 502, times: 1 });
+  await inPlace(page);
   await cashier(page).getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByText('尚未确认支付结果')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('cashier-recheck.png'), animations: 'disabled' });
