@@ -118,6 +118,12 @@ function readJson(p) {
 
 check('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 check('lint', bin('biome'), ['ci', '.']);
+check('import rules (no circles, no imports against the layers)', bin('depcruise'), [
+  'src',
+  'server',
+  '--config',
+  '.dependency-cruiser.cjs',
+]);
 check('Android project (Capacitor finds every plugin)', process.execPath, [
   join(root, 'scripts', 'check_android.mjs'),
 ]);

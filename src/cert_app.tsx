@@ -67,6 +67,8 @@ const _onFinish = () => {};
 const LoginCodePage = lazyPage(() => import('./page/login/login_code_page'), 'LoginCodePage');
 const LoginPage = lazyPage(() => import('./page/login/login_page'), 'LoginPage');
 const MainPage = lazyPage(() => import('./page/main/main_page'), 'MainPage');
+// home alone, without the tabs: where a finished order leaves the person to start the next one
+const IndexPage = lazyPage(() => import('./page/main/home_page'), 'HomePage');
 const MessageHomePage = lazyPage(() => import('./page/message/message_home_page'), 'MessageHomePage');
 const IDCardEnterPage = lazyPage(() => import('./page/id_auth/id_card_enter_page'), 'IDCardEnterPage');
 const ForgetPinPage = lazyPage<{ isForget?: boolean }>(
@@ -95,6 +97,7 @@ const TitleManagePage = lazyPage(() => import('./page/invoice/title_manage_page'
 export const routeTable: RouteTable = {
   '/': () => <_HomePage onFinish={_onFinish} />,
   '/MainPageRoute': () => <MainPage />,
+  IndexPage: () => <IndexPage />,
   '/LoginWithPhone': () => <LoginCodePage />,
   '/LoginWithPassword': () => <LoginPage />,
   '/MessageMain': () => <MessageHomePage />,

@@ -1,42 +1,14 @@
 import { type PluginListenerHandle, registerPlugin, WebPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { int, isJsonMap, str } from '@/utils/json_reader';
+import type {
+  ApkDoneEvent,
+  ApkDownloadingEvent,
+  ApkDownloadOptions,
+  ApkErrorEvent,
+} from './apk_updater_types';
 
-export interface ApkDownloadOptions {
-  url: string;
-  fileName: string;
-  /** Name of the notification icon among the app's resources. */
-  icon: string;
-  versionName: string;
-  versionCode: string;
-  description: string;
-  apkSize: string;
-  apkMd5: string;
-  /** A system notification with the progress while downloading. */
-  showNotification: boolean;
-  /** Opens the system installer when the package is complete. */
-  autoInstall: boolean;
-  /** A short notice when the app goes to the background during the download. */
-  showBackgroundToast: boolean;
-  /** A notice that the app is already the newest. */
-  showNewerToast: boolean;
-  /** The updater's own forced mode (it would keep the person in its own screen). */
-  forcedUpgrade: boolean;
-}
-
-export interface ApkDownloadingEvent {
-  max: number;
-  progress: number;
-}
-
-export interface ApkDoneEvent {
-  /** Local path of the downloaded package. */
-  apk: string;
-}
-
-export interface ApkErrorEvent {
-  message: string;
-}
+export type { ApkDownloadOptions } from './apk_updater_types';
 
 /**
  * The in-app updater of Android, registered as the native plugin `apk_updater`. `download` starts

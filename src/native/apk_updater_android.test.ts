@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApkDownloadOptions } from './apk_updater';
+import type { ApkDownloadOptions } from './apk_updater_types';
 import { setPlatform, startOn } from './phone_test_support';
 
 const transfer = vi.hoisted(() => {

@@ -2,7 +2,7 @@ import { type PluginListenerHandle, WebPlugin } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
-import type { ApkDownloadOptions } from './apk_updater';
+import type { ApkDownloadOptions } from './apk_updater_types';
 
 const APK_TYPE = 'application/vnd.android.package-archive';
 

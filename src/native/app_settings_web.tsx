@@ -1,6 +1,6 @@
 import { navigator, useRoute } from '@/sys/navigator';
-import { DialogButton, PermissionDialogBox } from '@/sys/permission_request_handler';
-import type { AppSettingsPlugin } from './app_settings';
+import { DialogButton, PermissionDialogBox } from '@/sys/permission_dialog_box';
+import type { AppSettingsPlugin } from './app_settings_plugin';
 
 /** Shown in a browser, which has no settings page of the app to open. */
 export const siteSettingsHelpText =

@@ -1,19 +1,7 @@
 import { type PluginListenerHandle, registerPlugin, WebPlugin } from '@capacitor/core';
-import { EnvConfig } from '@/env';
+import { type PaymentCall, queryValue, type WxPayArgs, walletAddress } from './payment_types';
 
-/** A call of the native half to the app: a method name and its one argument. */
-export interface PaymentCall {
-  method: string;
-  arguments?: unknown;
-}
-
-export interface WxPayArgs {
-  partnerId: string | null;
-  prepayId: string | null;
-  nonceStr: string | null;
-  timeStamp: string | null;
-  sign: string | null;
-}
+export type { PaymentCall } from './payment_types';
 
 /** The native half of the payment hand-off, registered as the plugin `payment_channel`. */
 export interface PaymentChannelPlugin {
@@ -27,8 +15,6 @@ export interface PaymentChannelPlugin {
   paymentFailure(): Promise<void>;
   addListener(event: 'paymentCall', listener: (call: PaymentCall) => void): Promise<PluginListenerHandle>;
 }
-
-export const WALLET_PAGE_PATH = '/standin/wallet';
 
 /**
  * In a browser there is no wallet app: the wallet page of the pay host opens over the app in a
@@ -147,12 +133,6 @@ export class PaymentChannelWeb extends WebPlugin {
   }
 }
 
-/** The cashier page of the pay host for a payment code, where a person pays without the wallet's SDK. */
-export function walletAddress(kind: string, code: string): string {
-  const host = EnvConfig.instance().payHost;
-  return `${host}${WALLET_PAGE_PATH}?kind=${encodeURIComponent(kind)}&code=${encodeURIComponent(code)}`;
-}
-
 /** The call a wallet message stands for; null for anything else. */
 export function walletCall(data: unknown, kind: string): PaymentCall | null {
   if (typeof data !== 'object' || data === null) return null;
@@ -160,12 +140,6 @@ export function walletCall(data: unknown, kind: string): PaymentCall | null {
   if (typeof paid !== 'boolean') return null;
   if (kind === 'alipay') return { method: 'alipayResult', arguments: paid ? 0 : 4000 };
   return { method: 'onPaymentResult', arguments: { errCode: paid ? 0 : -1, errMsg: paid ? '' : '支付失败' } };
-}
-
-export function queryValue(link: string, key: string): string | null {
-  const q = link.indexOf('?');
-  if (q < 0) return null;
-  return new URLSearchParams(link.slice(q + 1)).get(key);
 }
 
 let webChannel: PaymentChannelWeb | null = null;

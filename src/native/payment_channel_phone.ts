@@ -1,7 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { type PluginListenerHandle, WebPlugin } from '@capacitor/core';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
-import { type PaymentCall, queryValue, type WxPayArgs, walletAddress } from './payment_channel';
+import { type PaymentCall, queryValue, type WxPayArgs, walletAddress } from './payment_types';
 
 /** Links a cashier page uses to hand the payment to a wallet app. */
 const WALLET_LINK = /^(alipays?|alipayqr|weixin|wechat|wxpay):/i;

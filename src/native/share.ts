@@ -1,13 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
-import { shareTypeOf } from './share_types';
-
-/**
- * The share sheet limited to chosen apps, registered as the native plugin `share_files`.
- * `mimeTypes` has one entry per path. It resolves once the sheet has been handed the files.
- */
-export interface ShareFilesPlugin {
-  shareFiles(args: { paths: string[]; mimeTypes: string[]; packageNames: string[] }): Promise<void>;
-}
+import type { ShareFilesPlugin } from './share_plugin';
+import { fileNameOf, shareTypeOf } from './share_types';
 
 export const ShareFiles = registerPlugin<ShareFilesPlugin>('share_files', {
   web: () => import('./share_files_web').then((m) => new m.ShareFilesWeb()),
@@ -33,19 +26,6 @@ export function mimeTypeOf(path: string): string {
   const name = fileNameOf(path);
   if (!name.includes('.')) return unknownType;
   return shareTypeOf(name) ?? unknownType;
-}
-
-/** The last segment of a file path, or of an address's path (its query and fragment dropped). */
-export function fileNameOf(path: string): string {
-  let p = path;
-  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(path)) {
-    try {
-      p = decodeURIComponent(new URL(path).pathname);
-    } catch {
-      // an address that does not parse is taken as a plain path
-    }
-  }
-  return p.slice(p.lastIndexOf('/') + 1);
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: callers reach the channel through class-level members

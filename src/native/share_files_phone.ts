@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import type { ShareFilesPlugin } from './share';
 import { readSharedFile } from './share_files_web';
+import type { ShareFilesPlugin } from './share_plugin';
 
 const FOLDER = 'shared';
 

@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
-import { fileNameOf, type ShareFilesPlugin } from './share';
-import { shareExtensionOf } from './share_types';
+import type { ShareFilesPlugin } from './share_plugin';
+import { fileNameOf, shareExtensionOf } from './share_types';
 
 type ShareRoute = 'share' | 'save';
 

@@ -33,3 +33,16 @@ export function shareExtensionOf(type: string): string | null {
   for (const [ext, t] of Object.entries(byExtension)) if (t === bare) return ext;
   return null;
 }
+
+/** The last segment of a file path, or of an address's path (its query and fragment dropped). */
+export function fileNameOf(path: string): string {
+  let p = path;
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(path)) {
+    try {
+      p = decodeURIComponent(new URL(path).pathname);
+    } catch {
+      // an address that does not parse is taken as a plain path
+    }
+  }
+  return p.slice(p.lastIndexOf('/') + 1);
+}

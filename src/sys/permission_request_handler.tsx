@@ -1,10 +1,10 @@
 import { Camera, type CameraPermissionState, type CameraPermissionType } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import type { ReactNode } from 'react';
 import { AppSettings } from '@/native/app_settings';
 import { navigator as rootNavigator, useRoute } from '@/sys/navigator';
 import type { NavigatorApi } from '@/sys/navigator_types';
+import { DialogButton, PermissionDialogBox } from './permission_dialog_box';
 import styles from './permission_request_handler.module.css';
 
 /** `storage` is what Android below 13 asks for to read the album. */
@@ -163,42 +163,6 @@ function SettingDialog({ message }: { message: string }) {
     >
       <p className={styles.line}>{message}</p>
     </PermissionDialogBox>
-  );
-}
-
-/** The box of the app's alert dialogs: title, content, and a row of buttons at the end. */
-export function PermissionDialogBox({
-  title,
-  children,
-  actions,
-}: {
-  title: string;
-  children: ReactNode;
-  actions: ReactNode;
-}) {
-  return (
-    <div className={styles.box}>
-      <h2 className={styles.title}>{title}</h2>
-      <div className={styles.content}>{children}</div>
-      <div className={styles.actions}>{actions}</div>
-    </div>
-  );
-}
-
-/** A text button, or with `raised` the filled one that confirms. */
-export function DialogButton({
-  raised = false,
-  onClick,
-  children,
-}: {
-  raised?: boolean;
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <button type="button" className={raised ? styles.raisedButton : styles.textButton} onClick={onClick}>
-      {children}
-    </button>
   );
 }
 

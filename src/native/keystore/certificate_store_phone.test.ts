@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CertAuthority } from '../../../server/cert_authority';
-import type { CertificateStorePlugin } from '../certificate_store_channel';
+import type { CertificateStorePlugin } from '../certificate_store_plugin';
 import { filesystemOver, MemoryFilesystem, setPlatform, startOn } from '../phone_test_support';
 import { fromB64, type KeyAlg, parseCertificate, utf8, verifyRaw } from './cert_crypto';
 import { StoreText } from './certificate_store_web';

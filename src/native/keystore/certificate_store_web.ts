@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { Mutex } from 'async-mutex';
-import type { CertificateStorePlugin } from '../certificate_store_channel';
+import type { CertificateStorePlugin } from '../certificate_store_plugin';
 import {
   type CertFacts,
   certificateBytes,

@@ -1,21 +1,21 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '@/page/message/message_test_support';
-import { NavigatorHost, navigator } from '@/sys/navigator';
+import { NavigatorHost, navigator, type RouteTable } from '@/sys/navigator';
 import { ApplyShieldSuccessPage } from './apply_shield_success_page';
 import { NewPrivacyPage } from './new_privacy_page';
 
-vi.mock('@/page/main/home_page', () => ({ HomePage: () => <div>首页</div> }));
-
 afterEach(() => vi.restoreAllMocks());
 
+// home alone is named like the app's table names it
+const mainRoutes: RouteTable = {
+  '/MainPageRoute': () => <div>主页</div>,
+  IndexPage: () => <div>首页</div>,
+  '/ToDeal': () => <div>办理记录</div>,
+};
+
 async function openOnMain(page: React.ReactNode): Promise<void> {
-  render(
-    <NavigatorHost
-      routes={{ '/MainPageRoute': () => <div>主页</div>, '/ToDeal': () => <div>办理记录</div> }}
-      initialRoute="/MainPageRoute"
-    />,
-  );
+  render(<NavigatorHost routes={mainRoutes} initialRoute="/MainPageRoute" />);
   await flush();
   await act(async () => {
     void navigator.push(() => <div>表单</div>, { name: 'ApplyCertNewPage' });

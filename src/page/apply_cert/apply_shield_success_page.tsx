@@ -1,6 +1,6 @@
 import successIcon from '@/assets/images/shield/apply_success_icon.svg';
 import { useBaseState } from '@/page/base_state';
-import { HomePage } from '@/page/main/home_page';
+import { MainRoutes } from '@/page/main/open_named_route';
 import { pageAppBarWhiteWidget, pageBtnFilled, pageBtnRoundFrame } from '@/page/page_widget';
 import { navigator } from '@/sys/navigator';
 import styles from './apply_cert.module.css';
@@ -15,7 +15,7 @@ export function ApplyShieldSuccessPage() {
   }
 
   function _onContinue(): void {
-    navigator.pushReplacement(() => <HomePage />, { name: 'IndexPage' });
+    navigator.pushReplacementNamed(MainRoutes.index);
   }
 
   function _onDetail(): void {

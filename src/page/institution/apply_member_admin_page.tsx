@@ -10,8 +10,7 @@ import { UserUtil } from '@/utils/user_util';
 import { KeepCertificateSelect, LETTER_PICTURE_MAX } from './change_super_manage_page';
 import styles from './institution.module.css';
 import { CardIcon, CloudUploadIcon, DownloadIcon, PersonLineIcon, PhoneIcon } from './institution_icons';
-import { adminApplyRequest, type KeepChoice } from './institution_rules';
-import { MAIN_ROUTE } from './join_organization_page';
+import { adminApplyRequest, type KeepChoice, MAIN_ROUTE } from './institution_rules';
 import { downloadLetterTemplate, usePictureUpload } from './picture_upload';
 
 export const NO_APPLICANT = '未获取到用户信息，请稍后重试';

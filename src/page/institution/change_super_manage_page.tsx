@@ -21,7 +21,7 @@ import {
   stepTitleColor,
   transferRequest,
 } from './institution_rules';
-import { MemberRow } from './member_manage_main_page';
+import { MemberRow } from './member_row';
 import { downloadLetterTemplate, usePictureUpload } from './picture_upload';
 
 /** The largest side of a letter picture. */

@@ -23,8 +23,7 @@ import {
   TickIcon,
   WarnIcon,
 } from './institution_icons';
-import { approveFormError, certificationAnswer, phoneDigits } from './institution_rules';
-import { MAIN_ROUTE } from './join_organization_page';
+import { approveFormError, certificationAnswer, MAIN_ROUTE, phoneDigits } from './institution_rules';
 import { downloadLetterTemplate, usePictureUpload } from './picture_upload';
 
 /** The largest side of an authentication picture. */

@@ -1,5 +1,7 @@
 import { isJsonMap } from '@/utils/json_reader';
+import { SpUtil } from '@/utils/sp_util';
 import { StringDataRegex } from '@/utils/string_data_regex';
+import { UserUtil } from '@/utils/user_util';
 import type { EnterpriseInfoBean } from './bean/enterprise_info_bean';
 import type { MemberNotAdminBean } from './bean/member_not_admin_bean';
 import type { MemberUserBean } from './bean/member_user_bean';
@@ -7,6 +9,17 @@ import type { MemberUserDetailBean } from './bean/member_user_detail_bean';
 
 export const ADMIN_ROLE = 'USER_ADMIN';
 export const MEMBER_ROLE = 'USER_MEMBER';
+
+/** The main frame's route, where the organisation pages return to. */
+export const MAIN_ROUTE = '/MainPageRoute';
+
+/**
+ * The signed-in person's user id as the session knows it, null when it does not. The home check's
+ * `customerId` is another kind of id than the member list's and never stands in for it.
+ */
+export function currentUserId(): string | null {
+  return UserUtil.userDetailInfo?.id || UserUtil.userID || SpUtil.getUserID() || null;
+}
 
 // ---- organisations tab
 

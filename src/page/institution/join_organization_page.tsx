@@ -8,9 +8,7 @@ import { navigator, useRoute } from '@/sys/navigator';
 import { showSnackBar } from '@/widget/snack_bar';
 import styles from './institution.module.css';
 import { InstitutionApprovePage } from './institution_approve_page';
-import { JOIN_EMPTY, JOINED_TAIL, joinCheckAction, UNIQUE_CODE_MAX } from './institution_rules';
-
-export const MAIN_ROUTE = '/MainPageRoute';
+import { JOIN_EMPTY, JOINED_TAIL, joinCheckAction, MAIN_ROUTE, UNIQUE_CODE_MAX } from './institution_rules';
 
 /** Naming an organisation by name and code; the server's answer leads to authentication or joining. */
 export function JoinOrganizationPage() {

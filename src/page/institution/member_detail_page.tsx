@@ -12,8 +12,7 @@ import type { EnterpriseInfoBean } from './bean/enterprise_info_bean';
 import type { MemberUserDetailBean } from './bean/member_user_detail_bean';
 import styles from './institution.module.css';
 import { ChevronRightIcon } from './institution_icons';
-import { deleteTitle, isShowDel } from './institution_rules';
-import { currentUserId } from './member_manage_main_page';
+import { currentUserId, deleteTitle, isShowDel } from './institution_rules';
 
 export interface MemberDetailPageProps {
   customerId: string;

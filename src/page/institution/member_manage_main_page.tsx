@@ -1,33 +1,23 @@
 import { Toast } from 'antd-mobile';
-import { type ReactNode, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { CompanyApi } from '@/factory/company_api';
 import { useBaseListState } from '@/page/base_list_state';
 import { pageAppBarPrimaryWidget, pageBtnFilled } from '@/page/page_widget';
 import { navigator, useRoute } from '@/sys/navigator';
-import { SpUtil } from '@/utils/sp_util';
-import { UserUtil } from '@/utils/user_util';
 import { ListShell } from '@/widget/list_shell';
 import type { MemberUserBean } from './bean/member_user_bean';
 import type { MemberUserPageBean } from './bean/member_user_page_bean';
 import { ChangeSuperManagePage } from './change_super_manage_page';
 import styles from './institution.module.css';
-import { ChevronRightIcon } from './institution_icons';
-import { adminRowOf, avatarOf } from './institution_rules';
+import { adminRowOf, currentUserId } from './institution_rules';
 import { MemberAddPage } from './member_add_page';
 import { MemberDetailPage } from './member_detail_page';
+import { MemberRow } from './member_row';
 
 export interface MemberManageMainPageProps {
   enterpriseId: string;
   /** Named in the letter template of the administrator transfer. */
   enterpriseName: string;
-}
-
-/**
- * The signed-in person's user id as the session knows it, null when it does not. The home check's
- * `customerId` is another kind of id than the member list's and never stands in for it.
- */
-export function currentUserId(): string | null {
-  return UserUtil.userDetailInfo?.id || UserUtil.userID || SpUtil.getUserID() || null;
 }
 
 /** The administrator's paged list of the organisation's members. */
@@ -190,45 +180,5 @@ export function MemberManageMainPage({ enterpriseId, enterpriseName }: MemberMan
         })}
       </div>
     </div>
-  );
-}
-
-/** A member row: avatar circle, name with what follows it, phone; the trailing mark by default a chevron. */
-export function MemberRow({
-  index,
-  name,
-  phone,
-  onTap,
-  trailing,
-  children,
-}: {
-  index: number;
-  name: string | null;
-  phone: string | null;
-  onTap: () => void;
-  trailing?: ReactNode;
-  children?: ReactNode;
-}) {
-  const avatar = avatarOf(name, index);
-  return (
-    <button type="button" className={styles.memberRow} onClick={onTap}>
-      <span className={styles.avatar} style={{ background: avatar.color }}>
-        {avatar.text}
-      </span>
-      <span className={styles.memberMain}>
-        <span className={styles.memberName}>
-          {name ?? ''}
-          {children}
-        </span>
-        <span className={styles.memberPhone} style={{ display: 'block' }}>
-          {phone ?? ''}
-        </span>
-      </span>
-      {trailing ?? (
-        <span className={styles.chevron}>
-          <ChevronRightIcon size={16} />
-        </span>
-      )}
-    </button>
   );
 }

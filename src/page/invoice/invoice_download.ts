@@ -3,7 +3,7 @@ import { zipSync } from 'fflate';
 import { v4 as uuidv4 } from 'uuid';
 import { Api } from '@/factory/api';
 import { safeFileName } from '@/factory/api_manager';
-import { fileNameOf } from '@/native/share';
+import { fileNameOf } from '@/native/share_types';
 
 /** The folder of the temporary directory that holds downloaded invoice documents. */
 export const INVOICE_DIR = 'invoice';

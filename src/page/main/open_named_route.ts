@@ -2,6 +2,8 @@ import { navigator, type RoutePromise } from '@/sys/navigator';
 
 /** Named routes of pages that home and the tabs open; each area registers its own in the route table. */
 export const MainRoutes = {
+  /** Home alone, in place of a finished order's last page. */
+  index: 'IndexPage',
   shieldMain: '/NewShieldMain',
   sealMain: '/NewSealMain',
   messageMain: '/MessageMain',

@@ -1,7 +1,7 @@
 import { useBaseState } from '@/page/base_state';
-import { ChangeIdentityPage } from '@/page/identity/change_identity_page';
+import { openChangeIdentityPage } from '@/page/identity/identity_links';
 import { pageAppBarWhiteWidget } from '@/page/page_widget';
-import { useNavigator, useRoute } from '@/sys/navigator';
+import { useRoute } from '@/sys/navigator';
 import { ChevronRightIcon } from './personal_icons';
 import styles from './personal_info_page.module.css';
 
@@ -12,13 +12,12 @@ export interface PersonalInfoPageProps {
 
 /** The basic information: shows what it was opened with, and is not updated while open. */
 export function PersonalInfoPage({ displayName, userId }: PersonalInfoPageProps) {
-  const navigator = useNavigator();
   const route = useRoute();
 
   useBaseState();
 
   function _changeIdentity(): void {
-    void navigator.push(() => <ChangeIdentityPage />);
+    void openChangeIdentityPage();
   }
 
   return (

@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { Api } from '@/factory/api';
 import { useBaseState } from '@/page/base_state';
 import { IdentityChangeEvent } from '@/page/identity/event/identity_change_event';
-import { SETTINGS_ROUTE } from '@/page/login/retrieve_pass_set_page';
+import { SETTINGS_ROUTE } from '@/page/login/login_links';
 import { MainRoutes, openNamedRoute } from '@/page/main/open_named_route';
 import { pageAppBarWidget } from '@/page/page_widget';
 import { useNavigator } from '@/sys/navigator';

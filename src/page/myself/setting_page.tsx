@@ -6,9 +6,7 @@ import { Api } from '@/factory/api';
 import { ApiRequestContent } from '@/factory/api_request_content';
 import { useBaseState } from '@/page/base_state';
 import type { LoginUserBean } from '@/page/login/bean/login_user_bean';
-import { ChangePassPage } from '@/page/login/change_pass_page';
-import { PrivacyPage } from '@/page/login/privacy_page';
-import { RetrievePassSetPage } from '@/page/login/retrieve_pass_set_page';
+import { openChangePassPage, openPrivacyPage, openRetrievePassSetPage } from '@/page/login/login_links';
 import { pageAppBarWhiteWidget, pageBtnRoundFrame, pageConfirmDialog } from '@/page/page_widget';
 import { useNavigator, useRoute } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
@@ -40,16 +38,16 @@ export function SettingPage() {
   const passwordTitle = passwordRowTitle(UserUtil.userDetailInfo);
 
   function _updatePassword(): void {
-    void navigator.push(() => <ChangePassPage />);
+    void openChangePassPage();
   }
 
   async function _setPassword(): Promise<void> {
-    await navigator.push(() => <RetrievePassSetPage />);
+    await openRetrievePassSetPage();
     redraw();
   }
 
   function _priclick(): void {
-    void navigator.push(() => <PrivacyPage />);
+    void openPrivacyPage();
   }
 
   function _userclick(): void {

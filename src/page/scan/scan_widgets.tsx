@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import scanFail from '@/assets/images/scan/scan_seal_fail.svg';
 import scanSuccess from '@/assets/images/scan/scan_seal_success.svg';
 import type { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean';
-import { openIdentitySelectPage } from '@/page/identity/identity_select_page';
+import { openIdentitySelectPage } from '@/page/identity/identity_links';
 import { pageAppBarWhiteWidget, pageBtnFilled, pageBtnRoundFrame } from '@/page/page_widget';
 import type { ShieldUseListBean } from '@/page/shield/bean/shield_use_list_bean';
 import { openShieldUsePage } from '@/page/shield/shield_pages';
