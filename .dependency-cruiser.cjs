@@ -28,15 +28,11 @@ module.exports = {
       to: { path: '^src/page/', dependencyTypesNot: ['type-only'] },
     },
     {
-      // The certificate reader and the text rules are shared until the stand-in has its own.
       name: 'server-never-imports-app',
       severity: 'error',
       comment: 'The stand-in back end is its own program: it must not grow into the app.',
       from: { path: '^server/' },
-      to: {
-        path: '^src/',
-        pathNot: '^src/(native/keystore/cert_crypto|utils/string_data_regex)\\.ts$',
-      },
+      to: { path: '^src/' },
     },
   ],
   options: {
