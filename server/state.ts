@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { AccountStore } from './accounts.ts';
 import { type ApplicationStore, seedApplications } from './applications.ts';
 import { CaptchaStore } from './captcha.ts';
 import { CertAuthority } from './cert_authority.ts';
@@ -8,12 +9,13 @@ import { FaceAuthStore } from './face_auth.ts';
 import { IdentityStore } from './identities.ts';
 import { seedInvoicing } from './invoice_seed.ts';
 import { documentKey, InvoiceStore } from './invoices.ts';
+import { MessageStore, seedMessages } from './messages.ts';
 import { OrderStore } from './orders.ts';
 import { NewOrderStore } from './orders_new.ts';
-import { OrganisationStore, seedOrganisationPeople, seedOrganisations } from './organisations.ts';
+import { seedOrganisationPeople, seedOrganisations } from './organisation_seed.ts';
+import { OrganisationStore } from './organisations.ts';
 import { makePdf } from './pdf.ts';
 import { ResetTokenStore } from './reset_tokens.ts';
-import { MessageStore, seedMessages } from './routes/message.ts';
 import { ScanStore } from './scan_transactions.ts';
 import { SealStore, seedSeals } from './seals.ts';
 import { DEMO_ENTERPRISE_ID, DEMO_ENTERPRISE_NAME, seedAccounts, seedIdentities } from './seed.ts';
@@ -21,64 +23,6 @@ import type { StandInSettings } from './settings.ts';
 import { seedShields } from './shield_seed.ts';
 import type { ShieldStore } from './shields.ts';
 import { SignInLimits } from './sign_in_limits.ts';
-
-export interface Account {
-  id: string;
-  account: string;
-  phone: string;
-  displayName: string | null;
-  registryTime: number;
-  /** 1 active, 0 closed. */
-  accountStatus: number;
-  /** Real-name verification: 1 done, 0 not done. */
-  authStatus: number;
-  currentIdentity: string;
-  enterpriseId: string | null;
-  enterpriseName: string | null;
-  roles: string[];
-  /** scrypt hash, or null for an account that signs in by SMS only. */
-  passwordHash: string | null;
-  tags: string[];
-  certNo: string | null;
-  autType: string | null;
-  /** Home check: role in the current organisation, "USER_ADMIN" or "USER_MEMBER". */
-  enterpriseRole: string | null;
-  /** Home check flags, 1 meaning yes. */
-  ownShieldFlag: number;
-  scanFlag: number;
-  updatePhoneShield: number;
-  /** The home page's to-do count as the control set it; null counts the person's to-do list. */
-  toDealNum: number | null;
-  /** Unread messages behind the home page's bell. */
-  unreadCount: number;
-}
-
-export class AccountStore {
-  private readonly byId = new Map<string, Account>();
-
-  add(a: Account): void {
-    this.byId.set(a.id, a);
-  }
-
-  get(id: string): Account | undefined {
-    return this.byId.get(id);
-  }
-
-  byPhone(phone: string): Account | undefined {
-    for (const a of this.byId.values()) if (a.phone === phone) return a;
-    return undefined;
-  }
-
-  /** The account whose account name or phone is `login`. */
-  byLogin(login: string): Account | undefined {
-    for (const a of this.byId.values()) if (a.account === login || a.phone === login) return a;
-    return undefined;
-  }
-
-  all(): Account[] {
-    return [...this.byId.values()];
-  }
-}
 
 export interface Session {
   accountId: string;

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { Account } from '../accounts.ts';
 import {
   APPLY_TYPE_NAMES,
   type Application,
@@ -15,7 +16,6 @@ import { makePdf } from '../pdf.ts';
 import { encodePng } from '../png.ts';
 import { int, isPlainObject, nonBlank, object, oneOf, optional, parse, str } from '../schema.ts';
 import { sealPng } from '../seals.ts';
-import type { Account } from '../state.ts';
 import { viewUrl } from './files.ts';
 
 export const NO_SUCH_APPLY = '申请不存在';

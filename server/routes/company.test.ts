@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { reset, session } from '../control_client.ts';
-import { DEMO_ENTERPRISE_CODE } from '../organisations.ts';
+import { DEMO_ENTERPRISE_CODE } from '../organisation_seed.ts';
 import type { StandIn } from '../standin.ts';
 import { startStandIn } from '../standin.ts';
 import { call, PNG } from '../test_support.ts';

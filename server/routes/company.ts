@@ -1,19 +1,24 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Account } from '../accounts.ts';
 import type { RouteContext, RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import type { Identity } from '../identities.ts';
 import {
+  ADMIN,
   type AuditRecord,
   DOCUMENT_TYPES,
   documentTypeName,
+  join,
+  MEMBER,
   maskCertNo,
   maskEmail,
+  membership,
   type Organisation,
 } from '../organisations.ts';
 import { makePdf } from '../pdf.ts';
 import { bool, int, nonBlank, object, oneOf, optional, parse, str } from '../schema.ts';
-import type { Account, StandInState } from '../state.ts';
+import type { StandInState } from '../state.ts';
 
 export const NOT_ADMIN = '您不是该机构的管理员';
 export const NOT_MEMBER = '您不是该机构的成员';
@@ -22,10 +27,7 @@ export const NO_SUCH_MEMBER = '该成员不在机构中';
 export const NOT_VERIFIED = '请先完成实名认证';
 export const NOT_REGISTERED = '该手机号未注册';
 export const NO_LETTER = '请上传授权书';
-export const RECORD_DECIDED = '该申请已处理';
 
-const ADMIN = 'USER_ADMIN';
-const MEMBER = 'USER_MEMBER';
 const ROLE_NAMES: Record<string, string> = { [ADMIN]: '管理员', [MEMBER]: '办事人员' };
 const ID = nonBlank(64);
 const PHONE = /^1[3-9]\d{9}$/;
@@ -82,10 +84,6 @@ function orgOf(state: StandInState, id: string): Organisation {
   const org = state.organisations.get(id);
   if (org === undefined) throw new ApiError(Code.failed, NO_SUCH_ORGANISATION);
   return org;
-}
-
-function membership(state: StandInState, accountId: string, enterpriseId: string): Identity | undefined {
-  return state.identities.find(accountId, 'ENTERPRISE', enterpriseId);
 }
 
 /** The caller's membership of the organisation; a stranger learns nothing about it. */
@@ -196,42 +194,6 @@ function leave(state: StandInState, a: Account, enterpriseId: string): void {
     a.enterpriseName = null;
     a.enterpriseRole = null;
   }
-}
-
-function join(state: StandInState, a: Account, org: Organisation, role: string): void {
-  const m = membership(state, a.id, org.id);
-  state.identities.add({
-    accountId: a.id,
-    type: 'ENTERPRISE',
-    id: org.id,
-    name: org.name,
-    role,
-    shieldNum: m?.shieldNum ?? 0,
-  });
-  if (a.currentIdentity === 'ENTERPRISE' && a.enterpriseId === org.id) a.enterpriseRole = role;
-}
-
-/**
- * The administrator's answer to a join request; undefined when `id` names no join request, so the
- * invitation answer on the same address can take it. Only that organisation's administrator decides.
- */
-export function decideJoinRequest(
-  state: StandInState,
-  a: Account,
-  id: string,
-  operate: 'PASS' | 'REFUSE',
-): true | undefined {
-  const r = state.organisations.record(id);
-  if (r === undefined || r.kind !== 'JOIN') return undefined;
-  if (membership(state, a.id, r.enterpriseId)?.role !== ADMIN) return undefined;
-  if (r.state !== 'TOAUDIT') throw new ApiError(Code.failed, RECORD_DECIDED);
-  r.state = operate;
-  const applicant = state.accounts.get(r.applicantId);
-  const org = state.organisations.get(r.enterpriseId);
-  if (operate === 'PASS' && applicant !== undefined && org !== undefined) {
-    if (membership(state, applicant.id, org.id) === undefined) join(state, applicant, org, MEMBER);
-  }
-  return true;
 }
 
 /** GETs that another area may also serve; the first to register keeps the address. */

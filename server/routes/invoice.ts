@@ -1,5 +1,4 @@
 import type { FastifyRequest } from 'fastify';
-import { StringDataRegex } from '../../src/utils/string_data_regex.ts';
 import type { RouteContext, RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, envelope, ok } from '../envelope.ts';
@@ -8,6 +7,8 @@ import {
   INVOICE_TYPES,
   type InvoiceTypeCode,
   invoiceTypeName,
+  isEmail,
+  isMobile,
   MAX_TITLES,
   type StoredInvoice,
   type TitleFields,
@@ -38,9 +39,6 @@ export const TYPE_NOT_FOR_PERSON = '个人抬头不能开具专用发票';
 export const TOO_MANY_TITLES = `抬头最多保存${MAX_TITLES}个`;
 
 const FIELD_MAX = 225;
-// the app's own rules, so the stand-in refuses exactly what the app would
-const isMobile = (v: string | undefined) => StringDataRegex.chinaPhoneNumber(v);
-const isEmail = (v: string | undefined) => v !== undefined && StringDataRegex.isEmail(v);
 /** the unified social credit code, or an older 15-, 17- or 20-character taxpayer number */
 const TAX_NO =
   /^(?:[0-9A-HJ-NPQRTUWXY]{2}\d{6}[0-9A-HJ-NPQRTUWXY]{10}|[0-9A-Z]{15}|[0-9A-Z]{17}|[0-9A-Z]{20})$/;

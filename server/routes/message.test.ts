@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { reset, session } from '../control_client.ts';
+import { INVITATION_DECIDED, NO_SUCH_INVITATION } from '../messages.ts';
 import type { StandIn } from '../standin.ts';
 import { startStandIn } from '../standin.ts';
 import { call } from '../test_support.ts';
-import { INVITATION_DECIDED, NO_SUCH_INVITATION } from './message.ts';
 
 let si: StandIn;
 let ctl: string;

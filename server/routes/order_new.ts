@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
+import type { Account } from '../accounts.ts';
 import { blankApplication } from '../applications.ts';
 import { type RouteContext, type RouteGroup, requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
@@ -20,7 +21,6 @@ import {
   SEAL_ORGS,
 } from '../orders_new.ts';
 import { bool, int, isPlainObject, nonBlank, object, oneOf, optional, parse } from '../schema.ts';
-import type { Account } from '../state.ts';
 
 export const WALLET_PATH = '/standin/wallet';
 const WALLET_FINISH_PATH = '/standin/wallet/finish';

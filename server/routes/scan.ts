@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { fromB64, parseCertificate } from '../../src/native/keystore/cert_crypto.ts';
+import type { Account } from '../accounts.ts';
 import type { RouteContext, RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
+import { certificateFacts } from '../pki.ts';
 import {
   checkPkcs1,
   checkPkcs7,
@@ -13,7 +14,6 @@ import {
   sameSerial,
 } from '../scan_transactions.ts';
 import { anyValue, nonBlank, object, optional, parse, str } from '../schema.ts';
-import type { Account } from '../state.ts';
 
 export const INVALID_CODE = '二维码无效或已过期';
 export const ScanMsg = {
@@ -73,7 +73,9 @@ async function firstStep(ctx: RouteContext, t: ScanTransaction): Promise<void> {
     ctx.push.push(t.tid, {
       action: 'envelopeDecrypt',
       // the envelope is sealed to a double certificate's encryption certificate, and names it
-      certificateSn: cert.encryptionCert ? parseCertificate(fromB64(cert.encryptionCert)).serialHex : serial,
+      certificateSn: cert.encryptionCert
+        ? certificateFacts(Buffer.from(cert.encryptionCert, 'base64')).serialHex
+        : serial,
       encryptionKey: envelope,
       tid: t.tid,
     });
