@@ -1,5 +1,6 @@
 import type { Account, AccountStore } from './accounts.ts';
 import { ApiError, Code } from './envelope.ts';
+import type { FileStore } from './file_store.ts';
 import type { Identity, IdentityStore } from './identities.ts';
 
 /** Where an organisation stands with the service's review. */
@@ -121,6 +122,14 @@ export function maskCertNo(certNo: string | null): string | null {
   return `${certNo.slice(0, 6)}${'*'.repeat(certNo.length - 10)}${certNo.slice(-4)}`;
 }
 
+export const NOT_ADMIN = '您不是该机构的管理员';
+export const NOT_MEMBER = '您不是该机构的成员';
+export const NO_SUCH_ORGANISATION = '机构不存在';
+export const NO_SUCH_MEMBER = '该成员不在机构中';
+export const NOT_VERIFIED = '请先完成实名认证';
+export const NOT_REGISTERED = '该手机号未注册';
+export const NO_LETTER = '请上传授权书';
+
 export const RECORD_DECIDED = '该申请已处理';
 
 export const ADMIN = 'USER_ADMIN';
@@ -131,6 +140,7 @@ export interface OrganisationBooks {
   accounts: AccountStore;
   identities: IdentityStore;
   organisations: OrganisationStore;
+  files: FileStore;
 }
 
 export function membership(
@@ -175,4 +185,56 @@ export function decideJoinRequest(
     if (membership(state, applicant.id, org.id) === undefined) join(state, applicant, org, MEMBER);
   }
   return true;
+}
+
+export function orgOf(state: OrganisationBooks, id: string): Organisation {
+  const org = state.organisations.get(id);
+  if (org === undefined) throw new ApiError(Code.failed, NO_SUCH_ORGANISATION);
+  return org;
+}
+
+/** The caller's membership of the organisation; a stranger learns nothing about it. */
+export function requireMember(state: OrganisationBooks, a: Account, enterpriseId: string): Identity {
+  const m = membership(state, a.id, enterpriseId);
+  if (m === undefined) throw new ApiError(Code.forbidden, NOT_MEMBER);
+  return m;
+}
+
+/** Only the administrator of that very organisation manages it. */
+export function requireAdmin(state: OrganisationBooks, a: Account, enterpriseId: string): Identity {
+  const m = membership(state, a.id, enterpriseId);
+  if (m?.role !== ADMIN) throw new ApiError(Code.forbidden, NOT_ADMIN);
+  return m;
+}
+
+export function requireVerified(a: Account): void {
+  if (a.authStatus !== 1) throw new ApiError(Code.failed, NOT_VERIFIED);
+}
+
+/** A member of the organisation other than the caller, or an error. */
+export function memberAccount(
+  state: OrganisationBooks,
+  customerId: string,
+  enterpriseId: string,
+): [Account, Identity] {
+  const m = membership(state, customerId, enterpriseId);
+  const a = m === undefined ? undefined : state.accounts.get(customerId);
+  if (m === undefined || a === undefined) throw new ApiError(Code.failed, NO_SUCH_MEMBER);
+  return [a, m];
+}
+
+/** An uploaded file of the caller, or an error naming what is missing. */
+export function ownUpload(state: OrganisationBooks, a: Account, path: string, missing: string): void {
+  if (!state.files.ownedBy(path, a.id)) throw new ApiError(Code.failed, missing);
+}
+
+/** Makes the account leave the organisation; acting for it ends with that. */
+export function leave(state: OrganisationBooks, a: Account, enterpriseId: string): void {
+  state.identities.remove(a.id, 'ENTERPRISE', enterpriseId);
+  if (a.currentIdentity === 'ENTERPRISE' && a.enterpriseId === enterpriseId) {
+    a.currentIdentity = 'PERSONAL';
+    a.enterpriseId = null;
+    a.enterpriseName = null;
+    a.enterpriseRole = null;
+  }
 }

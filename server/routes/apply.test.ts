@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DETAIL_APPLY_ID, LETTER_STEP_APPLY_ID, OTHERS_APPLY_ID } from '../applications.ts';
+import { DETAIL_APPLY_ID, LETTER_STEP_APPLY_ID, OTHERS_APPLY_ID } from '../application_seed.ts';
 import { reset, session } from '../control_client.ts';
 import { encodePng } from '../png.ts';
 import type { StandIn } from '../standin.ts';

@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { reset, session } from '../control_client.ts';
 import { DEMO_ENTERPRISE_CODE } from '../organisation_seed.ts';
+import { NO_LETTER, NOT_ADMIN, NOT_MEMBER } from '../organisations.ts';
 import type { StandIn } from '../standin.ts';
 import { startStandIn } from '../standin.ts';
 import { call, PNG } from '../test_support.ts';
-import { NO_LETTER, NOT_ADMIN, NOT_MEMBER } from './company.ts';
 
 let si: StandIn;
 let ctl: string;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { OTHERS_APPLY_ID, SEAL_STEP_APPLY_ID } from '../applications.ts';
+import { OTHERS_APPLY_ID, SEAL_STEP_APPLY_ID } from '../application_seed.ts';
 import { reset, session } from '../control_client.ts';
 import type { StandIn } from '../standin.ts';
 import { startStandIn } from '../standin.ts';
