@@ -11,7 +11,7 @@ module.exports = {
       name: 'no-circular',
       severity: 'error',
       comment: 'Modules import each other: move what both need into a third module.',
-      from: { path: '^src/' },
+      from: { path: '^(src|server)/' },
       to: {
         circular: true,
         dependencyTypesNot: ['dynamic-import'],

@@ -1,7 +1,7 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 import { controlUrl } from '../playwright.config';
 import { requests, reset } from '../server/control_client';
-import { DEMO_ENTERPRISE_CODE } from '../server/organisations';
+import { DEMO_ENTERPRISE_CODE } from '../server/organisation_seed';
 import { encodePng } from '../server/png';
 import { DEMO_PHONE, openSignedIn } from './support';
 

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Account } from './accounts.ts';
 import { ApiError, Code, Msg } from './envelope.ts';
 import type { PushBroker } from './push_broker.ts';
 import type { StandInSettings } from './settings.ts';
-import type { Account, StandInState } from './state.ts';
+import type { StandInState } from './state.ts';
 
 /** What every route group gets from the stand-in. */
 export interface RouteContext {

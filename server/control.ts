@@ -1,4 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { RouteContext } from './context.ts';
+import type { FaultStore, RequestLog } from './faults.ts';
 import { documentKey } from './invoices.ts';
 import { setAccountFields } from './routes/home.ts';
 import { appVersionRecord, setAppVersion } from './routes/pages.ts';
@@ -14,7 +16,6 @@ import {
   ShapeError,
   str,
 } from './schema.ts';
-import type { ControlDeps } from './standin.ts';
 
 const faultShape = object({
   method: optional(nonBlank(16)),
@@ -40,6 +41,13 @@ const pushFaultShape = object({
 });
 
 /** The test-control listener: plain JSON, never part of the app's port. */
+/** What the control port works on: the stand-in's state and its fault and request books. */
+export interface ControlDeps {
+  ctx: RouteContext;
+  faults: FaultStore;
+  log: RequestLog;
+}
+
 export function buildControl({ ctx, faults, log }: ControlDeps): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 16 * 1024 * 1024 });
 

@@ -1,6 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import { makePdf } from './pdf.ts';
 
+// the app's form checks, kept alike so the stand-in refuses exactly what the app would
+// (no `u` flag: \w stays ASCII letters, digits and the underscore)
+const EMAIL = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
+const MOBILE = /^1\d{10}$/;
+
+export function isMobile(v: string | undefined): boolean {
+  return v !== undefined && MOBILE.test(v);
+}
+
+export function isEmail(v: string | undefined): boolean {
+  return v !== undefined && v !== '' && EMAIL.test(v);
+}
+
 export const INVOICE_TYPES = [
   { code: 'ELECTRONIC_PLAIN', desc: '增值税数电普票' },
   { code: 'ELECTRONIC_VAT', desc: '增值税数电专票' },

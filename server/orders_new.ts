@@ -1,7 +1,12 @@
 import { randomBytes } from 'node:crypto';
+import type { Account, AccountStore } from './accounts.ts';
+import type { ApplicationStore } from './applications.ts';
 import { type Allowance, BoundedMap } from './bounded.ts';
+import { ApiError, Code } from './envelope.ts';
+import type { IdentityStore } from './identities.ts';
+import type { OrderStore, StoredOrder } from './orders.ts';
 import { encodePng } from './png.ts';
-import type { StoredShield } from './shields.ts';
+import type { ShieldStore, StoredShield } from './shields.ts';
 
 export interface Province {
   id: string;
@@ -244,4 +249,138 @@ export function agreementPicture(): string {
   }
   agreement = `data:image/png;base64,${encodePng(w, h, rgb).toString('base64')}`;
   return agreement;
+}
+
+/** The stores a settled order reaches. */
+export interface NewOrderBooks {
+  accounts: AccountStore;
+  identities: IdentityStore;
+  newOrders: NewOrderStore;
+  applications: ApplicationStore;
+  orders: OrderStore;
+  shields: ShieldStore;
+}
+
+/** A trading platform as the province's list shows it. */
+export function platformRow(p: Platform): Record<string, unknown> {
+  return {
+    id: p.id,
+    platformName: p.platformName,
+    xentrixComponentsCode: `X-${p.id}`,
+    platformRegion: p.regionCode,
+    paymentChannel: 'UNION',
+    tradingServiceDomain: 'trade.example.com',
+    certificateType: 'MOBILE',
+    paymentMerchantNo: 'M0001',
+    status: '0',
+    select: false,
+  };
+}
+
+export function offerOf(platformId: string, type: string) {
+  const platform = PLATFORMS.find((p) => p.id === platformId);
+  if (platform === undefined) throw new ApiError(Code.notFound, '交易平台不存在');
+  return {
+    caOrganizations: CA_ORGS.map((o) => ({
+      id: o.id,
+      caOrgCode: `${o.id}-CODE`,
+      caOrgName: o.name,
+      caOperatorOrgName: o.operator,
+      caServiceAgreement: null,
+      caControlLogo: null,
+      status: o.status,
+    })),
+    sealOrganizations: SEAL_ORGS.map((o) => ({
+      id: o.id,
+      sealControlSn: `${o.id}-SN`,
+      sealControlOrgName: o.name,
+      sealControlLogo: null,
+      organizationName: o.operator,
+      sealServiceDomain: 'seal.example.com',
+      status: o.status,
+    })),
+    products: NEW_PRODUCTS.map((p) => ({
+      id: p.id,
+      providerId: 'PV01',
+      certificateOrgId: 'CA01',
+      packagePrice: p.price,
+      defaultCertificatePeriod: p.years,
+      productName: p.name,
+      productType: type,
+      applyType: 'NEW_CERT_MOBILE',
+    })),
+    algorithmSelectOptions: platform.withTypes ? algorithmOptions(type) : [],
+  };
+}
+
+/** The owner's person or organisation, as the new shield shows it. */
+export function subjectOf(books: NewOrderBooks, acc: Account, a: NewRoadApply) {
+  if (a.businessType === 'PERSONAL')
+    return { customerId: `C${acc.id}`, subject: acc.displayName ?? acc.account, uuid: acc.certNo ?? '' };
+  const org = books.identities.find(acc.id, 'ENTERPRISE', a.enterpriseId ?? '');
+  return { customerId: `C${acc.id}`, subject: org?.name ?? '', uuid: '' };
+}
+
+/** Settles a paid order: the application is done and the shield made or renewed. */
+export function settle(books: NewOrderBooks, order: NewRoadOrder, payType: string): void {
+  if (order.payStatus === 'PAYED') return;
+  const now = Date.now();
+  order.payStatus = 'PAYED';
+  order.payType = payType;
+  order.payTime = now;
+  const a = books.newOrders.applies.get(order.applyId);
+  const app = books.applications.byId.get(order.applyId);
+  if (app !== undefined) {
+    app.applyStatus = 'DONE';
+    app.needPayOrder = false;
+    for (const o of app.orders) if (o.orderId === order.orderId) o.payStatus = 'PAYED';
+  }
+  if (a === undefined) return;
+  const acc = books.accounts.get(a.ownerId);
+  // a paid order can be invoiced
+  if (acc !== undefined && order.amount > 0)
+    books.orders.add(invoiceableOrder(order, a, subjectOf(books, acc, a)));
+  if (a.applyType === 'RENEW_CERT' && a.operateShieldId !== null) {
+    const s = books.shields.ownedBy(a.ownerId, a.operateShieldId);
+    if (s !== undefined) {
+      const end = Math.max(s.validEndTime, now) + order.years * 365 * 24 * 3600 * 1000;
+      books.shields.update(a.ownerId, s.id, {
+        validEndTime: end,
+        dueTime: end,
+        dueToRemind: false,
+        canRenew: false,
+        periodStatus: 'NORMAL',
+        hasOpenApply: false,
+      });
+      order.shieldId = s.id;
+    }
+  } else if (acc !== undefined) {
+    const id = books.newOrders.newId('SN');
+    books.shields.add(newShield(id, a, subjectOf(books, acc, a), order.years, now));
+    order.shieldId = id;
+  }
+}
+
+export function invoiceableOrder(
+  order: NewRoadOrder,
+  a: NewRoadApply,
+  subject: { subject: string; uuid: string },
+): StoredOrder {
+  const personal = a.businessType === 'PERSONAL';
+  const product = productOf(a.applyType === 'RENEW_CERT' ? RENEW_PRODUCTS : NEW_PRODUCTS, a.productId);
+  return {
+    id: order.orderId,
+    accountId: a.ownerId,
+    status: 'paid',
+    amount: order.amount,
+    createTime: order.createTime,
+    payTime: order.payTime ?? order.createTime,
+    productNames: [product?.name ?? '手机盾证书'],
+    orderType: personal ? 'PERSONAL' : 'ENTERPRISE',
+    customerName: subject.subject,
+    idCard: personal ? subject.uuid : '',
+    enterpriseName: personal ? '' : subject.subject,
+    uniqueCode: subject.uuid,
+    invoiceId: null,
+  };
 }

@@ -1,5 +1,7 @@
-import { encodePng } from './png.ts';
-import type { Account } from './state.ts';
+import type { Account, AccountStore } from './accounts.ts';
+import { ApiError, Code } from './envelope.ts';
+import type { FileStore } from './file_store.ts';
+import type { Identity, IdentityStore } from './identities.ts';
 
 /** Where an organisation stands with the service's review. */
 export type AuthState = 'UN_AUTH' | 'TO_AUDIT' | 'AUTHED';
@@ -106,145 +108,6 @@ export class OrganisationStore {
   }
 }
 
-/** A plain coloured picture standing in for a scanned licence. */
-export function licencePicture(rgb: [number, number, number]): { contentType: string; bytes: Buffer } {
-  const w = 32;
-  const h = 18;
-  const px = new Uint8Array(w * h * 3);
-  for (let i = 0; i < w * h; i++) {
-    const border = i % w < 2 || i % w >= w - 2 || i < 2 * w || i >= (h - 2) * w;
-    px.set(border ? [200, 40, 40] : rgb, i * 3);
-  }
-  return { contentType: 'image/png', bytes: encodePng(w, h, px) };
-}
-
-export const DEMO_ENTERPRISE_CODE = '91370200MA3C5LH01X';
-export const SECOND_ENTERPRISE_ID = 'E2002';
-export const SECOND_ENTERPRISE_NAME = '青岛海川数据服务有限公司';
-export const SECOND_ENTERPRISE_CODE = '91370212MA3D8HC02K';
-export const AUDITING_ENTERPRISE_CODE = '91370203MA3F2LW03P';
-export const UNAUTHED_ENTERPRISE_CODE = '91370211MA3G6BA04Q';
-
-const DAY = 24 * 3600 * 1000;
-
-/** People of the demo organisations, beside the two accounts of the sign-in roads. */
-export function seedOrganisationPeople(): Account[] {
-  const person = (id: string, phone: string, displayName: string, certNo: string): Account => ({
-    id,
-    account: phone,
-    phone,
-    displayName,
-    registryTime: Date.UTC(2024, 6, 1, 2, 0),
-    accountStatus: 1,
-    authStatus: 1,
-    currentIdentity: 'PERSONAL',
-    enterpriseId: null,
-    enterpriseName: null,
-    roles: ['USER'],
-    passwordHash: null,
-    tags: ['已实名'],
-    certNo,
-    autType: 'ID_CARD',
-    enterpriseRole: null,
-    ownShieldFlag: 0,
-    scanFlag: 0,
-    updatePhoneShield: 0,
-    toDealNum: null,
-    unreadCount: 0,
-  });
-  return [
-    person('1003', '13700000001', '李四', '370202198805061234'),
-    person('1004', '13700000002', '王五', '370203199107082345'),
-    person('1005', '13700000003', '赵六', '370211199309103456'),
-  ];
-}
-
-/** The demo organisations: two authenticated, one in review, one known but never authenticated. */
-export function seedOrganisations(demoId: string, demoName: string, now = Date.now()): OrganisationStore {
-  const store = new OrganisationStore();
-  const base = {
-    documentType: 'BUSINESS_LICENSE',
-    authLetterPath: null,
-    createTime: now - 200 * DAY,
-  };
-  store.add({
-    ...base,
-    id: demoId,
-    name: demoName,
-    uniqueCode: DEMO_ENTERPRISE_CODE,
-    legal: '张三',
-    legalCardNumber: '110101199003071234',
-    legalPhone: '13800000000',
-    legalEmail: 'zhangsan@langhe.example.cn',
-    license: licencePicture([236, 240, 255]),
-    authState: 'AUTHED',
-  });
-  store.add({
-    ...base,
-    id: SECOND_ENTERPRISE_ID,
-    name: SECOND_ENTERPRISE_NAME,
-    uniqueCode: SECOND_ENTERPRISE_CODE,
-    legal: '李四',
-    legalCardNumber: '370202198805061234',
-    legalPhone: '13700000001',
-    legalEmail: 'lisi@haichuan.example.cn',
-    license: licencePicture([236, 255, 244]),
-    authState: 'AUTHED',
-  });
-  store.add({
-    ...base,
-    id: 'E2003',
-    name: '青岛蓝湾贸易有限公司',
-    uniqueCode: AUDITING_ENTERPRISE_CODE,
-    legal: '李四',
-    legalCardNumber: '370202198805061234',
-    legalPhone: '13700000001',
-    legalEmail: 'lisi@lanwan.example.cn',
-    license: licencePicture([255, 248, 230]),
-    authState: 'TO_AUDIT',
-  });
-  store.add({
-    ...base,
-    id: 'E2004',
-    name: '青岛北岸食品有限公司',
-    uniqueCode: UNAUTHED_ENTERPRISE_CODE,
-    legal: '',
-    legalCardNumber: '',
-    legalPhone: '',
-    legalEmail: '',
-    license: null,
-    authState: 'UN_AUTH',
-  });
-  const record = (r: Partial<AuditRecord> & Pick<AuditRecord, 'kind' | 'enterpriseId' | 'applicantId'>) =>
-    store.file({
-      state: 'TOAUDIT',
-      time: now,
-      verifyMessage: '',
-      targetAccountId: null,
-      authLetterPath: null,
-      keepTheCertificate: null,
-      ...r,
-    });
-  record({ kind: 'CERTIFY', enterpriseId: 'E2003', applicantId: '1003', time: now - 2 * DAY });
-  record({
-    kind: 'JOIN',
-    enterpriseId: demoId,
-    applicantId: '1004',
-    state: 'PASS',
-    time: now - 30 * DAY,
-    verifyMessage: '我是财务部的王五',
-  });
-  record({
-    kind: 'JOIN',
-    enterpriseId: demoId,
-    applicantId: '1003',
-    state: 'REFUSE',
-    time: now - 20 * DAY,
-    verifyMessage: '合作方李四，申请加入',
-  });
-  return store;
-}
-
 /** "z***@langhe.example.cn": the first character of the mailbox and the whole domain. */
 export function maskEmail(email: string): string {
   const at = email.lastIndexOf('@');
@@ -257,4 +120,121 @@ export function maskCertNo(certNo: string | null): string | null {
   if (certNo === null || certNo === '') return certNo;
   if (certNo.length <= 10) return '*'.repeat(certNo.length);
   return `${certNo.slice(0, 6)}${'*'.repeat(certNo.length - 10)}${certNo.slice(-4)}`;
+}
+
+export const NOT_ADMIN = '您不是该机构的管理员';
+export const NOT_MEMBER = '您不是该机构的成员';
+export const NO_SUCH_ORGANISATION = '机构不存在';
+export const NO_SUCH_MEMBER = '该成员不在机构中';
+export const NOT_VERIFIED = '请先完成实名认证';
+export const NOT_REGISTERED = '该手机号未注册';
+export const NO_LETTER = '请上传授权书';
+
+export const RECORD_DECIDED = '该申请已处理';
+
+export const ADMIN = 'USER_ADMIN';
+export const MEMBER = 'USER_MEMBER';
+
+/** The stores the organisation rules read and change. */
+export interface OrganisationBooks {
+  accounts: AccountStore;
+  identities: IdentityStore;
+  organisations: OrganisationStore;
+  files: FileStore;
+}
+
+export function membership(
+  state: OrganisationBooks,
+  accountId: string,
+  enterpriseId: string,
+): Identity | undefined {
+  return state.identities.find(accountId, 'ENTERPRISE', enterpriseId);
+}
+
+export function join(state: OrganisationBooks, a: Account, org: Organisation, role: string): void {
+  const m = membership(state, a.id, org.id);
+  state.identities.add({
+    accountId: a.id,
+    type: 'ENTERPRISE',
+    id: org.id,
+    name: org.name,
+    role,
+    shieldNum: m?.shieldNum ?? 0,
+  });
+  if (a.currentIdentity === 'ENTERPRISE' && a.enterpriseId === org.id) a.enterpriseRole = role;
+}
+
+/**
+ * The administrator's answer to a join request; undefined when `id` names no join request, so the
+ * invitation answer on the same address can take it. Only that organisation's administrator decides.
+ */
+export function decideJoinRequest(
+  state: OrganisationBooks,
+  a: Account,
+  id: string,
+  operate: 'PASS' | 'REFUSE',
+): true | undefined {
+  const r = state.organisations.record(id);
+  if (r === undefined || r.kind !== 'JOIN') return undefined;
+  if (membership(state, a.id, r.enterpriseId)?.role !== ADMIN) return undefined;
+  if (r.state !== 'TOAUDIT') throw new ApiError(Code.failed, RECORD_DECIDED);
+  r.state = operate;
+  const applicant = state.accounts.get(r.applicantId);
+  const org = state.organisations.get(r.enterpriseId);
+  if (operate === 'PASS' && applicant !== undefined && org !== undefined) {
+    if (membership(state, applicant.id, org.id) === undefined) join(state, applicant, org, MEMBER);
+  }
+  return true;
+}
+
+export function orgOf(state: OrganisationBooks, id: string): Organisation {
+  const org = state.organisations.get(id);
+  if (org === undefined) throw new ApiError(Code.failed, NO_SUCH_ORGANISATION);
+  return org;
+}
+
+/** The caller's membership of the organisation; a stranger learns nothing about it. */
+export function requireMember(state: OrganisationBooks, a: Account, enterpriseId: string): Identity {
+  const m = membership(state, a.id, enterpriseId);
+  if (m === undefined) throw new ApiError(Code.forbidden, NOT_MEMBER);
+  return m;
+}
+
+/** Only the administrator of that very organisation manages it. */
+export function requireAdmin(state: OrganisationBooks, a: Account, enterpriseId: string): Identity {
+  const m = membership(state, a.id, enterpriseId);
+  if (m?.role !== ADMIN) throw new ApiError(Code.forbidden, NOT_ADMIN);
+  return m;
+}
+
+export function requireVerified(a: Account): void {
+  if (a.authStatus !== 1) throw new ApiError(Code.failed, NOT_VERIFIED);
+}
+
+/** A member of the organisation other than the caller, or an error. */
+export function memberAccount(
+  state: OrganisationBooks,
+  customerId: string,
+  enterpriseId: string,
+): [Account, Identity] {
+  const m = membership(state, customerId, enterpriseId);
+  const a = m === undefined ? undefined : state.accounts.get(customerId);
+  if (m === undefined || a === undefined) throw new ApiError(Code.failed, NO_SUCH_MEMBER);
+  return [a, m];
+}
+
+/** An uploaded file of the caller, or an error naming what is missing. */
+export function ownUpload(state: OrganisationBooks, a: Account, path: string, missing: string): void {
+  if (!state.files.ownedBy(path, a.id)) throw new ApiError(Code.failed, missing);
+}
+
+/** Makes the account leave the organisation; acting for it ends with that. */
+export function leave(state: OrganisationBooks, a: Account, enterpriseId: string): void {
+  state.identities.remove(a.id, 'ENTERPRISE', enterpriseId);
+  if (a.currentIdentity === 'ENTERPRISE' && a.enterpriseId === enterpriseId) {
+    a.currentIdentity = 'PERSONAL';
+    a.enterpriseId = null;
+    a.enterpriseName = null;
+    a.enterpriseRole = null;
+  }
 }

@@ -92,3 +92,15 @@ export function object<S extends Record<string, Check<unknown>>>(
 export function parse<T>(check: Check<T>, value: unknown): T {
   return check(value, '');
 }
+
+/** A short text query parameter, or null when it is missing or not text. */
+export function queryText(query: unknown, key: string): string | null {
+  const v = isPlainObject(query) ? query[key] : undefined;
+  return typeof v === 'string' && v.length <= 200 ? v : null;
+}
+
+export function requiredQuery(query: unknown, key: string): string {
+  const v = queryText(query, key);
+  if (v === null || v.trim() === '') throw new ApiError(Code.badRequest, `请求参数错误：${key}`);
+  return v;
+}

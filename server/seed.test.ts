@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_OWNER, seedApplications } from './applications.ts';
+import { DEMO_OWNER, seedApplications } from './application_seed.ts';
 import { seedInvoicing } from './invoice_seed.ts';
 import { documentKey } from './invoices.ts';
 import { seedSeals } from './seals.ts';

@@ -1,5 +1,5 @@
+import type { Account } from './accounts.ts';
 import type { Identity } from './identities.ts';
-import type { Account } from './state.ts';
 
 export const DEMO_PHONE = '13800000000';
 export const NO_PASSWORD_PHONE = '13900000000';

@@ -2,10 +2,11 @@
 import { connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expire, lastSms, reset, session } from './control_client.ts';
+import { MAX_FILES_PER_ACCOUNT } from './file_store.ts';
 import { DEFAULT_SIGN_IN_RULES, SignInLimits } from './sign_in_limits.ts';
 import type { StandIn } from './standin.ts';
 import { startStandIn } from './standin.ts';
-import { MAX_FILES_PER_ACCOUNT, MAX_SESSIONS_PER_ACCOUNT } from './state.ts';
+import { MAX_SESSIONS_PER_ACCOUNT } from './state.ts';
 import { call, passwordLogin } from './test_support.ts';
 
 let si: StandIn;

@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { RouteContext } from './context.ts';
-import { buildControl } from './control.ts';
+import { buildControl, type ControlDeps } from './control.ts';
 import { hashPassword } from './crypto_util.ts';
 import { ApiError, Code, envelope, Msg } from './envelope.ts';
 import { type Fault, FaultStore, RequestLog } from './faults.ts';
@@ -51,12 +51,6 @@ export interface StandIn {
 }
 
 /** What the control listener reaches besides the app's routes. */
-export interface ControlDeps {
-  ctx: RouteContext;
-  faults: FaultStore;
-  log: RequestLog;
-}
-
 const JSON_TYPE = 'application/json; charset=utf-8';
 const MAX_DELAY_MS = 10 * 60 * 1000;
 /** How long a request may take to arrive, and a connection may stay idle. */

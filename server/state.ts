@@ -1,19 +1,23 @@
 import { randomInt } from 'node:crypto';
-import { type ApplicationStore, seedApplications } from './applications.ts';
+import { AccountStore } from './accounts.ts';
+import { seedApplications } from './application_seed.ts';
+import type { ApplicationStore } from './applications.ts';
 import { CaptchaStore } from './captcha.ts';
 import { CertAuthority } from './cert_authority.ts';
 import { CertStore } from './cert_shields.ts';
 import { newToken, safeEqual } from './crypto_util.ts';
 import { FaceAuthStore } from './face_auth.ts';
+import { FileStore, type StaticFile } from './file_store.ts';
 import { IdentityStore } from './identities.ts';
 import { seedInvoicing } from './invoice_seed.ts';
 import { documentKey, InvoiceStore } from './invoices.ts';
+import { MessageStore, seedMessages } from './messages.ts';
 import { OrderStore } from './orders.ts';
 import { NewOrderStore } from './orders_new.ts';
-import { OrganisationStore, seedOrganisationPeople, seedOrganisations } from './organisations.ts';
+import { seedOrganisationPeople, seedOrganisations } from './organisation_seed.ts';
+import { OrganisationStore } from './organisations.ts';
 import { makePdf } from './pdf.ts';
 import { ResetTokenStore } from './reset_tokens.ts';
-import { MessageStore, seedMessages } from './routes/message.ts';
 import { ScanStore } from './scan_transactions.ts';
 import { SealStore, seedSeals } from './seals.ts';
 import { DEMO_ENTERPRISE_ID, DEMO_ENTERPRISE_NAME, seedAccounts, seedIdentities } from './seed.ts';
@@ -21,64 +25,6 @@ import type { StandInSettings } from './settings.ts';
 import { seedShields } from './shield_seed.ts';
 import type { ShieldStore } from './shields.ts';
 import { SignInLimits } from './sign_in_limits.ts';
-
-export interface Account {
-  id: string;
-  account: string;
-  phone: string;
-  displayName: string | null;
-  registryTime: number;
-  /** 1 active, 0 closed. */
-  accountStatus: number;
-  /** Real-name verification: 1 done, 0 not done. */
-  authStatus: number;
-  currentIdentity: string;
-  enterpriseId: string | null;
-  enterpriseName: string | null;
-  roles: string[];
-  /** scrypt hash, or null for an account that signs in by SMS only. */
-  passwordHash: string | null;
-  tags: string[];
-  certNo: string | null;
-  autType: string | null;
-  /** Home check: role in the current organisation, "USER_ADMIN" or "USER_MEMBER". */
-  enterpriseRole: string | null;
-  /** Home check flags, 1 meaning yes. */
-  ownShieldFlag: number;
-  scanFlag: number;
-  updatePhoneShield: number;
-  /** The home page's to-do count as the control set it; null counts the person's to-do list. */
-  toDealNum: number | null;
-  /** Unread messages behind the home page's bell. */
-  unreadCount: number;
-}
-
-export class AccountStore {
-  private readonly byId = new Map<string, Account>();
-
-  add(a: Account): void {
-    this.byId.set(a.id, a);
-  }
-
-  get(id: string): Account | undefined {
-    return this.byId.get(id);
-  }
-
-  byPhone(phone: string): Account | undefined {
-    for (const a of this.byId.values()) if (a.phone === phone) return a;
-    return undefined;
-  }
-
-  /** The account whose account name or phone is `login`. */
-  byLogin(login: string): Account | undefined {
-    for (const a of this.byId.values()) if (a.account === login || a.phone === login) return a;
-    return undefined;
-  }
-
-  all(): Account[] {
-    return [...this.byId.values()];
-  }
-}
 
 export interface Session {
   accountId: string;
@@ -201,62 +147,6 @@ export class SmsCodeStore {
 }
 
 const MAX_SMS_CODES = 10_000;
-
-export interface StoredFile {
-  ownerId: string;
-  name: string;
-  contentType: string;
-  bytes: Buffer;
-}
-
-export interface StaticFile {
-  contentType: string;
-  bytes: Buffer;
-}
-
-/** What one account may keep uploaded; past it the account's oldest uploads go. */
-export const MAX_FILES_PER_ACCOUNT = 100;
-export const MAX_BYTES_PER_ACCOUNT = 50 * 1024 * 1024;
-
-/** Uploaded files by storage path; each belongs to the account that pre-signed it. */
-export class FileStore {
-  private readonly byPath = new Map<string, StoredFile>();
-  /** Upload policies already used, until they would have expired anyway. */
-  private readonly usedPolicies = new Map<string, number>();
-
-  /** Stores the file, evicting the owner's oldest uploads beyond the account's allowance. */
-  put(path: string, file: StoredFile): void {
-    this.byPath.delete(path);
-    this.byPath.set(path, file);
-    const own = [...this.byPath].filter(([, f]) => f.ownerId === file.ownerId);
-    let count = own.length;
-    let bytes = own.reduce((n, [, f]) => n + f.bytes.length, 0);
-    for (const [p, f] of own) {
-      if (count <= MAX_FILES_PER_ACCOUNT && bytes <= MAX_BYTES_PER_ACCOUNT) break;
-      if (p === path) continue;
-      this.byPath.delete(p);
-      count -= 1;
-      bytes -= f.bytes.length;
-    }
-  }
-
-  get(path: string): StoredFile | undefined {
-    return this.byPath.get(path);
-  }
-
-  ownedBy(path: string, accountId: string): boolean {
-    return this.byPath.get(path)?.ownerId === accountId;
-  }
-
-  /** True once per policy key: a pre-signed upload is single use. */
-  usePolicy(key: string, expiresAt: number): boolean {
-    const now = Date.now();
-    for (const [k, exp] of this.usedPolicies) if (exp <= now) this.usedPolicies.delete(k);
-    if (this.usedPolicies.has(key)) return false;
-    this.usedPolicies.set(key, expiresAt);
-    return true;
-  }
-}
 
 /** Everything the stand-in remembers; `reset` restores the seed. */
 export class StandInState {

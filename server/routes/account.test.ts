@@ -1,20 +1,12 @@
 // @vitest-environment node
 import { crc32, inflateSync } from 'node:zlib';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captchaText, lastSms, reset, session } from '../control_client.ts';
-import type { StandIn } from '../standin.ts';
-import { startStandIn } from '../standin.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captchaText, lastSms, session } from '../control_client.ts';
 import { call, passwordLogin } from '../test_support.ts';
+import { standInForFile } from './stand_in_fixture.ts';
 
-let si: StandIn;
-let ctl: string;
+const env = standInForFile();
 
-beforeAll(async () => {
-  si = await startStandIn({ port: 0, controlPort: 0, quiet: true });
-  ctl = si.controlUrl ?? '';
-});
-afterAll(() => si.close());
-beforeEach(() => reset(ctl));
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -30,17 +22,17 @@ interface Env {
 }
 
 async function get(path: string, token?: string): Promise<Env> {
-  return (await call(si.url, path, { token })).json as Env;
+  return (await call(env.si.url, path, { token })).json as Env;
 }
 
 async function post(path: string, body: unknown, token?: string): Promise<Env> {
-  return (await call(si.url, path, { body, token })).json as Env;
+  return (await call(env.si.url, path, { body, token })).json as Env;
 }
 
 async function captcha(): Promise<{ img: string; uuid: string; text: string }> {
   const { data } = await get('/api/mobile/captchaImage');
   const { img, uuid } = data as { img: string; uuid: string };
-  return { img, uuid, text: await captchaText(ctl, uuid) };
+  return { img, uuid, text: await captchaText(env.ctl, uuid) };
 }
 
 const sendSms = (phone: string, uuid: string, code: string) =>
@@ -94,7 +86,7 @@ describe('captcha', () => {
   });
 
   it('the control answers 404 for an unknown uuid', async () => {
-    await expect(captchaText(ctl, 'nope')).rejects.toThrow(/404/);
+    await expect(captchaText(env.ctl, 'nope')).rejects.toThrow(/404/);
   });
 });
 
@@ -106,8 +98,8 @@ describe('sending the sign-in code', () => {
       msg: '操作成功',
       data: '验证码已发送',
     });
-    const code = await lastSms(ctl, NO_PASSWORD);
-    expect(await lastSms(ctl, NO_PASSWORD)).toBe(code);
+    const code = await lastSms(env.ctl, NO_PASSWORD);
+    expect(await lastSms(env.ctl, NO_PASSWORD)).toBe(code);
     expect(await smsLogin(NO_PASSWORD, code)).toMatchObject({ code: 9200, data: { hasPassword: false } });
     expect(await smsLogin(NO_PASSWORD, code)).toEqual({ code: 9500, msg: '验证码错误或已失效', data: null });
   });
@@ -143,13 +135,13 @@ describe('sending the sign-in code', () => {
   ])('refuses %s and sends nothing', async (_name, prepare) => {
     const c = await captcha();
     const [uuid = '', answer = ''] = await prepare(c);
-    const before = si.state.sms.live(NO_PASSWORD);
+    const before = env.si.state.sms.live(NO_PASSWORD);
     expect(await sendSms(NO_PASSWORD, uuid, answer)).toEqual({
       code: 9500,
       msg: '图形验证码错误或已失效',
       data: null,
     });
-    expect(si.state.sms.live(NO_PASSWORD)).toBe(before);
+    expect(env.si.state.sms.live(NO_PASSWORD)).toBe(before);
   });
 
   it.each([
@@ -170,7 +162,7 @@ describe('sending the sign-in code', () => {
 
 describe('password setting', () => {
   it('lets the account without a password set one once, without a token', async () => {
-    const token = await session(ctl, NO_PASSWORD);
+    const token = await session(env.ctl, NO_PASSWORD);
     expect(await post('/api/mobile/set-password', { password: 'abc12345' }, token)).toEqual({
       code: 9200,
       msg: '操作成功',
@@ -192,7 +184,7 @@ describe('password setting', () => {
     ['letters only', 'abcdefgh', '密码须包含字母和数字'],
     ['digits only', '12345678', '密码须包含字母和数字'],
   ])('refuses %s', async (_name, password, msg) => {
-    const token = await session(ctl, NO_PASSWORD);
+    const token = await session(env.ctl, NO_PASSWORD);
     expect(await post('/api/mobile/set-password', { password }, token)).toEqual({
       code: 9500,
       msg,
@@ -208,7 +200,7 @@ describe('password setting', () => {
 
 describe('password change', () => {
   it('needs the current password; afterwards only the new one signs in', async () => {
-    const token = await session(ctl, DEMO);
+    const token = await session(env.ctl, DEMO);
     const change = (currentPassword: string, newPassword: string) =>
       post('/api/mobile/changePassword', { currentPassword, newPassword }, token);
     expect(await change('wrong123', 'new12345')).toEqual({ code: 9500, msg: '原密码错误', data: null });
@@ -219,7 +211,7 @@ describe('password change', () => {
   });
 
   it('refuses an account that has no password', async () => {
-    const token = await session(ctl, NO_PASSWORD);
+    const token = await session(env.ctl, NO_PASSWORD);
     expect(
       await post('/api/mobile/changePassword', { currentPassword: '', newPassword: 'new12345' }, token),
     ).toMatchObject({ code: 9500, msg: '原密码错误' });
@@ -232,14 +224,17 @@ describe('password recovery', () => {
       code: 9200,
       data: '验证码已发送',
     });
-    const { data } = await get(`/api/mobile/verify-sms-captcha?smsCode=${await lastSms(ctl, DEMO)}`, bearer);
+    const { data } = await get(
+      `/api/mobile/verify-sms-captcha?smsCode=${await lastSms(env.ctl, DEMO)}`,
+      bearer,
+    );
     const token = (data as { token?: unknown } | null)?.token;
     if (typeof token !== 'string') throw new Error('no recovery token');
     return token;
   }
 
   it('sends a code to the own number, trades it for a token that sets the password once', async () => {
-    const bearer = await session(ctl, DEMO);
+    const bearer = await session(env.ctl, DEMO);
     const token = await recoveryToken(bearer);
     const set = (password: string) => post('/api/mobile/set-password', { password, token }, bearer);
     // a refused password keeps the token
@@ -250,19 +245,19 @@ describe('password recovery', () => {
   });
 
   it('refuses a code sent to another number', async () => {
-    const bearer = await session(ctl, DEMO);
+    const bearer = await session(env.ctl, DEMO);
     expect(await get(`/api/mobile/sms-captcha?phone=${NO_PASSWORD}`, bearer)).toEqual({
       code: 9500,
       msg: '手机号与当前账号不符',
       data: null,
     });
-    expect(si.state.sms.live(NO_PASSWORD)).toBeUndefined();
+    expect(env.si.state.sms.live(NO_PASSWORD)).toBeUndefined();
   });
 
   it('refuses a wrong code, and a used one', async () => {
-    const bearer = await session(ctl, DEMO);
+    const bearer = await session(env.ctl, DEMO);
     await get(`/api/mobile/sms-captcha?phone=${DEMO}`, bearer);
-    const code = await lastSms(ctl, DEMO);
+    const code = await lastSms(env.ctl, DEMO);
     const wrong = code === '000000' ? '111111' : '000000';
     const verify = (c: string) => get(`/api/mobile/verify-sms-captcha?smsCode=${c}`, bearer);
     expect(await verify(wrong)).toEqual({ code: 9500, msg: '验证码错误或已失效', data: null });
@@ -271,8 +266,8 @@ describe('password recovery', () => {
   });
 
   it("does not take another account's token", async () => {
-    const token = await recoveryToken(await session(ctl, DEMO));
-    const other = await session(ctl, NO_PASSWORD);
+    const token = await recoveryToken(await session(env.ctl, DEMO));
+    const other = await session(env.ctl, NO_PASSWORD);
     expect(await post('/api/mobile/set-password', { password: 'abc12345', token }, other)).toMatchObject({
       code: 9500,
       msg: '验证已失效，请重新获取验证码',

@@ -1,3 +1,4 @@
+import type { Account } from '../accounts.ts';
 import { drawCaptcha } from '../captcha.ts';
 import type { RouteContext, RouteGroup } from '../context.ts';
 import { bearerToken, requireAccount } from '../context.ts';
@@ -5,7 +6,6 @@ import { hashPassword, newToken, verifyPassword } from '../crypto_util.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import { nonBlank, object, oneOf, optional, parse, str } from '../schema.ts';
 import { refusalText } from '../sign_in_limits.ts';
-import type { Account } from '../state.ts';
 
 const loginKind = object({ loginType: oneOf('MOBILE_ACCOUNT', 'MOBILE_SMS_CODE') });
 const passwordLogin = object({

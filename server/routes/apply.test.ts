@@ -1,24 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DETAIL_APPLY_ID, LETTER_STEP_APPLY_ID, OTHERS_APPLY_ID } from '../applications.ts';
-import { reset, session } from '../control_client.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DETAIL_APPLY_ID, LETTER_STEP_APPLY_ID, OTHERS_APPLY_ID } from '../application_seed.ts';
+import { session } from '../control_client.ts';
 import { encodePng } from '../png.ts';
-import type { StandIn } from '../standin.ts';
-import { startStandIn } from '../standin.ts';
 import { call } from '../test_support.ts';
+import { standInForFile } from './stand_in_fixture.ts';
 
-let si: StandIn;
-let ctl: string;
+const env = standInForFile();
 let demo: string;
 
-beforeAll(async () => {
-  si = await startStandIn({ port: 0, controlPort: 0, quiet: true });
-  ctl = si.controlUrl ?? '';
-});
-afterAll(() => si.close());
 beforeEach(async () => {
-  await reset(ctl);
-  demo = await session(ctl, '13800000000');
+  demo = await session(env.ctl, '13800000000');
 });
 
 interface Env {
@@ -28,13 +20,13 @@ interface Env {
 }
 
 async function post(path: string, body: unknown, token = demo): Promise<Env> {
-  const r = await call(si.url, path, { token, body });
+  const r = await call(env.si.url, path, { token, body });
   expect(r.status).toBe(200);
   return r.json as Env;
 }
 
 async function get(path: string, token = demo): Promise<Env> {
-  const r = await call(si.url, path, { token });
+  const r = await call(env.si.url, path, { token });
   expect(r.status).toBe(200);
   return r.json as Env;
 }
@@ -51,7 +43,7 @@ async function upload(name: string): Promise<string> {
     name,
   );
   for (const [k, v] of Object.entries(pre.params)) form.append(k, v);
-  const r = await call(si.url, '/api/files/newSignedUpload', { token: demo, body: form });
+  const r = await call(env.si.url, '/api/files/newSignedUpload', { token: demo, body: form });
   expect((r.json as Env).code).toBe(9200);
   return pre.filePath;
 }
@@ -96,7 +88,7 @@ describe('application stand-in', () => {
     ['/api/apply/applyFlowMaterial/typelist', null],
     ['/api/enterprise/enterpriseApply/uploadBizLicence', { imagePath: [] }],
   ])('%s answers bad input with the envelope', async (path, body) => {
-    const r = await call(si.url, path, { token: demo, body: JSON.stringify(body) });
+    const r = await call(env.si.url, path, { token: demo, body: JSON.stringify(body) });
     expect(r.status).toBe(200);
     expect((r.json as Env).code).toBe(9400);
   });
@@ -173,7 +165,7 @@ describe('application stand-in', () => {
 
   it('serves the letter template as a PDF to the application’s owner only', async () => {
     const mine = await call(
-      si.url,
+      env.si.url,
       `/api/apply/applyInfo/authletter/download?applyId=${LETTER_STEP_APPLY_ID}`,
       {
         token: demo,
@@ -183,7 +175,7 @@ describe('application stand-in', () => {
     const theirs = await get(`/api/apply/applyInfo/authletter/download?applyId=${OTHERS_APPLY_ID}`);
     expect(theirs.code).toBe(9500);
     const anon = await call(
-      si.url,
+      env.si.url,
       `/api/apply/applyInfo/authletter/download?applyId=${LETTER_STEP_APPLY_ID}`,
     );
     expect((anon.json as Env).code).toBe(9401);

@@ -1,29 +1,30 @@
 import type { FastifyRequest } from 'fastify';
+import { applicationDetail, applicationRow, base64View, caInfo } from '../application_views.ts';
 import {
-  APPLY_TYPE_NAMES,
   type Application,
   type ApplyType,
   blankApplication,
+  fillDocuments,
+  isOwnApplication,
   MATERIAL_TYPES,
-  STATUS_NAMES,
+  NO_SUCH_FILE,
+  NOT_EDITABLE,
+  NOT_SUBMITTABLE,
+  OCR_FAILED,
+  OCR_RESULTS,
+  ownApplication,
+  ownPath,
+  PERSON_ID_TYPES,
+  touchApplication,
+  WRONG_STEP,
   waitsForPerson,
 } from '../applications.ts';
 import type { RouteContext, RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import { makePdf } from '../pdf.ts';
-import { encodePng } from '../png.ts';
 import { int, isPlainObject, nonBlank, object, oneOf, optional, parse, str } from '../schema.ts';
-import { sealPng } from '../seals.ts';
-import type { Account } from '../state.ts';
 import { viewUrl } from './files.ts';
-
-export const NO_SUCH_APPLY = '申请不存在';
-export const WRONG_STEP = '当前办理环节不能进行该操作';
-export const NOT_EDITABLE = '当前状态不可修改';
-export const NOT_SUBMITTABLE = '当前状态不可提交审核';
-export const NO_SUCH_FILE = '文件不存在，请重新上传';
-export const OCR_FAILED = '营业执照识别失败，请重新上传清晰的照片';
 
 const id64 = nonBlank(64);
 const text = (max = 200) => optional(str({ max }));
@@ -108,184 +109,9 @@ const letterQuery = object({
   applyBusinessType: optional(str({ max: 32 })),
 });
 
-const PERSON_ID_TYPES = [
-  { key: 'ID_CARD', value: '居民身份证' },
-  { key: 'OTHER', value: '其他证件' },
-];
-
-/** Canned recognitions by the uploaded file's name; a name holding "blur" fails. */
-const OCR_RESULTS: { match: string; enterpriseName: string; creditCode: string }[] = [
-  { match: 'haichuan', enterpriseName: '青岛海川数据服务有限公司', creditCode: '91370212MA3D8HC02K' },
-  { match: '', enterpriseName: '青岛朗禾科技有限公司', creditCode: '91370200MA3C5LH01X' },
-];
-
-function own(ctx: RouteContext, a: Account, id: string): Application {
-  const app = ctx.state.applications.own(a.id, id);
-  if (app === undefined) throw new ApiError(Code.failed, NO_SUCH_APPLY);
-  return app;
-}
-
-/** A stored path the bearer may attach: one of their uploads, or the application's own picture. */
-function ownPath(ctx: RouteContext, a: Account, value: string | undefined, current: string | null): void {
-  if (value === undefined || value === current) return;
-  if (!ctx.state.files.ownedBy(value, a.id)) throw new ApiError(Code.badRequest, NO_SUCH_FILE);
-}
-
-function pictureBytes(ctx: RouteContext, stored: string | null): Buffer | null {
-  if (stored === null) return null;
-  const file = ctx.state.files.get(stored);
-  if (file !== undefined) return file.bytes;
-  if (stored.startsWith('seed/')) return seedPicture(stored);
-  return null;
-}
-
-const seedCache = new Map<string, Buffer>();
-function seedPicture(stored: string): Buffer {
-  const hit = seedCache.get(stored);
-  if (hit !== undefined) return hit;
-  const w = 160;
-  const h = 90;
-  const rgb = new Uint8Array(w * h * 3).fill(245);
-  const tint = [...stored].reduce((s, c) => s + c.charCodeAt(0), 0) % 120;
-  for (let y = 10; y < h - 10; y++)
-    for (let x = 10; x < w - 10; x++) rgb.set([83, 90 + tint, 255], (y * w + x) * 3);
-  const png = stored === 'seed/letter.png' ? sealPng(120, 2) : encodePng(w, h, rgb);
-  seedCache.set(stored, png);
-  return png;
-}
-
-/** The picture as the server shows documents: Base64 behind the PNG prefix. */
-function base64View(ctx: RouteContext, stored: string | null): string | null {
-  const bytes = pictureBytes(ctx, stored);
-  return bytes === null ? null : `data:image/png;base64,${bytes.toString('base64')}`;
-}
-
 function materialAddress(ctx: RouteContext, req: FastifyRequest, stored: string): string | null {
   if (ctx.state.files.get(stored) !== undefined) return viewUrl(ctx, req, stored);
-  return base64View(ctx, stored);
-}
-
-function displayName(a: Application): string | null {
-  return a.applyBusinessType === 'PERSONAL' ? a.personalName : a.enterpriseName;
-}
-
-function displayCode(a: Application): string | null {
-  return a.applyBusinessType === 'PERSONAL' ? a.personalUniqueCode : a.enterpriseUniqueCode;
-}
-
-function row(a: Application): Record<string, unknown> {
-  return {
-    applyType: a.applyType,
-    applyTypeName: APPLY_TYPE_NAMES[a.applyType],
-    applyStatus: a.applyStatus,
-    applyStatusName: STATUS_NAMES[a.applyStatus] ?? a.applyStatus,
-    applyOperateCode: a.applyOperateCode,
-    applyBusinessType: a.applyBusinessType,
-    displayName: displayName(a),
-    displayUniqueCode: displayCode(a),
-    payFlag: a.orders.some((o) => o.payStatus === 'PAYED') ? 1 : 0,
-    createTime: a.createTime,
-    updateTime: a.updateTime,
-    id: a.id,
-  };
-}
-
-function caInfo(ctx: RouteContext, acc: Account, a: Application): Record<string, unknown> {
-  return {
-    applyType: a.applyType,
-    applyCustomerId: a.ownerId,
-    applyCustomerName: acc.displayName,
-    applyCustomerPhone: acc.phone,
-    applyStatus: a.applyStatus,
-    applyOperateCode: a.applyOperateCode,
-    applyBusinessType: a.applyBusinessType,
-    enterpriseName: a.enterpriseName,
-    enterpriseUniqueCode: a.enterpriseUniqueCode,
-    applyFileUrl: null,
-    payFlag: a.orders.some((o) => o.payStatus === 'PAYED') ? 1 : 0,
-    deleteFlag: 0,
-    creator: a.ownerId,
-    createTime: a.createTime,
-    updater: a.ownerId,
-    updateTime: a.updateTime,
-    licenseUrl: a.licenseUrl,
-    licenseUrlView: base64View(ctx, a.licenseUrl),
-    licenseBackUrl: a.licenseBackUrl,
-    licenseBackUrlView: base64View(ctx, a.licenseBackUrl),
-    authLetterUrl: a.authLetterUrl,
-    authLetterUrlView: base64View(ctx, a.authLetterUrl),
-    enterpriseLicenseId: a.enterpriseLicenseId,
-    enterpriseType: a.enterpriseType,
-    enterpriseLegal: null,
-    ukeyReciverName: a.mailing?.ukeyReciverName ?? null,
-    ukeyReciverPhone: a.mailing?.ukeyReciverPhone ?? null,
-    ukeyReciverAddress: a.mailing?.ukeyReciverAddress ?? null,
-    id: a.id,
-    displayName: displayName(a),
-    displayUniqueCode: displayCode(a),
-    operateShieldId: a.operateShieldId,
-    personalType: a.personalType,
-    personalUniqueCode: a.personalUniqueCode,
-    personalLicenseId: a.personalLicenseId,
-    personalName: a.personalName,
-    personalEnterpriseName: a.personalEnterpriseName,
-    personalEnterpriseUniqueCode: a.personalEnterpriseUniqueCode,
-    enterpriseOriginalName: a.enterpriseOriginalName,
-  };
-}
-
-function detail(ctx: RouteContext, a: Application): Record<string, unknown> {
-  return {
-    applyType: a.applyType,
-    licenceUrl: base64View(ctx, a.licenseUrl),
-    licenceBackUrl: base64View(ctx, a.licenseBackUrl),
-    applyStatus: a.applyStatus,
-    remark: a.remark,
-    applyStatusName: STATUS_NAMES[a.applyStatus] ?? a.applyStatus,
-    authLetterUrl: base64View(ctx, a.authLetterUrl),
-    applySealNum: ctx.state.seals.sealsOfApply(a.id).length,
-    needPayOrder: a.needPayOrder ? { orderId: a.orders[0]?.orderId ?? null, zeroFlag: false } : null,
-    applyShieldInfoVo: {
-      subjectName: displayName(a),
-      showApplyName: `${APPLY_TYPE_NAMES[a.applyType]}（${a.applyBusinessType === 'PERSONAL' ? '个人' : '企业'}）`,
-      certNo: displayCode(a),
-      certOrgName: '朗禾CA',
-      region: a.region,
-      shieldType: a.applyBusinessType,
-      enterpriseId: null,
-      customerId: a.ownerId,
-      certType: ['签名证书', '加密证书'],
-    },
-    applyOrderInfo: a.orders.map((o) => ({
-      orderId: o.orderId,
-      orderNo: o.orderNo,
-      productName: o.productName,
-      payAmount: o.payAmount,
-      payType: o.payStatus === 'PAYED' ? 'ALIPAY' : null,
-      showPayType: o.showPayType,
-      applyTime: o.applyTime,
-      payStatus: o.payStatus,
-    })),
-    licenceEditFlag: a.edit.licence,
-    authLetterEditFlag: a.edit.authLetter,
-    sealEditFlag: a.edit.seal,
-    attatchEditFlag: a.edit.attatch,
-    mailing: a.mailing,
-    branchInfo: a.branch,
-    generateBasicOrderVo: a.needPayOrder
-      ? { applyId: a.id, platformId: 'PF1', caOrgId: 'CA1', productId: 'PR1', sealOrgId: 'SO1' }
-      : null,
-  };
-}
-
-function isSelf(acc: Account, a: Application): boolean {
-  return (
-    a.personalUniqueCode !== null && acc.certNo !== null && a.personalUniqueCode.toUpperCase() === acc.certNo
-  );
-}
-
-function touch(a: Application): void {
-  a.updateTime = Date.now();
+  return base64View(ctx.state, stored);
 }
 
 function registerSteps(app: Parameters<RouteGroup['register']>[0], ctx: RouteContext): void {
@@ -300,34 +126,35 @@ function registerSteps(app: Parameters<RouteGroup['register']>[0], ctx: RouteCon
         b.applyBusinessType ?? (acc.currentIdentity === 'ENTERPRISE' ? 'ENTERPRISE' : 'PERSONAL');
       const a = blankApplication(store().newId('AP'), acc.id, b.applyType, business, Date.now());
       a.operateShieldId = b.operateShieldId ?? null;
-      fillDocuments(ctx, acc, a, b);
+      fillDocuments(ctx.state, acc, a, b);
       if (b.personalName !== undefined || b.enterpriseName !== undefined)
-        a.applyOperateCode = isSelf(acc, a) ? 'TO_SEAL' : 'TO_AUTH_LETTER';
+        a.applyOperateCode = isOwnApplication(acc, a) ? 'TO_SEAL' : 'TO_AUTH_LETTER';
       store().add(a);
       ctx.state.seals.applyOwners.set(a.id, acc.id);
       return ok(a.id);
     }
-    const a = own(ctx, acc, b.id);
+    const a = ownApplication(ctx.state, acc, b.id);
     if (a.applyOperateCode !== 'TO_AUTH_LETTER' && a.applyOperateCode !== 'TO_SEAL')
       throw new ApiError(Code.failed, WRONG_STEP);
-    fillDocuments(ctx, acc, a, b);
-    a.applyOperateCode = isSelf(acc, a) && a.applyBusinessType === 'PERSONAL' ? 'TO_SEAL' : 'TO_AUTH_LETTER';
-    touch(a);
+    fillDocuments(ctx.state, acc, a, b);
+    a.applyOperateCode =
+      isOwnApplication(acc, a) && a.applyBusinessType === 'PERSONAL' ? 'TO_SEAL' : 'TO_AUTH_LETTER';
+    touchApplication(a);
     return ok(a.id);
   });
 
   app.post('/api/apply/applyInfo/attatch/apply', async (req) => {
     const acc = requireAccount(ctx, req);
     const b = parse(attachBody, req.body ?? null);
-    const a = own(ctx, acc, b.applyId);
+    const a = ownApplication(ctx.state, acc, b.applyId);
     if (a.applyOperateCode !== 'TO_AUTH_LETTER' && a.applyOperateCode !== 'TO_SEAL')
       throw new ApiError(Code.failed, WRONG_STEP);
-    ownPath(ctx, acc, b.authLetterUrl, a.authLetterUrl);
+    ownPath(ctx.state, acc, b.authLetterUrl, a.authLetterUrl);
     const keep = new Set(a.materials.map((m) => m.materialUrl));
     for (const g of b.additionalMaterialList ?? []) {
       for (const url of g.materialIdList) {
         if (keep.has(url)) continue;
-        ownPath(ctx, acc, url, null);
+        ownPath(ctx.state, acc, url, null);
         a.materials.push({
           id: store().newId('M'),
           materialType: g.materialType ?? null,
@@ -340,14 +167,14 @@ function registerSteps(app: Parameters<RouteGroup['register']>[0], ctx: RouteCon
     }
     a.authLetterUrl = b.authLetterUrl ?? null;
     a.applyOperateCode = a.applyType === 'RENEW_CERT' ? 'TO_ORDER' : 'TO_SEAL';
-    touch(a);
+    touchApplication(a);
     return ok(true);
   });
 
   app.post('/api/apply/applyInfo/update/apply', async (req) => {
     const acc = requireAccount(ctx, req);
     const b = parse(updateBody, req.body ?? null);
-    const a = own(ctx, acc, b.id);
+    const a = ownApplication(ctx.state, acc, b.id);
     const licence =
       b.enterpriseName ??
       b.enterpriseUniqueCode ??
@@ -358,53 +185,27 @@ function registerSteps(app: Parameters<RouteGroup['register']>[0], ctx: RouteCon
     if (licence !== undefined && a.edit.licence !== 1) throw new ApiError(Code.failed, NOT_EDITABLE);
     if (b.authLetterUrl !== undefined && a.edit.authLetter !== 1)
       throw new ApiError(Code.failed, NOT_EDITABLE);
-    ownPath(ctx, acc, b.authLetterUrl, a.authLetterUrl);
-    fillDocuments(ctx, acc, a, b);
+    ownPath(ctx.state, acc, b.authLetterUrl, a.authLetterUrl);
+    fillDocuments(ctx.state, acc, a, b);
     if (b.authLetterUrl !== undefined) a.authLetterUrl = b.authLetterUrl;
     if (b.personalLicenseId !== undefined) a.personalLicenseId = b.personalLicenseId;
-    touch(a);
+    touchApplication(a);
     return ok(true);
   });
 
   app.post('/api/apply/applyInfo/submit', async (req) => {
     const acc = requireAccount(ctx, req);
     const b = parse(submitBody, req.body ?? null);
-    const a = own(ctx, acc, b.id);
+    const a = ownApplication(ctx.state, acc, b.id);
     if ((a.applyStatus !== 'TO_SUBMIT' && a.applyStatus !== 'TO_REPAIR') || b.applyStatus !== a.applyStatus)
       throw new ApiError(Code.failed, NOT_SUBMITTABLE);
     a.applyStatus = a.applyStatus === 'TO_REPAIR' ? 'REPAIR_AUDIT' : 'TO_AUDIT';
     a.applyOperateCode = null;
     a.remark = null;
     a.edit = { licence: 0, authLetter: 0, seal: 0, attatch: 0 };
-    touch(a);
-    return ok(detail(ctx, a));
+    touchApplication(a);
+    return ok(applicationDetail(ctx.state, a));
   });
-}
-
-function fillDocuments(ctx: RouteContext, acc: Account, a: Application, b: Record<string, unknown>): void {
-  const take = (key: keyof Application) => {
-    const v = b[key];
-    if (typeof v === 'string') (a as unknown as Record<string, unknown>)[key] = v;
-  };
-  for (const key of ['licenseUrl', 'licenseBackUrl'] as const) {
-    const v = b[key];
-    if (typeof v === 'string') ownPath(ctx, acc, v, a[key]);
-  }
-  for (const key of [
-    'enterpriseName',
-    'enterpriseUniqueCode',
-    'enterpriseType',
-    'enterpriseLicenseId',
-    'enterpriseOriginalName',
-    'licenseUrl',
-    'licenseBackUrl',
-    'personalType',
-    'personalName',
-    'personalUniqueCode',
-    'personalEnterpriseName',
-    'personalEnterpriseUniqueCode',
-  ] as const)
-    take(key);
 }
 
 function registerRecords(app: Parameters<RouteGroup['register']>[0], ctx: RouteContext): void {
@@ -422,26 +223,26 @@ function registerRecords(app: Parameters<RouteGroup['register']>[0], ctx: RouteC
       size: b.size,
       current: b.current,
       pages,
-      records: all.slice((b.current - 1) * b.size, b.current * b.size).map(row),
+      records: all.slice((b.current - 1) * b.size, b.current * b.size).map(applicationRow),
     });
   });
 
   app.post('/api/apply/applyInfo/query', async (req) => {
     const acc = requireAccount(ctx, req);
     const b = parse(applyIdBody, req.body ?? null);
-    return ok(caInfo(ctx, acc, own(ctx, acc, b.applyId)));
+    return ok(caInfo(ctx.state, acc, ownApplication(ctx.state, acc, b.applyId)));
   });
 
   app.get('/api/apply/applyInfo/detail', async (req) => {
     const acc = requireAccount(ctx, req);
     const q = parse(applyIdBody, req.query ?? null);
-    return ok(detail(ctx, own(ctx, acc, q.applyId)));
+    return ok(applicationDetail(ctx.state, ownApplication(ctx.state, acc, q.applyId)));
   });
 
   app.post('/api/apply/applyInfo/delete', async (req) => {
     const acc = requireAccount(ctx, req);
     const b = parse(idBody, req.body ?? null);
-    const a = own(ctx, acc, b.id);
+    const a = ownApplication(ctx.state, acc, b.id);
     store().remove(a.id);
     ctx.state.seals.applyOwners.delete(a.id);
     return ok(true);
@@ -465,7 +266,7 @@ function registerRecords(app: Parameters<RouteGroup['register']>[0], ctx: RouteC
   app.post('/api/apply/applyAdditionalMaterial/list', async (req) => {
     const acc = requireAccount(ctx, req);
     const b = parse(applyIdBody, req.body ?? null);
-    const a = own(ctx, acc, b.applyId);
+    const a = ownApplication(ctx.state, acc, b.applyId);
     const groups = new Map<string | null, Record<string, unknown>[]>();
     for (const m of a.materials) {
       const list = groups.get(m.materialType) ?? [];
@@ -487,10 +288,10 @@ function registerRecords(app: Parameters<RouteGroup['register']>[0], ctx: RouteC
   app.post('/api/apply/applyAdditionalMaterial/save', async (req) => {
     const acc = requireAccount(ctx, req);
     const b = parse(saveBody, req.body ?? null);
-    const a = own(ctx, acc, b.applyId);
+    const a = ownApplication(ctx.state, acc, b.applyId);
     if (a.edit.attatch !== 1 && a.applyOperateCode !== 'TO_AUTH_LETTER')
       throw new ApiError(Code.failed, NOT_EDITABLE);
-    ownPath(ctx, acc, b.materialUrl, null);
+    ownPath(ctx.state, acc, b.materialUrl, null);
     const m = {
       id: store().newId('M'),
       materialType: b.materialType ?? null,
@@ -499,19 +300,19 @@ function registerRecords(app: Parameters<RouteGroup['register']>[0], ctx: RouteC
       createTime: Date.now(),
     };
     a.materials.push(m);
-    touch(a);
+    touchApplication(a);
     return ok(materialJson(ctx, req, a, m));
   });
 
   app.post('/api/apply/applyAdditionalMaterial/delete', async (req) => {
     const acc = requireAccount(ctx, req);
     const b = parse(materialDeleteBody, req.body ?? null);
-    const a = own(ctx, acc, b.applyId);
+    const a = ownApplication(ctx.state, acc, b.applyId);
     const i = a.materials.findIndex((m) => m.id === b.id);
     if (i < 0) throw new ApiError(Code.failed, '材料不存在');
     if (a.materials[i]?.auditStatus === 1) throw new ApiError(Code.failed, '已审核的材料不能删除');
     a.materials.splice(i, 1);
-    touch(a);
+    touchApplication(a);
     return ok(true);
   });
 }
@@ -564,7 +365,7 @@ function registerDocuments(app: Parameters<RouteGroup['register']>[0], ctx: Rout
     const q = parse(letterQuery, isPlainObject(req.query) ? req.query : null);
     let lines: string[];
     if (q.applyId !== undefined) {
-      const a = own(ctx, acc, q.applyId);
+      const a = ownApplication(ctx.state, acc, q.applyId);
       lines = [
         'Authorisation letter',
         `Application: ${a.id} (${a.applyType})`,
@@ -594,45 +395,3 @@ export const applyRoutes: RouteGroup = {
 
 /** The type codes the stand-in knows, for tests. */
 export const APPLY_TYPES: ApplyType[] = ['NEW_CERT', 'RENEW_CERT', 'CHANGE_SEAL', 'CHANGE_NAME'];
-
-const orderBody = object({
-  applyId: id64,
-  productId: optional(id64),
-  platformId: optional(id64),
-  caOrgId: optional(id64),
-  sealOrgId: optional(id64),
-});
-
-/**
- * The pay order of an application waiting for payment. Registered last and only while the address
- * is free, so the ordering area's own order store takes it over once it serves it.
- */
-export const applyOrderRoutes: RouteGroup = {
-  name: 'apply-order',
-  register(app, ctx) {
-    const url = '/api/product/productOrder/apply/generateBasicOrderApply';
-    if (app.hasRoute({ method: 'POST', url })) return;
-    app.post(url, async (req) => {
-      const acc = requireAccount(ctx, req);
-      const b = parse(orderBody, req.body ?? null);
-      const a = own(ctx, acc, b.applyId);
-      const pending = a.orders.find((o) => o.payStatus !== 'PAYED');
-      if (!a.needPayOrder || pending === undefined) throw new ApiError(Code.failed, '订单已过期');
-      return ok({
-        orderId: pending.orderId,
-        orderNo: pending.orderNo,
-        platformId: b.platformId ?? null,
-        platformName: '青岛公共资源交易平台',
-        caOrgId: b.caOrgId ?? null,
-        caOrgName: '朗禾CA',
-        sealOrgId: b.sealOrgId ?? null,
-        sealOrgName: '朗禾签章',
-        certificatePeriod: 1,
-        totalPrice: pending.payAmount,
-        packagePrice: pending.payAmount,
-        detailList: [],
-        zeroFlag: false,
-      });
-    });
-  },
-};

@@ -1,25 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { pinSms, reset, session } from '../control_client.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { pinSms, session } from '../control_client.ts';
 import { phoneOpen, phoneRequest } from '../openssl_phone.ts';
 import { certificateFacts, type KeyAlg, type ServerKeys } from '../pki.ts';
-import type { StandIn } from '../standin.ts';
-import { startStandIn } from '../standin.ts';
 import { call } from '../test_support.ts';
 import { CertMsg } from './cert.ts';
+import { standInForFile } from './stand_in_fixture.ts';
 
-let si: StandIn;
-let ctl: string;
+const env = standInForFile();
 let token: string;
 
-beforeAll(async () => {
-  si = await startStandIn({ port: 0, controlPort: 0, quiet: true });
-  ctl = si.controlUrl ?? '';
-});
-afterAll(() => si.close());
 beforeEach(async () => {
-  await reset(ctl);
-  token = await session(ctl, DEMO);
+  token = await session(env.ctl, DEMO);
 });
 
 const DEMO = '13800000000';
@@ -41,7 +33,7 @@ const STRANGERS = 'S3001';
 type Envelope = { code: number; msg: string; data: Record<string, unknown> | null };
 
 async function post(path: string, body: unknown, t = token): Promise<Envelope> {
-  const r = await call(si.url, path, { token: t, body });
+  const r = await call(env.si.url, path, { token: t, body });
   expect(r.status).toBe(200);
   return r.json as Envelope;
 }
@@ -92,7 +84,7 @@ describe('the download road', () => {
     ]);
 
     const detail = await (
-      await call(si.url, `${P.detail}?signatureCertSn=${String(issued.signatureSn)}`, { token })
+      await call(env.si.url, `${P.detail}?signatureCertSn=${String(issued.signatureSn)}`, { token })
     ).json;
     expect(detail).toMatchObject({
       code: 9200,
@@ -107,7 +99,7 @@ describe('the download road', () => {
       encryptionSn: null,
       sessionToken: null,
     });
-    expect(await pinSms(ctl, DEMO)).toEqual({ shieldId: SINGLE_SM2, pin: '246810' });
+    expect(await pinSms(env.ctl, DEMO)).toEqual({ shieldId: SINGLE_SM2, pin: '246810' });
   });
 
   it('delivers a double certificate with its key sealed to the requesting key, and binds both serials', async () => {
@@ -164,7 +156,7 @@ describe('refusals', () => {
     expect(await post(P.bind, bindBody(SINGLE_SM2, third))).toMatchObject({ code: 9200 });
     expect(await post(P.bind, bindBody(SINGLE_SM2, third))).toMatchObject({ msg: CertMsg.badSession });
     // the other account cannot use a token of this one
-    const other = await session(ctl, '13900000000');
+    const other = await session(env.ctl, '13900000000');
     const fourth = await data(P.apply, { phoneshieldId: SINGLE_SM2, certificateCSR: csr });
     expect(await post(P.bind, bindBody(SINGLE_SM2, fourth), other)).toMatchObject({ msg: CertMsg.noShield });
   });
@@ -213,19 +205,19 @@ describe('refusals', () => {
     ['a page as text', P.pinList, { size: 30, current: '1' }],
     ['a null shield id', P.forget, { phoneShieldId: null }],
   ])('answers %s with an error envelope', async (_case, path, body) => {
-    const r = await call(si.url, path, { token, body: body ?? '' });
+    const r = await call(env.si.url, path, { token, body: body ?? '' });
     expect(r.status).toBe(200);
     expect(r.json).toMatchObject({ code: expect.any(Number), data: null });
     expect((r.json as Envelope).code).not.toBe(9200);
   });
 
   it('details a certificate the seed names, for its holder only', async () => {
-    const own = (await call(si.url, `${P.detail}?signatureCertSn=5A3F1000C1S1001`, { token })).json;
+    const own = (await call(env.si.url, `${P.detail}?signatureCertSn=5A3F1000C1S1001`, { token })).json;
     expect(own).toMatchObject({
       code: 9200,
       data: { serialNumber: '5A3F1000C1S1001', subjectCN: '张三', certType: 'SM3WithSM2' },
     });
-    const theirs = (await call(si.url, `${P.detail}?signatureCertSn=5A3F1000C1S3001`, { token })).json;
+    const theirs = (await call(env.si.url, `${P.detail}?signatureCertSn=5A3F1000C1S3001`, { token })).json;
     expect(theirs).toMatchObject({ code: 9500, msg: CertMsg.noCert });
   });
 
@@ -234,7 +226,7 @@ describe('refusals', () => {
     ["another account's serial", '?signatureCertSn=ABC123'],
     ['a huge serial', `?signatureCertSn=${'F'.repeat(5000)}`],
   ])('the certificate detail with %s is an error', async (_case, query) => {
-    const r = await call(si.url, `${P.detail}${query}`, { token });
+    const r = await call(env.si.url, `${P.detail}${query}`, { token });
     expect(r.status).toBe(200);
     expect((r.json as Envelope).code).not.toBe(9200);
   });
@@ -244,7 +236,7 @@ describe('refusals', () => {
       code: 9500,
       msg: CertMsg.noPin,
     });
-    const r = await call(si.url, P.config, { body: { id: SINGLE_SM2 } });
+    const r = await call(env.si.url, P.config, { body: { id: SINGLE_SM2 } });
     expect(r.json).toMatchObject({ code: 9401 });
   });
 });

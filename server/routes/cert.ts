@@ -1,3 +1,4 @@
+import type { Account } from '../accounts.ts';
 import { CsrRejected, certificateDetails } from '../cert_authority.ts';
 import { isDouble, keyAlgOf, subjectOf } from '../cert_shields.ts';
 import type { RouteContext, RouteGroup } from '../context.ts';
@@ -6,7 +7,6 @@ import { ApiError, Code, ok } from '../envelope.ts';
 import { normaliseSerial } from '../pki.ts';
 import { int, nonBlank, object, optional, parse, ShapeError } from '../schema.ts';
 import type { StoredShield } from '../shields.ts';
-import type { Account } from '../state.ts';
 import { shieldJson } from './shield.ts';
 
 export const CertMsg = {

@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { reset, session } from '../control_client.ts';
-import { DEMO_ENTERPRISE_CODE } from '../organisations.ts';
-import type { StandIn } from '../standin.ts';
-import { startStandIn } from '../standin.ts';
+import { describe, expect, it } from 'vitest';
+import { session } from '../control_client.ts';
+import { DEMO_ENTERPRISE_CODE } from '../organisation_seed.ts';
+import { NO_LETTER, NOT_ADMIN, NOT_MEMBER } from '../organisations.ts';
 import { call, PNG } from '../test_support.ts';
-import { NO_LETTER, NOT_ADMIN, NOT_MEMBER } from './company.ts';
+import { standInForFile } from './stand_in_fixture.ts';
 
-let si: StandIn;
-let ctl: string;
-
-beforeAll(async () => {
-  si = await startStandIn({ port: 0, controlPort: 0, quiet: true });
-  ctl = si.controlUrl ?? '';
-});
-afterAll(() => si.close());
-beforeEach(() => reset(ctl));
+const env = standInForFile();
 
 const ADMIN = '13800000000'; // administers E2001
 const MEMBER = '13700000002'; // 王五, member of E2001
@@ -47,8 +38,8 @@ const P = {
 type Env = { code: number; msg: string; data: unknown };
 
 async function send(phone: string, path: string, body?: unknown): Promise<Env> {
-  const token = await session(ctl, phone);
-  const r = await call(si.url, path, { token, body });
+  const token = await session(env.ctl, phone);
+  const r = await call(env.si.url, path, { token, body });
   expect(r.status).toBe(200);
   return r.json as Env;
 }
@@ -61,15 +52,15 @@ async function data(phone: string, path: string, body?: unknown): Promise<unknow
 
 /** A picture stored for `phone`, as the upload road leaves it. */
 async function upload(phone: string): Promise<string> {
-  const token = await session(ctl, phone);
-  const ps = (await call(si.url, '/api/files/preSignUpload', { token, body: { filename: 'pic.png' } }))
+  const token = await session(env.ctl, phone);
+  const ps = (await call(env.si.url, '/api/files/preSignUpload', { token, body: { filename: 'pic.png' } }))
     .json as {
     data: { filePath: string; params: Record<string, string> };
   };
   const form = new FormData();
   form.append('file', new Blob([PNG], { type: 'image/png' }), 'pic.png');
   for (const [k, v] of Object.entries(ps.data.params)) form.append(k, v);
-  expect((await call(si.url, '/api/files/newSignedUpload', { token, body: form })).json).toMatchObject({
+  expect((await call(env.si.url, '/api/files/newSignedUpload', { token, body: form })).json).toMatchObject({
     code: 9200,
   });
   return ps.data.filePath;

@@ -2,31 +2,27 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext, RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
-import type { Identity } from '../identities.ts';
+import { detailJson, joinRecordJson, memberRow } from '../organisation_views.ts';
 import {
-  type AuditRecord,
+  ADMIN,
   DOCUMENT_TYPES,
-  documentTypeName,
+  leave,
   maskCertNo,
   maskEmail,
-  type Organisation,
+  memberAccount,
+  membership,
+  NO_LETTER,
+  NOT_ADMIN,
+  NOT_REGISTERED,
+  orgOf,
+  ownUpload,
+  requireAdmin,
+  requireMember,
+  requireVerified,
 } from '../organisations.ts';
 import { makePdf } from '../pdf.ts';
 import { bool, int, nonBlank, object, oneOf, optional, parse, str } from '../schema.ts';
-import type { Account, StandInState } from '../state.ts';
 
-export const NOT_ADMIN = '您不是该机构的管理员';
-export const NOT_MEMBER = '您不是该机构的成员';
-export const NO_SUCH_ORGANISATION = '机构不存在';
-export const NO_SUCH_MEMBER = '该成员不在机构中';
-export const NOT_VERIFIED = '请先完成实名认证';
-export const NOT_REGISTERED = '该手机号未注册';
-export const NO_LETTER = '请上传授权书';
-export const RECORD_DECIDED = '该申请已处理';
-
-const ADMIN = 'USER_ADMIN';
-const MEMBER = 'USER_MEMBER';
-const ROLE_NAMES: Record<string, string> = { [ADMIN]: '管理员', [MEMBER]: '办事人员' };
 const ID = nonBlank(64);
 const PHONE = /^1[3-9]\d{9}$/;
 
@@ -77,162 +73,6 @@ const letterQuery = object({
   enterpriseName: str({ max: 100 }),
   applyBusinessType: optional(str({ max: 32 })),
 });
-
-function orgOf(state: StandInState, id: string): Organisation {
-  const org = state.organisations.get(id);
-  if (org === undefined) throw new ApiError(Code.failed, NO_SUCH_ORGANISATION);
-  return org;
-}
-
-function membership(state: StandInState, accountId: string, enterpriseId: string): Identity | undefined {
-  return state.identities.find(accountId, 'ENTERPRISE', enterpriseId);
-}
-
-/** The caller's membership of the organisation; a stranger learns nothing about it. */
-function requireMember(state: StandInState, a: Account, enterpriseId: string): Identity {
-  const m = membership(state, a.id, enterpriseId);
-  if (m === undefined) throw new ApiError(Code.forbidden, NOT_MEMBER);
-  return m;
-}
-
-/** Only the administrator of that very organisation manages it. */
-function requireAdmin(state: StandInState, a: Account, enterpriseId: string): Identity {
-  const m = membership(state, a.id, enterpriseId);
-  if (m?.role !== ADMIN) throw new ApiError(Code.forbidden, NOT_ADMIN);
-  return m;
-}
-
-function requireVerified(a: Account): void {
-  if (a.authStatus !== 1) throw new ApiError(Code.failed, NOT_VERIFIED);
-}
-
-/** A member of the organisation other than the caller, or an error. */
-function memberAccount(state: StandInState, customerId: string, enterpriseId: string): [Account, Identity] {
-  const m = membership(state, customerId, enterpriseId);
-  const a = m === undefined ? undefined : state.accounts.get(customerId);
-  if (m === undefined || a === undefined) throw new ApiError(Code.failed, NO_SUCH_MEMBER);
-  return [a, m];
-}
-
-function licenceBase64(org: Organisation): string {
-  if (org.license === null) return '';
-  const b64 = org.license.bytes.toString('base64');
-  return org.license.contentType === 'image/png' ? `data:image/png;base64,${b64}` : b64;
-}
-
-function detailJson(org: Organisation): Record<string, unknown> {
-  return {
-    id: org.id,
-    type: 'BUSINESS_LICENSE',
-    enterpriseCode: org.uniqueCode,
-    name: org.name,
-    legal: org.legal,
-    legalCardNumber: org.legalCardNumber,
-    legalEmail: org.legalEmail,
-    uniqueCode: org.uniqueCode,
-    licenseUrl: licenceBase64(org),
-    authLetterUrl: org.authLetterPath ?? '',
-    applyStatus: org.authState === 'AUTHED' ? 'PASS' : org.authState,
-    authStatus: org.authState === 'AUTHED' ? 1 : 0,
-    infoApplyStatus: 'PASS',
-    legalApplyStatus: null,
-    createTime: org.createTime,
-    creator: 'system',
-    updateTime: org.createTime,
-    updater: 'system',
-    legalLicenseType: 'ID_CARD',
-    legalLicenseId: null,
-    transferCredentialUrl: null,
-    enterpriseLicenseId: org.uniqueCode,
-    legalPhone: org.legalPhone,
-    remitOrderSn: null,
-    syncStatus: 1,
-    documentType: documentTypeName(org.documentType),
-  };
-}
-
-function joinRecordJson(state: StandInState, r: AuditRecord): Record<string, unknown> {
-  const applicant = state.accounts.get(r.applicantId);
-  const org = state.organisations.get(r.enterpriseId);
-  const name = applicant?.displayName ?? applicant?.phone ?? '';
-  return {
-    id: r.id,
-    enterpriseId: r.enterpriseId,
-    enterpriseName: org?.name ?? '',
-    operatorId: r.applicantId,
-    operatorName: name,
-    operateType: r.state,
-    opermark: '',
-    auditStatus: r.state === 'TOAUDIT' ? 'TO_AUDIT' : r.state,
-    operateTime: r.time,
-    auditType: 'JOIN',
-    applyId: r.applicantId,
-    applyName: name,
-    targetId: r.enterpriseId,
-    targetName: org?.name ?? '',
-    // the service sends the applicant's data as a JSON text
-    dataRecord: JSON.stringify({
-      applyTime: r.time,
-      applyUserId: r.applicantId,
-      applyUserIdCard: maskCertNo(applicant?.certNo ?? null),
-      applyUserName: applicant?.displayName ?? null,
-      applyUserPhone: applicant?.phone ?? null,
-      verifyMessage: r.verifyMessage,
-    }),
-  };
-}
-
-/** An uploaded file of the caller, or an error naming what is missing. */
-function ownUpload(state: StandInState, a: Account, path: string, missing: string): void {
-  if (!state.files.ownedBy(path, a.id)) throw new ApiError(Code.failed, missing);
-}
-
-/** Makes the account leave the organisation; acting for it ends with that. */
-function leave(state: StandInState, a: Account, enterpriseId: string): void {
-  state.identities.remove(a.id, 'ENTERPRISE', enterpriseId);
-  if (a.currentIdentity === 'ENTERPRISE' && a.enterpriseId === enterpriseId) {
-    a.currentIdentity = 'PERSONAL';
-    a.enterpriseId = null;
-    a.enterpriseName = null;
-    a.enterpriseRole = null;
-  }
-}
-
-function join(state: StandInState, a: Account, org: Organisation, role: string): void {
-  const m = membership(state, a.id, org.id);
-  state.identities.add({
-    accountId: a.id,
-    type: 'ENTERPRISE',
-    id: org.id,
-    name: org.name,
-    role,
-    shieldNum: m?.shieldNum ?? 0,
-  });
-  if (a.currentIdentity === 'ENTERPRISE' && a.enterpriseId === org.id) a.enterpriseRole = role;
-}
-
-/**
- * The administrator's answer to a join request; undefined when `id` names no join request, so the
- * invitation answer on the same address can take it. Only that organisation's administrator decides.
- */
-export function decideJoinRequest(
-  state: StandInState,
-  a: Account,
-  id: string,
-  operate: 'PASS' | 'REFUSE',
-): true | undefined {
-  const r = state.organisations.record(id);
-  if (r === undefined || r.kind !== 'JOIN') return undefined;
-  if (membership(state, a.id, r.enterpriseId)?.role !== ADMIN) return undefined;
-  if (r.state !== 'TOAUDIT') throw new ApiError(Code.failed, RECORD_DECIDED);
-  r.state = operate;
-  const applicant = state.accounts.get(r.applicantId);
-  const org = state.organisations.get(r.enterpriseId);
-  if (operate === 'PASS' && applicant !== undefined && org !== undefined) {
-    if (membership(state, applicant.id, org.id) === undefined) join(state, applicant, org, MEMBER);
-  }
-  return true;
-}
 
 /** GETs that another area may also serve; the first to register keeps the address. */
 function getOnce(
@@ -461,18 +301,6 @@ function registerOrganisation(app: FastifyInstance, ctx: RouteContext): void {
       .header('content-disposition', 'attachment; filename="letter.pdf"')
       .send(pdf);
   });
-}
-
-function memberRow(state: StandInState, i: Identity): Record<string, unknown> {
-  const a = state.accounts.get(i.accountId);
-  return {
-    customerId: i.accountId,
-    enterpriseId: i.id,
-    phone: a?.phone ?? null,
-    displayName: a?.displayName ?? null,
-    enterpriseRole: i.role,
-    enterpriseRoleName: ROLE_NAMES[i.role] ?? i.role,
-  };
 }
 
 function registerMembers(app: FastifyInstance, ctx: RouteContext): void {

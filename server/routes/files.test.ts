@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { requests, reset, session } from '../control_client.ts';
-import type { StandIn } from '../standin.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { requests, session } from '../control_client.ts';
 import { startStandIn } from '../standin.ts';
 import { call, PNG, rawGet } from '../test_support.ts';
+import { standInForFile } from './stand_in_fixture.ts';
 
-let si: StandIn;
-let ctl: string;
+const env = standInForFile();
 let token: string;
 
 interface PreSign {
@@ -16,21 +15,18 @@ interface PreSign {
   params: Record<string, string>;
 }
 
-beforeAll(async () => {
-  si = await startStandIn({ port: 0, controlPort: 0, quiet: true });
-  ctl = si.controlUrl ?? '';
-});
-afterAll(() => si.close());
 beforeEach(async () => {
-  await reset(ctl);
-  token = await session(ctl, '13800000000');
+  token = await session(env.ctl, '13800000000');
 });
 afterEach(() => {
   vi.useRealTimers();
 });
 
 async function preSign(bearer = token): Promise<PreSign> {
-  const r = await call(si.url, '/api/files/preSignUpload', { token: bearer, body: { filename: 'pic.png' } });
+  const r = await call(env.si.url, '/api/files/preSignUpload', {
+    token: bearer,
+    body: { filename: 'pic.png' },
+  });
   expect(r.json).toMatchObject({ code: 9200 });
   return (r.json as { data: PreSign }).data;
 }
@@ -43,7 +39,7 @@ function form(bytes: Buffer, params: Record<string, string>, fileField = 'file')
 }
 
 function upload(body: FormData, bearer = token) {
-  return call(si.url, '/api/files/newSignedUpload', { token: bearer, body });
+  return call(env.si.url, '/api/files/newSignedUpload', { token: bearer, body });
 }
 
 function withSize(size: number): Buffer {
@@ -73,13 +69,13 @@ describe('pre-signed upload road', () => {
       expect(got.headers.get('content-type')).toBe('image/png');
       expect(Buffer.from(await got.arrayBuffer())).toEqual(bytes);
     }
-    expect(si.state.files.ownedBy(ps.filePath, '1001')).toBe(true);
+    expect(env.si.state.files.ownedBy(ps.filePath, '1001')).toBe(true);
   });
 
   it('records the multipart body with its field order', async () => {
     const ps = await preSign();
     await upload(form(PNG, ps.params));
-    const body = (await requests(ctl, '/api/files/newSignedUpload'))[0]?.rawBody ?? '';
+    const body = (await requests(env.ctl, '/api/files/newSignedUpload'))[0]?.rawBody ?? '';
     const names = [...body.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
     expect(names).toEqual(['file', 'key', 'policy', 'signature', 'expire']);
   });
@@ -143,12 +139,12 @@ describe('refused uploads', () => {
     const r = await upload(await build(ps));
     expect(r.status).toBe(200);
     expect(r.json).toMatchObject({ code });
-    expect(si.state.files.get(ps.filePath)).toBeUndefined();
+    expect(env.si.state.files.get(ps.filePath)).toBeUndefined();
   });
 
   it('refuses a pre-sign used by another bearer', async () => {
     const ps = await preSign();
-    const other = await session(ctl, '13900000000');
+    const other = await session(env.ctl, '13900000000');
     expect((await upload(form(PNG, ps.params), other)).json).toEqual({
       code: 9403,
       msg: '无权使用该上传凭证',
@@ -178,7 +174,8 @@ describe('refused uploads', () => {
     ['an unknown bearer', 'nope'],
   ])('asks for a session with %s', async (_name, bearer) => {
     expect(
-      (await call(si.url, '/api/files/preSignUpload', { token: bearer, body: { filename: 'p.png' } })).json,
+      (await call(env.si.url, '/api/files/preSignUpload', { token: bearer, body: { filename: 'p.png' } }))
+        .json,
     ).toMatchObject({
       code: 9401,
     });
@@ -186,7 +183,7 @@ describe('refused uploads', () => {
     const fd = form(PNG, ps.params);
     const r =
       bearer === undefined
-        ? await call(si.url, '/api/files/newSignedUpload', { body: fd })
+        ? await call(env.si.url, '/api/files/newSignedUpload', { body: fd })
         : await upload(fd, bearer);
     expect(r.json).toMatchObject({ code: 9401 });
   });
@@ -196,12 +193,12 @@ describe('refused uploads', () => {
     ['a number as the name', { filename: 7 }],
     ['a blank name', { filename: '  ' }],
   ])('refuses a pre-sign with %s', async (_name, body) => {
-    const r = await call(si.url, '/api/files/preSignUpload', { method: 'POST', token, body });
+    const r = await call(env.si.url, '/api/files/preSignUpload', { method: 'POST', token, body });
     expect([r.status, r.json]).toMatchObject([200, { code: 9400 }]);
   });
 
   it('answers a JSON body sent to the upload with 9400', async () => {
-    const r = await call(si.url, '/api/files/newSignedUpload', { token, body: { file: 'x' } });
+    const r = await call(env.si.url, '/api/files/newSignedUpload', { token, body: { file: 'x' } });
     expect(r.json).toMatchObject({ code: 9400 });
   });
 });
@@ -238,7 +235,7 @@ describe('file addresses', () => {
   });
 
   it('serves the sample PDF without a bearer', async () => {
-    const r = await fetch(`${si.url}/api/files/static/sample.pdf`);
+    const r = await fetch(`${env.si.url}/api/files/static/sample.pdf`);
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toBe('application/pdf');
     expect(
@@ -257,7 +254,7 @@ describe('file addresses', () => {
     ['/api/files/static/', 400],
     ['/api/files/static/nothing.pdf', 404],
   ])('refuses %s', async (path, status) => {
-    const r = await rawGet(si.url, path);
+    const r = await rawGet(env.si.url, path);
     expect(r.status).toBe(status);
     expect(r.text).not.toContain('%PDF');
   });

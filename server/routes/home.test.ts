@@ -1,19 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { reset, session, setAccount } from '../control_client.ts';
-import type { StandIn } from '../standin.ts';
-import { startStandIn } from '../standin.ts';
 import { call } from '../test_support.ts';
+import { standInForFile } from './stand_in_fixture.ts';
 
-let si: StandIn;
-let ctl: string;
-
-beforeAll(async () => {
-  si = await startStandIn({ port: 0, controlPort: 0, quiet: true });
-  ctl = si.controlUrl ?? '';
-});
-afterAll(() => si.close());
-beforeEach(() => reset(ctl));
+const env = standInForFile();
 
 const DEMO = '13800000000';
 const NO_PASSWORD = '13900000000';
@@ -34,8 +25,8 @@ const CHECK_KEYS = [
 ];
 
 async function check(phone: string): Promise<Record<string, unknown>> {
-  const token = await session(ctl, phone);
-  const r = await call(si.url, '/api/mobile/homepage/check', { token, body: { phoneUUID: 'device-1' } });
+  const token = await session(env.ctl, phone);
+  const r = await call(env.si.url, '/api/mobile/homepage/check', { token, body: { phoneUUID: 'device-1' } });
   expect(r.json).toMatchObject({ code: 9200 });
   const data = (r.json as { data: Record<string, unknown> }).data;
   expect(Object.keys(data)).toEqual(CHECK_KEYS);
@@ -49,7 +40,7 @@ describe('home check', () => {
   });
 
   it('follows fields set through the control, and only those', async () => {
-    await setAccount(ctl, DEMO, {
+    await setAccount(env.ctl, DEMO, {
       updatePhoneShield: 1,
       scanFlag: 0,
       currentIdentity: 'ENTERPRISE',
@@ -63,7 +54,7 @@ describe('home check', () => {
       currentIdentity: 'ENTERPRISE',
       enterpriseRole: 'USER_ADMIN',
     });
-    await reset(ctl);
+    await reset(env.ctl);
     expect(await check(DEMO)).toMatchObject({
       scanFlag: 1,
       currentIdentity: 'PERSONAL',
@@ -76,8 +67,8 @@ describe('home check', () => {
     ['a number as phoneUUID', { phoneUUID: 5 }],
     ['a list', []],
   ])('refuses %s with 9400', async (_name, body) => {
-    const token = await session(ctl, DEMO);
-    const r = await call(si.url, '/api/mobile/homepage/check', {
+    const token = await session(env.ctl, DEMO);
+    const r = await call(env.si.url, '/api/mobile/homepage/check', {
       token,
       method: 'POST',
       body: body === undefined ? undefined : body,
@@ -92,31 +83,31 @@ describe('home numbers', () => {
     ['/api/customer/config/query/refundtel', {}, '400-800-5678'],
     ['/api/message/message/unread', undefined, { unreadCount: 1 }],
   ])('%s answers the demo account', async (path, body, data) => {
-    const token = await session(ctl, DEMO);
-    const r = await call(si.url, path, { token, method: 'POST', body });
+    const token = await session(env.ctl, DEMO);
+    const r = await call(env.si.url, path, { token, method: 'POST', body });
     expect(r.json).toEqual({ code: 9200, msg: '操作成功', data });
   });
 
   it('counts the to-do list, also after a row of it is deleted', async () => {
-    const token = await session(ctl, DEMO);
+    const token = await session(env.ctl, DEMO);
     const count = async () =>
-      (await call(si.url, '/api/apply/applyInfo/todeal/num', { token, method: 'POST' })).json;
-    const list = await call(si.url, '/api/apply/applyInfo/pagelist', {
+      (await call(env.si.url, '/api/apply/applyInfo/todeal/num', { token, method: 'POST' })).json;
+    const list = await call(env.si.url, '/api/apply/applyInfo/pagelist', {
       token,
       body: { toDealFlag: 1, size: 100, current: 1 },
     });
     const rows = (list.json as { data: { records: { id: string }[] } }).data.records;
     expect(rows.length).toBeGreaterThan(2);
     expect(await count()).toMatchObject({ data: rows.length });
-    await call(si.url, '/api/apply/applyInfo/delete', { token, body: { id: rows[0]?.id } });
+    await call(env.si.url, '/api/apply/applyInfo/delete', { token, body: { id: rows[0]?.id } });
     expect(await count()).toMatchObject({ data: rows.length - 1 });
   });
 
   it('counts follow the control', async () => {
-    await setAccount(ctl, DEMO, { toDealNum: 0, unreadCount: 7 });
-    const token = await session(ctl, DEMO);
-    const todo = await call(si.url, '/api/apply/applyInfo/todeal/num', { token, method: 'POST' });
-    const unread = await call(si.url, '/api/message/message/unread', { token, method: 'POST' });
+    await setAccount(env.ctl, DEMO, { toDealNum: 0, unreadCount: 7 });
+    const token = await session(env.ctl, DEMO);
+    const todo = await call(env.si.url, '/api/apply/applyInfo/todeal/num', { token, method: 'POST' });
+    const unread = await call(env.si.url, '/api/message/message/unread', { token, method: 'POST' });
     expect([todo.json, unread.json]).toMatchObject([{ data: 0 }, { data: { unreadCount: 7 } }]);
   });
 
@@ -127,13 +118,13 @@ describe('home numbers', () => {
     '/api/customer/config/query/refundtel',
     '/api/message/message/unread',
   ])('%s wants a live session', async (path) => {
-    const r = await call(si.url, path, { method: 'POST', body: { phoneUUID: 'x' } });
+    const r = await call(env.si.url, path, { method: 'POST', body: { phoneUUID: 'x' } });
     expect(r.json).toMatchObject({ code: 9401 });
   });
 
   it('refuses arguments where none are taken', async () => {
-    const token = await session(ctl, DEMO);
-    const r = await call(si.url, '/api/customer/config/query/cstel', { token, body: [1] });
+    const token = await session(env.ctl, DEMO);
+    const r = await call(env.si.url, '/api/customer/config/query/cstel', { token, body: [1] });
     expect(r.json).toMatchObject({ code: 9400 });
   });
 });
@@ -145,7 +136,7 @@ describe('control account', () => {
     ['an unknown role', { phone: DEMO, enterpriseRole: 'OWNER' }, 400],
     ['no phone', { authStatus: 1 }, 400],
   ])('refuses %s', async (_name, body, status) => {
-    const r = await call(ctl, '/control/account', { body });
+    const r = await call(env.ctl, '/control/account', { body });
     expect(r.status).toBe(status);
   });
 });

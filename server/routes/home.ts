@@ -1,9 +1,10 @@
+import type { Account } from '../accounts.ts';
 import { waitsForPerson } from '../applications.ts';
 import type { RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ok } from '../envelope.ts';
 import { int, nonBlank, object, oneOf, optional, parse, str } from '../schema.ts';
-import type { Account, StandInState } from '../state.ts';
+import type { StandInState } from '../state.ts';
 
 /** The hotlines as the service configures them: several numbers in one text. */
 export const CS_TEL = '400-800-1234，0532 8888 6666';

@@ -1,25 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { reset, session } from '../control_client.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { session } from '../control_client.ts';
 import { DEMO_PHONE, NO_PASSWORD_PHONE } from '../seed.ts';
-import type { StandIn } from '../standin.ts';
-import { startStandIn } from '../standin.ts';
 import { call, PNG } from '../test_support.ts';
+import { standInForFile } from './stand_in_fixture.ts';
 
-let si: StandIn;
-let ctl: string;
+const env = standInForFile();
 let token: string;
 let other: string;
 
-beforeAll(async () => {
-  si = await startStandIn({ port: 0, controlPort: 0, quiet: true });
-  ctl = si.controlUrl ?? '';
-});
-afterAll(() => si.close());
 beforeEach(async () => {
-  await reset(ctl);
-  token = await session(ctl, NO_PASSWORD_PHONE);
-  other = await session(ctl, DEMO_PHONE);
+  token = await session(env.ctl, NO_PASSWORD_PHONE);
+  other = await session(env.ctl, DEMO_PHONE);
 });
 
 function data(json: unknown): Record<string, unknown> {
@@ -30,17 +22,18 @@ function data(json: unknown): Record<string, unknown> {
 /** Pre-signs and uploads one picture as `bearer`; gives its key. */
 async function uploaded(bearer = token): Promise<string> {
   const ps = data(
-    (await call(si.url, '/api/files/preSignUpload', { token: bearer, body: { filename: 'pic.png' } })).json,
+    (await call(env.si.url, '/api/files/preSignUpload', { token: bearer, body: { filename: 'pic.png' } }))
+      .json,
   );
   const fd = new FormData();
   fd.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'pic.png');
   for (const [k, v] of Object.entries(ps.params as Record<string, string>)) fd.append(k, v);
-  const up = await call(si.url, '/api/files/newSignedUpload', { token: bearer, body: fd });
+  const up = await call(env.si.url, '/api/files/newSignedUpload', { token: bearer, body: fd });
   return String(data(up.json).key);
 }
 
 async function commit(front: string, back: string, bearer = token) {
-  return call(si.url, '/api/customer/customerAuth/idCard', {
+  return call(env.si.url, '/api/customer/customerAuth/idCard', {
     token: bearer,
     body: { authType: 'ID_CARD', idCardFront: front, idCardBack: back },
   });
@@ -53,7 +46,7 @@ async function authId(): Promise<string> {
 }
 
 async function faceUrl(id: string, bearer = token): Promise<string> {
-  const r = await call(si.url, '/api/customer/customerAuth/getIdentityVerificationView', {
+  const r = await call(env.si.url, '/api/customer/customerAuth/getIdentityVerificationView', {
     token: bearer,
     body: { customerAuthId: id },
   });
@@ -64,28 +57,28 @@ async function faceUrl(id: string, bearer = token): Promise<string> {
 /** Walks the face page as its buttons do; gives the result page's address. */
 async function finishFace(url: string, passed: boolean): Promise<string> {
   const s = new URL(url).searchParams.get('session');
-  const r = await call(si.url, '/standin/face/finish', { body: { session: s, passed } });
+  const r = await call(env.si.url, '/standin/face/finish', { body: { session: s, passed } });
   expect(r.json).toMatchObject({ code: 9200 });
   return String(data(r.json).next);
 }
 
 function report(id: string, verifyFlag: number, bearer = token) {
-  return call(si.url, '/api/customer/customerAuth/verificationIdentity', {
+  return call(env.si.url, '/api/customer/customerAuth/verificationIdentity', {
     token: bearer,
     body: { verifyFlag, customerAuthId: id },
   });
 }
 
-const authStatus = () => si.state.accounts.byPhone(NO_PASSWORD_PHONE)?.authStatus;
+const authStatus = () => env.si.state.accounts.byPhone(NO_PASSWORD_PHONE)?.authStatus;
 
 describe('real-name verification road', () => {
   it('submits the card, serves the face page, and verifies by its own record', async () => {
     const id = await authId();
     const url = await faceUrl(id);
-    expect(url.startsWith(`${si.url}/standin/face?session=`)).toBe(true);
+    expect(url.startsWith(`${env.si.url}/standin/face?session=`)).toBe(true);
     expect(url).not.toContain('code');
 
-    const page = await call(si.url, new URL(url).pathname + new URL(url).search);
+    const page = await call(env.si.url, new URL(url).pathname + new URL(url).search);
     expect(page.headers.get('content-type')).toContain('text/html');
     expect(page.headers.get('permissions-policy')).toBe('camera=(self)');
     expect(page.text).toContain('开始认证');
@@ -93,7 +86,7 @@ describe('real-name verification road', () => {
 
     const next = await finishFace(url, true);
     expect(next).toContain('code');
-    expect((await call(si.url, next)).text).toContain('认证成功');
+    expect((await call(env.si.url, next)).text).toContain('认证成功');
 
     // the flag the app sends does not decide: the face page passed
     expect((await report(id, 0)).json).toMatchObject({ code: 9200 });
@@ -109,7 +102,7 @@ describe('real-name verification road', () => {
     const url = await faceUrl(id);
     if (passed !== null) {
       const next = await finishFace(url, passed);
-      expect((await call(si.url, next)).text).toContain('认证失败');
+      expect((await call(env.si.url, next)).text).toContain('认证失败');
     }
     expect((await report(id, flag)).json).toMatchObject({ code });
     expect(authStatus()).toBe(status);
@@ -120,14 +113,14 @@ describe('real-name verification road', () => {
     const next = await finishFace(url, true);
     const s = new URL(url).searchParams.get('session');
     expect(
-      (await call(si.url, '/standin/face/finish', { body: { session: s, passed: false } })).json,
+      (await call(env.si.url, '/standin/face/finish', { body: { session: s, passed: false } })).json,
     ).toMatchObject({ code: 9403 });
-    expect((await call(si.url, new URL(url).pathname + new URL(url).search)).text).toContain(
+    expect((await call(env.si.url, new URL(url).pathname + new URL(url).search)).text).toContain(
       '认证链接无效或已过期',
     );
     const forged = next.replace(/code=\w+/, 'code=00');
-    expect((await call(si.url, forged)).text).toContain('认证链接无效或已过期');
-    expect((await call(si.url, next)).text).toContain('认证成功');
+    expect((await call(env.si.url, forged)).text).toContain('认证链接无效或已过期');
+    expect((await call(env.si.url, next)).text).toContain('认证成功');
   });
 });
 
@@ -138,7 +131,7 @@ describe('refusals', () => {
     [
       'another kind of card',
       async () =>
-        call(si.url, '/api/customer/customerAuth/idCard', {
+        call(env.si.url, '/api/customer/customerAuth/idCard', {
           token,
           body: { authType: 'PASSPORT', idCardFront: await uploaded(), idCardBack: await uploaded() },
         }),
@@ -147,7 +140,7 @@ describe('refusals', () => {
     [
       'a missing back side',
       async () =>
-        call(si.url, '/api/customer/customerAuth/idCard', {
+        call(env.si.url, '/api/customer/customerAuth/idCard', {
           token,
           body: { authType: 'ID_CARD', idCardFront: await uploaded() },
         }),
@@ -157,7 +150,7 @@ describe('refusals', () => {
     [
       'the face page of another account',
       async () =>
-        call(si.url, '/api/customer/customerAuth/getIdentityVerificationView', {
+        call(env.si.url, '/api/customer/customerAuth/getIdentityVerificationView', {
           token: other,
           body: { customerAuthId: await authId() },
         }),
@@ -167,7 +160,7 @@ describe('refusals', () => {
     [
       'a text as the flag',
       async () =>
-        call(si.url, '/api/customer/customerAuth/verificationIdentity', {
+        call(env.si.url, '/api/customer/customerAuth/verificationIdentity', {
           token,
           body: { verifyFlag: '1', customerAuthId: await authId() },
         }),
@@ -180,7 +173,7 @@ describe('refusals', () => {
   });
 
   it('an unknown face session shows no face page', async () => {
-    const r = await call(si.url, '/standin/face?session=abc');
+    const r = await call(env.si.url, '/standin/face?session=abc');
     expect(r.text).toContain('认证链接无效或已过期');
     expect(r.text).not.toContain('开始认证');
   });

@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { reset, session } from '../control_client.ts';
 import { DEMO_ENTERPRISE_ID, DEMO_ENTERPRISE_NAME } from '../seed.ts';
-import type { StandIn } from '../standin.ts';
-import { startStandIn } from '../standin.ts';
 import { call } from '../test_support.ts';
+import { standInForFile } from './stand_in_fixture.ts';
 
-let si: StandIn;
-let ctl: string;
-
-beforeAll(async () => {
-  si = await startStandIn({ port: 0, controlPort: 0, quiet: true });
-  ctl = si.controlUrl ?? '';
-});
-afterAll(() => si.close());
-beforeEach(() => reset(ctl));
+const env = standInForFile();
 
 const DEMO = '13800000000';
 const NO_PASSWORD = '13900000000';
@@ -23,7 +14,7 @@ const CHANGE = '/api/mobile/change-identity';
 const SHIELD_LIST = '/api/shield/shield/getIdentityList';
 
 async function data(token: string, path: string, body?: unknown): Promise<unknown> {
-  const r = await call(si.url, path, { token, body });
+  const r = await call(env.si.url, path, { token, body });
   expect(r.json).toMatchObject({ code: 9200 });
   return (r.json as { data: unknown }).data;
 }
@@ -34,7 +25,7 @@ async function homeCheck(token: string): Promise<unknown> {
 
 describe('identity lists', () => {
   it('list the demo account in person first, then its organisation, keys in the records order', async () => {
-    const token = await session(ctl, DEMO);
+    const token = await session(env.ctl, DEMO);
     expect(JSON.stringify(await data(token, LIST))).toBe(
       JSON.stringify([
         { name: '张三', type: 'PERSONAL', role: 'USER', id: '1001', isCurrent: true },
@@ -63,7 +54,7 @@ describe('identity lists', () => {
   });
 
   it('name a person without a display name by the phone', async () => {
-    const token = await session(ctl, NO_PASSWORD);
+    const token = await session(env.ctl, NO_PASSWORD);
     expect(await data(token, LIST)).toEqual([
       { name: NO_PASSWORD, type: 'PERSONAL', role: 'USER', id: '1002', isCurrent: true },
     ]);
@@ -72,7 +63,7 @@ describe('identity lists', () => {
 
 describe('switching', () => {
   it('moves the lists, the user detail and the home check to the organisation and back', async () => {
-    const token = await session(ctl, DEMO);
+    const token = await session(env.ctl, DEMO);
     const detail = await data(token, CHANGE, { type: 'ENTERPRISE', id: DEMO_ENTERPRISE_ID });
     expect(detail).toMatchObject({
       id: '1001',
@@ -96,7 +87,7 @@ describe('switching', () => {
   });
 
   it('switching to the current identity answers success and changes nothing', async () => {
-    const token = await session(ctl, DEMO);
+    const token = await session(env.ctl, DEMO);
     expect(await data(token, CHANGE, { type: 'PERSONAL', id: '1001' })).toMatchObject({
       currentIdentity: 'PERSONAL',
       enterpriseId: null,
@@ -104,10 +95,10 @@ describe('switching', () => {
   });
 
   it('a reset goes back to the personal identity', async () => {
-    const token = await session(ctl, DEMO);
+    const token = await session(env.ctl, DEMO);
     await data(token, CHANGE, { type: 'ENTERPRISE', id: DEMO_ENTERPRISE_ID });
-    await reset(ctl);
-    const fresh = await session(ctl, DEMO);
+    await reset(env.ctl);
+    const fresh = await session(env.ctl, DEMO);
     expect(await homeCheck(fresh)).toMatchObject({ currentIdentity: 'PERSONAL' });
   });
 
@@ -126,8 +117,8 @@ describe('switching', () => {
     ['an empty type', DEMO, { type: '', id: '1001' }, 9400],
     ['a list', DEMO, [], 9400],
   ])('refuses %s and keeps the identity', async (_name, phone, body, code) => {
-    const token = await session(ctl, phone);
-    const r = await call(si.url, CHANGE, { token, method: 'POST', body });
+    const token = await session(env.ctl, phone);
+    const r = await call(env.si.url, CHANGE, { token, method: 'POST', body });
     expect(r.json).toMatchObject({ code });
     if (code === 9500) expect(r.json).toMatchObject({ msg: '身份不存在' });
     expect(await homeCheck(token)).toMatchObject({ currentIdentity: 'PERSONAL' });
@@ -139,7 +130,7 @@ describe('switching', () => {
     ['GET', SHIELD_LIST],
   ])('%s %s wants a live session', async (method, path) => {
     const body = method === 'POST' ? { type: 'PERSONAL', id: '1001' } : undefined;
-    const r = await call(si.url, path, { method, body });
+    const r = await call(env.si.url, path, { method, body });
     expect(r.json).toMatchObject({ code: 9401 });
   });
 });

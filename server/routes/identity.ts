@@ -1,10 +1,11 @@
+import type { Account } from '../accounts.ts';
 import type { RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import type { Identity } from '../identities.ts';
 import { nonBlank, object, parse } from '../schema.ts';
 import { isValidShield } from '../shields.ts';
-import type { Account, StandInState } from '../state.ts';
+import type { StandInState } from '../state.ts';
 import { userDetailJson } from './account.ts';
 
 const changeBody = object({ type: nonBlank(32), id: nonBlank(64) });

@@ -1,6 +1,7 @@
 import type { RouteGroup } from '../context.ts';
 import { accountRoutes } from './account.ts';
-import { applyOrderRoutes, applyRoutes } from './apply.ts';
+import { applyRoutes } from './apply.ts';
+import { applyOrderRoutes } from './apply_order.ts';
 import { certRoutes } from './cert.ts';
 import { companyRoutes } from './company.ts';
 import { fileRoutes } from './files.ts';

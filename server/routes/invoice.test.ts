@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { issueInvoices, reset, session } from '../control_client.ts';
-import type { StandIn } from '../standin.ts';
-import { startStandIn } from '../standin.ts';
+import { describe, expect, it } from 'vitest';
+import { issueInvoices, session } from '../control_client.ts';
 import { call } from '../test_support.ts';
 import {
   BAD_EMAIL,
@@ -12,16 +10,9 @@ import {
   NO_SUCH_TITLE,
   ORDERS_NOT_BILLABLE,
 } from './invoice.ts';
+import { standInForFile } from './stand_in_fixture.ts';
 
-let si: StandIn;
-let ctl: string;
-
-beforeAll(async () => {
-  si = await startStandIn({ port: 0, controlPort: 0, quiet: true });
-  ctl = si.controlUrl ?? '';
-});
-afterAll(() => si.close());
-beforeEach(() => reset(ctl));
+const env = standInForFile();
 
 const DEMO = '13800000000';
 const LI_SI = '13700000001';
@@ -36,7 +27,7 @@ const REMOVE_TITLE = '/api/invoice/invoiceDefault/removeInvoiceHeader';
 type Row = Record<string, unknown>;
 
 async function answer(token: string, path: string, body?: unknown, method?: string) {
-  const r = await call(si.url, path, { token, body, method });
+  const r = await call(env.si.url, path, { token, body, method });
   expect(r.status).toBe(200);
   return r.json as { code: number; msg: string; data: unknown };
 }
@@ -79,7 +70,7 @@ const application = (orderIds: string[], over: Row = {}): Row => ({
 
 describe('orders to invoice', () => {
   it('pages the paid orders and lists billed orders with their invoice', async () => {
-    const token = await session(ctl, DEMO);
+    const token = await session(env.ctl, DEMO);
     const first = await page(token, false);
     const second = await page(token, false, 2);
     expect([first.pages, first.records.length, second.records.length]).toEqual([2, 30, 10]);
@@ -93,7 +84,7 @@ describe('orders to invoice', () => {
   });
 
   it('applies over two paid orders, which move to billed under one invoice being made, then issued', async () => {
-    const token = await session(ctl, DEMO);
+    const token = await session(env.ctl, DEMO);
     const [a, b] = (await page(token, false)).records.map((r) => String(r.orderId));
     expect(await data(token, APPLY, application([a ?? '', b ?? '']))).toBe(true);
     expect((await page(token, false, 2)).records).toHaveLength(8);
@@ -103,14 +94,14 @@ describe('orders to invoice', () => {
     expect(rows[1]?.id).toBe(id);
     expect(await answer(token, APPLY, application([a ?? '']))).toMatchObject({ msg: ORDERS_NOT_BILLABLE });
 
-    await issueInvoices(ctl, DEMO);
+    await issueInvoices(env.ctl, DEMO);
     const issued = (await data(token, `${INVOICE}?invoiceId=${id}`)) as Row;
     expect(issued.billStatus).toBe('DONE');
     expect(issued.pdfPaths).toHaveLength(2);
   });
 
   it('asks an electronic special invoice for neither phone nor e-mail', async () => {
-    const token = await session(ctl, DEMO);
+    const token = await session(env.ctl, DEMO);
     const bare = application(['ORD1001001'], {
       invoiceType: 'ELECTRONIC_VAT',
       consigneePhone: null,
@@ -138,7 +129,7 @@ describe('orders to invoice', () => {
     ['paper without consignee', { invoiceType: 'PAPER_PLAIN' }, null],
     ["another person's order", { orderIds: ['ORD1003001'] }, ORDERS_NOT_BILLABLE],
   ])('refuses %s and bills nothing', async (_name, over, msg) => {
-    const token = await session(ctl, DEMO);
+    const token = await session(env.ctl, DEMO);
     const r = await answer(token, APPLY, application(['ORD1001001'], over));
     expect(r.code).not.toBe(9200);
     if (msg !== null) expect(r.msg).toBe(msg);
@@ -148,7 +139,7 @@ describe('orders to invoice', () => {
   it.each([null, 'x', [], { billed: 'no', size: 30, current: 1 }, { billed: true, size: 0, current: 1 }])(
     'answers the page body %j with an error envelope',
     async (body) => {
-      const r = await answer(await session(ctl, DEMO), ORDERS, body);
+      const r = await answer(await session(env.ctl, DEMO), ORDERS, body);
       expect(r.code).toBe(9400);
     },
   );
@@ -156,7 +147,7 @@ describe('orders to invoice', () => {
 
 describe('invoices', () => {
   it("answers another person's invoice as unknown", async () => {
-    const token = await session(ctl, DEMO);
+    const token = await session(env.ctl, DEMO);
     for (const path of [INVOICE, LATER]) {
       expect(await answer(token, `${path}?invoiceId=FP2001`)).toMatchObject({ msg: NO_SUCH_INVOICE });
     }
@@ -164,7 +155,7 @@ describe('invoices', () => {
   });
 
   it('serves real PDFs without the bearer; two invoices name their documents alike at different addresses', async () => {
-    const token = await session(ctl, DEMO);
+    const token = await session(env.ctl, DEMO);
     const one = (await data(token, `${INVOICE}?invoiceId=FP1001`)) as { pdfPaths: string[] };
     const two = (await data(token, `${INVOICE}?invoiceId=FP1002`)) as { pdfPaths: string[] };
     const [a, b] = [one.pdfPaths[0] ?? '', two.pdfPaths[0] ?? ''];
@@ -181,7 +172,7 @@ describe('invoices', () => {
   });
 
   it('hands out the later documents of an issued invoice that lists none', async () => {
-    const token = await session(ctl, DEMO);
+    const token = await session(env.ctl, DEMO);
     expect(((await data(token, `${INVOICE}?invoiceId=FP1004`)) as Row).pdfPaths).toEqual([]);
     expect(await data(token, `${LATER}?invoiceId=FP1004`)).toHaveLength(1);
   });
@@ -201,7 +192,7 @@ describe('titles', () => {
   const titles = async (token: string) => (await data(token, TITLES, undefined, 'POST')) as Row[];
 
   it('creates, updates by id and removes a title, each only for its holder', async () => {
-    const token = await session(ctl, DEMO);
+    const token = await session(env.ctl, DEMO);
     expect(await data(token, SAVE_TITLE, company())).toBe(true);
     const made = (await titles(token)).find((t) => t.invoiceTitle === '青岛新港物流有限公司');
     expect(made?.id).toEqual(expect.any(String));
@@ -210,7 +201,7 @@ describe('titles', () => {
     expect(names).toContain('青岛新港物流集团');
     expect(names).not.toContain('青岛新港物流有限公司');
 
-    const other = await session(ctl, LI_SI);
+    const other = await session(env.ctl, LI_SI);
     expect(await answer(other, SAVE_TITLE, company({ id: made?.id }))).toMatchObject({ msg: NO_SUCH_TITLE });
     expect(await answer(other, `${REMOVE_TITLE}/${made?.id}`)).toMatchObject({ msg: NO_SUCH_TITLE });
     expect(await data(token, `${REMOVE_TITLE}/${made?.id}`)).toBe(true);
@@ -227,7 +218,7 @@ describe('titles', () => {
     ['a huge address', { consigneeAddress: 'x'.repeat(5000) }, null],
     ['an unknown kind', { invoiceTitleType: 'COMPANY' }, null],
   ])('refuses %s', async (_name, over, msg) => {
-    const token = await session(ctl, DEMO);
+    const token = await session(env.ctl, DEMO);
     const r = await answer(token, SAVE_TITLE, company(over));
     expect(r.code).not.toBe(9200);
     if (msg !== null) expect(r.msg).toBe(msg);
@@ -235,7 +226,7 @@ describe('titles', () => {
   });
 
   it('holds a personal title to the same e-mail rule', async () => {
-    const token = await session(ctl, DEMO);
+    const token = await session(env.ctl, DEMO);
     const personal = { invoiceTitleType: 'PERSONAL', invoiceTitle: '王五' };
     expect(await answer(token, SAVE_TITLE, { ...personal, contactEmail: 'abc' })).toMatchObject({
       msg: BAD_EMAIL,

@@ -7,6 +7,8 @@ import {
   INVOICE_TYPES,
   type InvoiceTypeCode,
   invoiceTypeName,
+  isEmail,
+  isMobile,
   MAX_TITLES,
   type StoredInvoice,
   type TitleFields,
@@ -37,12 +39,6 @@ export const TYPE_NOT_FOR_PERSON = '个人抬头不能开具专用发票';
 export const TOO_MANY_TITLES = `抬头最多保存${MAX_TITLES}个`;
 
 const FIELD_MAX = 225;
-// the app's own rules, so the stand-in refuses exactly what the app would
-// the back end's own checks, as strict as the app's forms
-const MOBILE = /^1\d{10}$/;
-const EMAIL = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
-const isMobile = (v: string | undefined) => v !== undefined && MOBILE.test(v);
-const isEmail = (v: string | undefined) => v !== undefined && EMAIL.test(v);
 /** the unified social credit code, or an older 15-, 17- or 20-character taxpayer number */
 const TAX_NO =
   /^(?:[0-9A-HJ-NPQRTUWXY]{2}\d{6}[0-9A-HJ-NPQRTUWXY]{10}|[0-9A-Z]{15}|[0-9A-Z]{17}|[0-9A-Z]{20})$/;

@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { reset, session } from '../control_client.ts';
-import type { StandIn } from '../standin.ts';
-import { startStandIn } from '../standin.ts';
+import { describe, expect, it } from 'vitest';
+import { session } from '../control_client.ts';
+import { INVITATION_DECIDED, NO_SUCH_INVITATION } from '../messages.ts';
 import { call } from '../test_support.ts';
-import { INVITATION_DECIDED, NO_SUCH_INVITATION } from './message.ts';
+import { standInForFile } from './stand_in_fixture.ts';
 
-let si: StandIn;
-let ctl: string;
-
-beforeAll(async () => {
-  si = await startStandIn({ port: 0, controlPort: 0, quiet: true });
-  ctl = si.controlUrl ?? '';
-});
-afterAll(() => si.close());
-beforeEach(() => reset(ctl));
+const env = standInForFile();
 
 const DEMO = '13800000000';
 const OTHER = '13900000000';
@@ -27,7 +18,7 @@ const IDENTITIES = '/api/mobile/identity-list';
 const GETS = [INVITATIONS, IDENTITIES];
 
 async function data(token: string, path: string, body?: unknown): Promise<unknown> {
-  const r = await call(si.url, path, { token, method: GETS.includes(path) ? 'GET' : 'POST', body });
+  const r = await call(env.si.url, path, { token, method: GETS.includes(path) ? 'GET' : 'POST', body });
   expect(r.json).toMatchObject({ code: 9200 });
   return (r.json as { data: unknown }).data;
 }
@@ -46,15 +37,19 @@ const decision = (auditOperate: string, id = 'INV3001') => ({
 
 describe('messages', () => {
   it('lists the categories with their unread counts, keys in the record order', async () => {
-    const token = await session(ctl, DEMO);
+    const token = await session(env.ctl, DEMO);
     const list = (await data(token, CATEGORIES)) as Record<string, unknown>[];
     expect(list.map((c) => Object.keys(c))).toEqual(list.map(() => ['type', 'name', 'pic', 'unreadNum']));
     expect(await unreadNums(token)).toEqual({ 系统通知: 1, 申请消息: 0, 邀请记录: 1 });
-    expect(await unreadNums(await session(ctl, OTHER))).toEqual({ 系统通知: 0, 申请消息: 0, 邀请记录: 0 });
+    expect(await unreadNums(await session(env.ctl, OTHER))).toEqual({
+      系统通知: 0,
+      申请消息: 0,
+      邀请记录: 0,
+    });
   });
 
   it('pages a category newest first, and what was sent is read from then on', async () => {
-    const token = await session(ctl, DEMO);
+    const token = await session(env.ctl, DEMO);
     const first = await data(token, PAGE, { messageType: 'SYSTEM', current: 1, size: 2 });
     expect(first).toMatchObject({ total: 3, size: 2, current: 1, pages: 2 });
     const rows = (first as { records: Record<string, unknown>[] }).records;
@@ -79,7 +74,7 @@ describe('messages', () => {
   });
 
   it('gives an unknown category an empty page', async () => {
-    const token = await session(ctl, DEMO);
+    const token = await session(env.ctl, DEMO);
     expect(await data(token, PAGE, { messageType: 'NONE', current: 1, size: 30 })).toEqual({
       total: 0,
       size: 30,
@@ -97,7 +92,7 @@ describe('invitations', () => {
   }
 
   it('accepting adds the organisation to the identities and ends the invitation', async () => {
-    const token = await session(ctl, DEMO);
+    const token = await session(env.ctl, DEMO);
     expect(await data(token, INVITATIONS)).toEqual([
       {
         inviterRecordId: 'INV3001',
@@ -113,12 +108,12 @@ describe('invitations', () => {
     expect(await data(token, INVITATIONS)).toEqual([]);
     expect(await unreadNums(token)).toMatchObject({ 邀请记录: 0 });
 
-    const twice = await call(si.url, AUDIT, { token, body: decision('REFUSE') });
+    const twice = await call(env.si.url, AUDIT, { token, body: decision('REFUSE') });
     expect(twice.json).toMatchObject({ code: 9500, msg: INVITATION_DECIDED });
   });
 
   it('refusing ends the invitation and joins nothing', async () => {
-    const token = await session(ctl, DEMO);
+    const token = await session(env.ctl, DEMO);
     const before = await identityIds(token);
     expect(await data(token, AUDIT, decision('REFUSE'))).toBe(true);
     expect(await identityIds(token)).toEqual(before);
@@ -126,11 +121,11 @@ describe('invitations', () => {
   });
 
   it('nobody but the invited person can answer', async () => {
-    const other = await session(ctl, OTHER);
+    const other = await session(env.ctl, OTHER);
     expect(await data(other, INVITATIONS)).toEqual([]);
-    const r = await call(si.url, AUDIT, { token: other, body: decision('PASS') });
+    const r = await call(env.si.url, AUDIT, { token: other, body: decision('PASS') });
     expect(r.json).toMatchObject({ code: 9500, msg: NO_SUCH_INVITATION });
-    expect(await data(await session(ctl, DEMO), INVITATIONS)).toHaveLength(1);
+    expect(await data(await session(env.ctl, DEMO), INVITATIONS)).toHaveLength(1);
   });
 });
 
@@ -145,8 +140,8 @@ describe('message input', () => {
     ['a decision without an id', AUDIT, { auditOperate: 'PASS', status: 'TO_AUDIT', remark: '' }],
     ['arguments where none are taken', CATEGORIES, [1]],
   ])('%s is refused', async (_name, path, body) => {
-    const token = await session(ctl, DEMO);
-    const r = await call(si.url, path, { token, body });
+    const token = await session(env.ctl, DEMO);
+    const r = await call(env.si.url, path, { token, body });
     expect(r.json).toMatchObject({ code: 9400 });
   });
 
@@ -156,7 +151,10 @@ describe('message input', () => {
     ['GET', INVITATIONS],
     ['POST', AUDIT],
   ])('%s %s wants a live session', async (method, path) => {
-    const r = await call(si.url, path, { method, body: method === 'POST' ? decision('PASS') : undefined });
+    const r = await call(env.si.url, path, {
+      method,
+      body: method === 'POST' ? decision('PASS') : undefined,
+    });
     expect(r.json).toMatchObject({ code: 9401 });
   });
 });

@@ -1,24 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { reset, session } from '../control_client.ts';
-import type { StandIn } from '../standin.ts';
-import { startStandIn } from '../standin.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { session } from '../control_client.ts';
 import { call } from '../test_support.ts';
+import { standInForFile } from './stand_in_fixture.ts';
 
-let si: StandIn;
-let ctl: string;
+const env = standInForFile();
 let demo: string;
 let other: string;
 
-beforeAll(async () => {
-  si = await startStandIn({ port: 0, controlPort: 0, quiet: true });
-  ctl = si.controlUrl ?? '';
-});
-afterAll(() => si.close());
 beforeEach(async () => {
-  await reset(ctl);
-  demo = await session(ctl, '13800000000');
-  other = await session(ctl, '13700000001');
+  demo = await session(env.ctl, '13800000000');
+  other = await session(env.ctl, '13700000001');
 });
 
 interface Env {
@@ -28,13 +20,13 @@ interface Env {
 }
 
 async function post(path: string, body: unknown, token = demo): Promise<Env> {
-  const r = await call(si.url, path, { token, body });
+  const r = await call(env.si.url, path, { token, body });
   expect(r.status).toBe(200);
   return r.json as Env;
 }
 
 async function get(path: string, token = demo): Promise<Env> {
-  const r = await call(si.url, path, { token });
+  const r = await call(env.si.url, path, { token });
   expect(r.status).toBe(200);
   return r.json as Env;
 }
@@ -111,7 +103,7 @@ describe('the newer ordering road', () => {
     };
     expect(before.payStatus).toBe('TO_PAY');
 
-    const page = await call(si.url, `/standin/wallet?kind=alipay&code=${code}`);
+    const page = await call(env.si.url, `/standin/wallet?kind=alipay&code=${code}`);
     expect(page.text).toContain('¥120.50');
     expect(page.headers.get('content-security-policy')).toContain("script-src 'nonce-");
     expect((await post('/standin/wallet/finish', { code, paid: true }, '')).code).toBe(9200);
@@ -123,9 +115,9 @@ describe('the newer ordering road', () => {
       shieldId: string;
     };
     expect(after.payStatus).toBe('PAYED');
-    expect(si.state.shields.ownedBy('1001', after.shieldId)?.shieldStatus).toBe('TODOWNLOAD');
+    expect(env.si.state.shields.ownedBy('1001', after.shieldId)?.shieldStatus).toBe('TODOWNLOAD');
     // and waits to be invoiced
-    expect(si.state.orders.get('1001', order.orderId)?.amount).toBe(120.5);
+    expect(env.si.state.orders.get('1001', order.orderId)?.amount).toBe(120.5);
   });
 
   it('marks a failed wallet payment, which the status tells with its message', async () => {
@@ -204,7 +196,7 @@ describe('the newer ordering road', () => {
         productId: 'P-RENEW-1',
       })
     ).data;
-    const before = si.state.shields.ownedBy('1001', 'S1009')?.validEndTime ?? 0;
+    const before = env.si.state.shields.ownedBy('1001', 'S1009')?.validEndTime ?? 0;
     const order = (
       await post('/api/product/productOrder/apply/generateBasicOrderApply', {
         applyId,
@@ -224,6 +216,6 @@ describe('the newer ordering road', () => {
       payStatus: string;
     };
     expect(status.payStatus).toBe('PAYED');
-    expect(si.state.shields.ownedBy('1001', 'S1009')?.validEndTime ?? 0).toBeGreaterThan(before);
+    expect(env.si.state.shields.ownedBy('1001', 'S1009')?.validEndTime ?? 0).toBeGreaterThan(before);
   });
 });

@@ -1,29 +1,37 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply } from 'fastify';
 import { blankApplication } from '../applications.ts';
-import { type RouteContext, type RouteGroup, requireAccount } from '../context.ts';
+import { type RouteGroup, requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
-import type { StoredOrder } from '../orders.ts';
 import {
   agreementPicture,
-  algorithmOptions,
   CA_ORGS,
   NEW_PRODUCTS,
   type NewRoadApply,
   type NewRoadOrder,
-  newShield,
+  offerOf,
   orgOf,
   PLATFORMS,
   PROVINCES,
+  platformRow,
   productOf,
   RENEW_PRODUCTS,
   SEAL_ORGS,
+  settle,
 } from '../orders_new.ts';
-import { bool, int, isPlainObject, nonBlank, object, oneOf, optional, parse } from '../schema.ts';
-import type { Account } from '../state.ts';
+import {
+  bool,
+  int,
+  isPlainObject,
+  nonBlank,
+  object,
+  oneOf,
+  optional,
+  parse,
+  queryText,
+  requiredQuery,
+} from '../schema.ts';
+import { sendHtml, WALLET_FINISH_PATH, WALLET_PATH, walletPage } from '../wallet_page.ts';
 
-export const WALLET_PATH = '/standin/wallet';
-const WALLET_FINISH_PATH = '/standin/wallet/finish';
 const NO_ORDER = '订单不存在';
 const NO_SHIELD = '证书不存在';
 const NO_APPLY = '申请不存在';
@@ -49,137 +57,6 @@ const payBody = object({ orderId: id64, payTypeEnum: int({ min: 0, max: 3 }) });
 const renewDataBody = object({ operateShieldId: id64 });
 const walletFinishBody = object({ code: nonBlank(64), paid: bool() });
 
-function queryText(query: unknown, key: string): string | null {
-  const v = isPlainObject(query) ? query[key] : undefined;
-  return typeof v === 'string' && v.length <= 200 ? v : null;
-}
-
-function requiredQuery(query: unknown, key: string): string {
-  const v = queryText(query, key);
-  if (v === null || v.trim() === '') throw new ApiError(Code.badRequest, `请求参数错误：${key}`);
-  return v;
-}
-
-function offerOf(platformId: string, type: string) {
-  const platform = PLATFORMS.find((p) => p.id === platformId);
-  if (platform === undefined) throw new ApiError(Code.notFound, '交易平台不存在');
-  return {
-    caOrganizations: CA_ORGS.map((o) => ({
-      id: o.id,
-      caOrgCode: `${o.id}-CODE`,
-      caOrgName: o.name,
-      caOperatorOrgName: o.operator,
-      caServiceAgreement: null,
-      caControlLogo: null,
-      status: o.status,
-    })),
-    sealOrganizations: SEAL_ORGS.map((o) => ({
-      id: o.id,
-      sealControlSn: `${o.id}-SN`,
-      sealControlOrgName: o.name,
-      sealControlLogo: null,
-      organizationName: o.operator,
-      sealServiceDomain: 'seal.example.com',
-      status: o.status,
-    })),
-    products: NEW_PRODUCTS.map((p) => ({
-      id: p.id,
-      providerId: 'PV01',
-      certificateOrgId: 'CA01',
-      packagePrice: p.price,
-      defaultCertificatePeriod: p.years,
-      productName: p.name,
-      productType: type,
-      applyType: 'NEW_CERT_MOBILE',
-    })),
-    algorithmSelectOptions: platform.withTypes ? algorithmOptions(type) : [],
-  };
-}
-
-/** The owner's person or organisation, as the new shield shows it. */
-function subjectOf(ctx: RouteContext, acc: Account, a: NewRoadApply) {
-  if (a.businessType === 'PERSONAL')
-    return { customerId: `C${acc.id}`, subject: acc.displayName ?? acc.account, uuid: acc.certNo ?? '' };
-  const org = ctx.state.identities.find(acc.id, 'ENTERPRISE', a.enterpriseId ?? '');
-  return { customerId: `C${acc.id}`, subject: org?.name ?? '', uuid: '' };
-}
-
-/** Settles a paid order: the application is done and the shield made or renewed. */
-function settle(ctx: RouteContext, order: NewRoadOrder, payType: string): void {
-  if (order.payStatus === 'PAYED') return;
-  const now = Date.now();
-  order.payStatus = 'PAYED';
-  order.payType = payType;
-  order.payTime = now;
-  const a = ctx.state.newOrders.applies.get(order.applyId);
-  const app = ctx.state.applications.byId.get(order.applyId);
-  if (app !== undefined) {
-    app.applyStatus = 'DONE';
-    app.needPayOrder = false;
-    for (const o of app.orders) if (o.orderId === order.orderId) o.payStatus = 'PAYED';
-  }
-  if (a === undefined) return;
-  const acc = ctx.state.accounts.get(a.ownerId);
-  // a paid order can be invoiced
-  if (acc !== undefined && order.amount > 0)
-    ctx.state.orders.add(invoiceableOrder(order, a, subjectOf(ctx, acc, a)));
-  if (a.applyType === 'RENEW_CERT' && a.operateShieldId !== null) {
-    const s = ctx.state.shields.ownedBy(a.ownerId, a.operateShieldId);
-    if (s !== undefined) {
-      const end = Math.max(s.validEndTime, now) + order.years * 365 * 24 * 3600 * 1000;
-      ctx.state.shields.update(a.ownerId, s.id, {
-        validEndTime: end,
-        dueTime: end,
-        dueToRemind: false,
-        canRenew: false,
-        periodStatus: 'NORMAL',
-        hasOpenApply: false,
-      });
-      order.shieldId = s.id;
-    }
-  } else if (acc !== undefined) {
-    const id = ctx.state.newOrders.newId('SN');
-    ctx.state.shields.add(newShield(id, a, subjectOf(ctx, acc, a), order.years, now));
-    order.shieldId = id;
-  }
-}
-
-function invoiceableOrder(
-  order: NewRoadOrder,
-  a: NewRoadApply,
-  subject: { subject: string; uuid: string },
-): StoredOrder {
-  const personal = a.businessType === 'PERSONAL';
-  const product = productOf(a.applyType === 'RENEW_CERT' ? RENEW_PRODUCTS : NEW_PRODUCTS, a.productId);
-  return {
-    id: order.orderId,
-    accountId: a.ownerId,
-    status: 'paid',
-    amount: order.amount,
-    createTime: order.createTime,
-    payTime: order.payTime ?? order.createTime,
-    productNames: [product?.name ?? '手机盾证书'],
-    orderType: personal ? 'PERSONAL' : 'ENTERPRISE',
-    customerName: subject.subject,
-    idCard: personal ? subject.uuid : '',
-    enterpriseName: personal ? '' : subject.subject,
-    uniqueCode: subject.uuid,
-    invoiceId: null,
-  };
-}
-
-function sendHtml(reply: FastifyReply, html: string, nonce: string) {
-  return reply
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff')
-    .header(
-      'content-security-policy',
-      `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'; base-uri 'none'`,
-    )
-    .send(html);
-}
-
 export const orderNewRoutes: RouteGroup = {
   name: 'order-new',
   register(app, ctx) {
@@ -193,20 +70,7 @@ export const orderNewRoutes: RouteGroup = {
     app.get('/api/platform/getProvincePlatformList', async (req) => {
       requireAccount(ctx, req);
       const code = requiredQuery(req.query, 'regionCode');
-      return ok(
-        PLATFORMS.filter((p) => p.regionCode === code).map((p) => ({
-          id: p.id,
-          platformName: p.platformName,
-          xentrixComponentsCode: `X-${p.id}`,
-          platformRegion: p.regionCode,
-          paymentChannel: 'UNION',
-          tradingServiceDomain: 'trade.example.com',
-          certificateType: 'MOBILE',
-          paymentMerchantNo: 'M0001',
-          status: '0',
-          select: false,
-        })),
-      );
+      return ok(PLATFORMS.filter((p) => p.regionCode === code).map(platformRow));
     });
 
     app.post('/api/platform/querySealOrgAndCaOrgByPlatformId', async (req) => {
@@ -451,7 +315,7 @@ export const orderNewRoutes: RouteGroup = {
       if (order.payStatus === 'PAYED') throw new ApiError(Code.failed, '订单已支付');
       const payType = b.payTypeEnum === 0 ? 'ALIPAY' : 'WXPAY';
       if (order.amount === 0) {
-        settle(ctx, order, payType);
+        settle(ctx.state, order, payType);
         return ok({ zeroFlag: true, msg: '操作成功', totalAmount: 0, merOrderId: order.orderNo });
       }
       const kind = b.payTypeEnum === 0 ? 'alipay' : 'wechat';
@@ -528,68 +392,9 @@ export const orderNewRoutes: RouteGroup = {
       if (w === undefined || w.used || order === undefined)
         throw new ApiError(Code.forbidden, '支付链接无效或已过期');
       w.used = true;
-      if (b.paid) settle(ctx, order, w.kind === 'alipay' ? 'ALIPAY' : 'WXPAY');
+      if (b.paid) settle(ctx.state, order, w.kind === 'alipay' ? 'ALIPAY' : 'WXPAY');
       else if (order.payStatus !== 'PAYED') order.payStatus = 'FAILED';
       return ok({ paid: b.paid });
     });
   },
 };
-
-const STYLE = `
-body { margin: 0; font: 15px/1.6 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; background: #f5f6fa; text-align: center; }
-main { padding: 40px 24px; }
-h1 { font-size: 18px; margin: 0 0 4px; }
-.amount { font-size: 34px; font-weight: bold; margin: 12px 0 4px; color: #1f1f1f; }
-.hint { color: #999; margin: 0 0 28px; }
-button { display: block; width: 100%; max-width: 320px; height: 45px; margin: 0 auto 14px; border-radius: 23px; font-size: 16px; }
-#pay { border: none; background: #1677ff; color: #fff; }
-#fail { border: 1px solid #1677ff; background: #fff; color: #1677ff; }
-`;
-
-function walletPage(
-  code: string | null,
-  o: { amount: number; kind: string; orderNo: string } | null,
-  nonce: string,
-): string {
-  const head = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
-<title>收银台</title><style>${STYLE}</style></head>`;
-  if (code === null || o === null)
-    return `${head}<body><main><p class="hint">支付链接无效或已过期</p></main></body></html>`;
-  const wallet = o.kind === 'alipay' ? '支付宝' : '微信支付';
-  return `${head}<body><main>
-<h1>${wallet}</h1>
-<div class="amount">¥${o.amount.toFixed(2)}</div>
-<p class="hint">订单号 ${o.orderNo.replace(/[^\w-]/g, '')}</p>
-<button id="pay" type="button">确认支付</button>
-<button id="fail" type="button">模拟失败</button>
-<p class="hint" id="msg"></p>
-</main>
-<script nonce="${nonce}">
-(() => {
-  const code = ${JSON.stringify(code)};
-  const pay = document.getElementById('pay');
-  const fail = document.getElementById('fail');
-  async function finish(paid) {
-    pay.disabled = true;
-    fail.disabled = true;
-    try {
-      const res = await fetch(${JSON.stringify(WALLET_FINISH_PATH)}, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ code, paid }),
-      });
-      const reply = await res.json();
-      if (reply.code !== 9200) throw new Error(reply.msg);
-      parent.postMessage({ paid }, '*');
-    } catch (e) {
-      document.getElementById('msg').textContent = (e && e.message) || '网络连接失败';
-      pay.disabled = false;
-      fail.disabled = false;
-    }
-  }
-  pay.addEventListener('click', () => finish(true));
-  fail.addEventListener('click', () => finish(false));
-})();
-</script></body></html>`;
-}

@@ -1,19 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type AppVersionRecord, reset, setVersion } from '../control_client.ts';
-import type { StandIn } from '../standin.ts';
-import { startStandIn } from '../standin.ts';
 import { call } from '../test_support.ts';
+import { standInForFile } from './stand_in_fixture.ts';
 
-let si: StandIn;
-let ctl: string;
-
-beforeAll(async () => {
-  si = await startStandIn({ port: 0, controlPort: 0, quiet: true });
-  ctl = si.controlUrl ?? '';
-});
-afterAll(() => si.close());
-beforeEach(() => reset(ctl));
+const env = standInForFile();
 
 describe('web pages', () => {
   it.each([
@@ -21,7 +12,7 @@ describe('web pages', () => {
     ['/LHYpolicy.html', '朗禾印隐私政策'],
     ['/api/service-agreement.html', '朗禾印服务协议'],
   ])('%s is a Chinese HTML page for a phone', async (path, title) => {
-    const r = await call(si.url, path);
+    const r = await call(env.si.url, path);
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(r.text).toMatch(/^<!doctype html>\n<html lang="zh-CN">/);
@@ -32,20 +23,20 @@ describe('web pages', () => {
   });
 
   it('answers HEAD, which the app probes with, without a body', async () => {
-    const r = await call(si.url, '/LHYpolicy.html', { method: 'HEAD' });
+    const r = await call(env.si.url, '/LHYpolicy.html', { method: 'HEAD' });
     expect([r.status, r.text]).toEqual([200, '']);
   });
 });
 
 describe('version check', () => {
   const check = (body: unknown = { appType: 'android' }) =>
-    call(si.url, '/api/appversion/appVersion/version', { body });
+    call(env.si.url, '/api/appversion/appVersion/version', { body });
 
   it('answers no newer version until one is set, and again after a reset', async () => {
     expect((await check()).json).toEqual({ code: 9200, msg: '操作成功', data: null });
-    await setVersion(ctl, { appVersion: 3, appUrl: 'a.apk' });
+    await setVersion(env.ctl, { appVersion: 3, appUrl: 'a.apk' });
     expect((await check()).json).toMatchObject({ data: { appVersion: 3 } });
-    await reset(ctl);
+    await reset(env.ctl);
     expect((await check()).json).toMatchObject({ data: null });
   });
 
@@ -58,15 +49,15 @@ describe('version check', () => {
       forceUpdate: 1,
       appType: 'android',
     };
-    await setVersion(ctl, full);
+    await setVersion(env.ctl, full);
     expect((await check()).text).toBe(
       '{"code":9200,"msg":"操作成功","data":{"appType":"android","forceUpdate":1,' +
         '"appUrl":"https://example.com/lhy.apk","updateTime":1767225600000,"appVersion":201,' +
         '"appVersionDisplay":"2.0.1"}}',
     );
-    await setVersion(ctl, { appVersion: 5 });
+    await setVersion(env.ctl, { appVersion: 5 });
     expect((await check()).text).toBe('{"code":9200,"msg":"操作成功","data":{"appVersion":5}}');
-    await setVersion(ctl, null);
+    await setVersion(env.ctl, null);
     expect((await check()).json).toMatchObject({ data: null });
   });
 
@@ -76,7 +67,7 @@ describe('version check', () => {
     ['a blank appType', { appType: ' ' }],
     ['a numeric appType', { appType: 1 }],
   ])('refuses a check with %s', async (_name, body) => {
-    const r = await call(si.url, '/api/appversion/appVersion/version', {
+    const r = await call(env.si.url, '/api/appversion/appVersion/version', {
       method: 'POST',
       body: body === undefined ? '' : body,
     });
@@ -89,7 +80,7 @@ describe('version check', () => {
     ['a list', [1]],
   ])('control refuses a record with %s', async (_name, body) => {
     // the control client only sends records; send the wrong shape as the raw text a test could post
-    const r = await call(ctl, '/control/version', { body: JSON.stringify(body) });
+    const r = await call(env.ctl, '/control/version', { body: JSON.stringify(body) });
     expect(r.status).toBe(400);
     expect((await check()).json).toMatchObject({ data: null });
   });

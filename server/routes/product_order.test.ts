@@ -1,24 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { OTHERS_APPLY_ID, SEAL_STEP_APPLY_ID } from '../applications.ts';
-import { reset, session } from '../control_client.ts';
-import type { StandIn } from '../standin.ts';
-import { startStandIn } from '../standin.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { OTHERS_APPLY_ID, SEAL_STEP_APPLY_ID } from '../application_seed.ts';
+import { session } from '../control_client.ts';
 import { call } from '../test_support.ts';
 import { AMOUNT_CHANGED, NOTHING_ORDERED } from './product_order.ts';
+import { standInForFile } from './stand_in_fixture.ts';
 
-let si: StandIn;
-let ctl: string;
+const env = standInForFile();
 let demo: string;
 
-beforeAll(async () => {
-  si = await startStandIn({ port: 0, controlPort: 0, quiet: true });
-  ctl = si.controlUrl ?? '';
-});
-afterAll(() => si.close());
 beforeEach(async () => {
-  await reset(ctl);
-  demo = await session(ctl, '13800000000');
+  demo = await session(env.ctl, '13800000000');
 });
 
 interface Env {
@@ -28,7 +20,7 @@ interface Env {
 }
 
 async function post(path: string, body: unknown, token = demo): Promise<Env> {
-  const r = await call(si.url, path, { token, body });
+  const r = await call(env.si.url, path, { token, body });
   expect(r.status).toBe(200);
   return r.json as Env;
 }
@@ -104,7 +96,7 @@ describe('orders', () => {
     expect(r.data).toBeNull();
     const made = await post('/api/product/productOrder/generateBasicOrder/apply', order({}));
     const orderId = (made.data as { orderId: string }).orderId;
-    const other = await session(ctl, '13900000000');
+    const other = await session(env.ctl, '13900000000');
     const pay = await post('/api/pay/getPreOrderParams', { orderId, payTypeEnum: 1 }, other);
     expect(pay.code).not.toBe(9200);
     expect(pay.data).toBeNull();
@@ -117,10 +109,10 @@ describe('orders', () => {
     expect(pay.data).toMatchObject({ msg: '操作成功', zeroFlag: false });
     const url = new URL((pay.data as { resp_data: { counter_url: string } }).resp_data.counter_url);
     const status = async () =>
-      ((await call(si.url, `/api/pay/checkOrderStatus?orderId=${orderId}`, { token: demo })).json as Env)
+      ((await call(env.si.url, `/api/pay/checkOrderStatus?orderId=${orderId}`, { token: demo })).json as Env)
         .data;
     expect(await status()).toMatchObject({ payStatus: 'TO_PAY' });
-    const page = await fetch(new URL(url.pathname + url.search, si.url));
+    const page = await fetch(new URL(url.pathname + url.search, env.si.url));
     expect(await page.text()).toContain('确认支付');
     const code = url.searchParams.get('code');
     expect((await post(`${url.pathname}/finish`, { code, paid: true })).code).toBe(9200);

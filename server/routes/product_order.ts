@@ -1,3 +1,4 @@
+import type { Account } from '../accounts.ts';
 import type { Application } from '../applications.ts';
 import {
   addOrder,
@@ -18,7 +19,6 @@ import type { RouteContext, RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import { int, isPlainObject, nonBlank, object, oneOf, optional, parse, str } from '../schema.ts';
-import type { Account } from '../state.ts';
 
 export const NO_SUCH_ORG = '机构不存在';
 export const NO_SUCH_ORDER = '订单不存在';

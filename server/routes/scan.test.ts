@@ -1,28 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { reset, session } from '../control_client.ts';
-import type { StandIn } from '../standin.ts';
-import { startStandIn } from '../standin.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { session } from '../control_client.ts';
 import { call } from '../test_support.ts';
 import { INVALID_CODE } from './scan.ts';
+import { standInForFile } from './stand_in_fixture.ts';
 
-let si: StandIn;
-let ctl: string;
+const env = standInForFile();
 let token: string;
 
-beforeAll(async () => {
-  si = await startStandIn({ port: 0, controlPort: 0, quiet: true });
-  ctl = si.controlUrl ?? '';
-});
-afterAll(() => si.close());
 beforeEach(async () => {
-  await reset(ctl);
-  token = await session(ctl, '13800000000');
+  token = await session(env.ctl, '13800000000');
 });
 
 const PATH = '/api/Xentrix/App/pushQRScannedStatus';
 const report = (body: unknown, t: string | undefined = token) =>
-  call(si.url, PATH, { method: 'POST', token: t, body });
+  call(env.si.url, PATH, { method: 'POST', token: t, body });
 
 describe('pushQRScannedStatus', () => {
   it('reads a demo code into the scanned-code record, keys in order', async () => {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import type { Account } from '../accounts.ts';
 import type { RouteContext, RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
@@ -13,7 +14,6 @@ import {
   sameSerial,
 } from '../scan_transactions.ts';
 import { anyValue, nonBlank, object, optional, parse, str } from '../schema.ts';
-import type { Account } from '../state.ts';
 
 export const INVALID_CODE = '二维码无效或已过期';
 export const ScanMsg = {

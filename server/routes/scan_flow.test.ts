@@ -1,31 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { pushFault, reset, session } from '../control_client.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { pushFault, session } from '../control_client.ts';
 import { phoneDeliveredKeys, phoneOpen, phoneRequest, phoneSignCms } from '../openssl_phone.ts';
 import { certificateFacts, type KeyAlg, type ServerKeys, signBytes } from '../pki.ts';
 import { openRaw, type Raw } from '../push_test_support.ts';
-import type { StandIn } from '../standin.ts';
-import { startStandIn } from '../standin.ts';
 import { call } from '../test_support.ts';
+import { standInForFile } from './stand_in_fixture.ts';
 
-let si: StandIn;
-let ctl: string;
+const env = standInForFile();
 let token: string;
 
-beforeAll(async () => {
-  si = await startStandIn({ port: 0, controlPort: 0, quiet: true });
-  ctl = si.controlUrl ?? '';
-});
-afterAll(() => si.close());
 beforeEach(async () => {
-  await reset(ctl);
-  token = await session(ctl, '13800000000');
+  token = await session(env.ctl, '13800000000');
 });
 
 type Envelope = { code: number; msg: string; data: unknown };
 
 async function post(path: string, body: unknown): Promise<Envelope> {
-  return (await call(si.url, path, { token, body })).json as Envelope;
+  return (await call(env.si.url, path, { token, body })).json as Envelope;
 }
 
 async function dataOf(path: string, body: unknown): Promise<Record<string, unknown>> {
@@ -82,7 +74,7 @@ async function encSerial(issued: Record<string, unknown>): Promise<string> {
 /** Scans a code of `type`, connects and subscribes as the phone does. */
 async function begin(type: string): Promise<{ info: Record<string, unknown>; raw: Raw }> {
   const info = await dataOf('/api/Xentrix/App/pushQRScannedStatus', { ORCodeUrl: `lhy://scan?type=${type}` });
-  const raw = await openRaw(si.url);
+  const raw = await openRaw(env.si.url);
   raw.send(
     `CONNECT\ntid:${String(info.tid)}\ntoken:${token}\naccept-version:1.0,1.1,1.2\nheart-beat:5000,5000\n\n\0`,
   );
@@ -221,7 +213,7 @@ describe('scanned transactions', () => {
   it('sends nothing more once told to go silent', async () => {
     const h = await hold('S1002', 'RSA');
     const { info, raw } = await begin('06');
-    expect(await pushFault(ctl, { kind: 'silent', tid: String(info.tid) })).toBe(1);
+    expect(await pushFault(env.ctl, { kind: 'silent', tid: String(info.tid) })).toBe(1);
     expect(await next(info, h)).toMatchObject({ data: '1' });
     const nothing = await Promise.race([raw.next(), new Promise((r) => setTimeout(() => r('nothing'), 500))]);
     expect(nothing).toBe('nothing');
@@ -229,9 +221,9 @@ describe('scanned transactions', () => {
 
   it('keeps one account’s transaction from another', async () => {
     const { info } = await begin('06');
-    token = await session(ctl, '13900000000');
+    token = await session(env.ctl, '13900000000');
     expect(
-      (await call(si.url, `/api/provider/qrcode-info?eventId=${String(info.tid)}`, { token })).json,
+      (await call(env.si.url, `/api/provider/qrcode-info?eventId=${String(info.tid)}`, { token })).json,
     ).toMatchObject({
       code: 9500,
     });
@@ -245,7 +237,7 @@ describe('scanned transactions', () => {
 
 describe('the demo page', () => {
   it('shows a QR code and its text for each kind of transaction', async () => {
-    const r = await call(si.url, '/standin/scan-demo');
+    const r = await call(env.si.url, '/standin/scan-demo');
     expect(r.headers.get('content-type')).toMatch(/^text\/html/);
     expect(r.text.match(/<svg/g)).toHaveLength(6);
     for (const type of ['06', '10', '16', '20', '13', '14'])

@@ -1,26 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { reset, session } from '../control_client.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { session } from '../control_client.ts';
 import { encodePng } from '../png.ts';
 import { DEMO_ENTERPRISE_ID } from '../seed.ts';
-import type { StandIn } from '../standin.ts';
-import { startStandIn } from '../standin.ts';
 import { call } from '../test_support.ts';
+import { standInForFile } from './stand_in_fixture.ts';
 
-let si: StandIn;
-let ctl: string;
+const env = standInForFile();
 let demo: string;
 let other: string;
 
-beforeAll(async () => {
-  si = await startStandIn({ port: 0, controlPort: 0, quiet: true });
-  ctl = si.controlUrl ?? '';
-});
-afterAll(() => si.close());
 beforeEach(async () => {
-  await reset(ctl);
-  demo = await session(ctl, '13800000000');
-  other = await session(ctl, '13900000000');
+  demo = await session(env.ctl, '13800000000');
+  other = await session(env.ctl, '13900000000');
 });
 
 const LIST = '/api/seal/seal/list/querySealList';
@@ -41,7 +33,7 @@ interface Env {
 }
 
 async function post(path: string, body: unknown, token = demo): Promise<Env> {
-  const r = await call(si.url, path, { token, body, method: 'POST' });
+  const r = await call(env.si.url, path, { token, body, method: 'POST' });
   expect(r.status).toBe(200);
   return r.json as Env;
 }
@@ -62,7 +54,7 @@ async function uploaded(bytes: Buffer, token = demo): Promise<string> {
   const fd = new FormData();
   fd.append('file', new Blob([new Uint8Array(bytes)]), 'pic.png');
   for (const [k, v] of Object.entries(ps.params)) fd.append(k, v);
-  const r = await call(si.url, '/api/files/newSignedUpload', { token, body: fd });
+  const r = await call(env.si.url, '/api/files/newSignedUpload', { token, body: fd });
   expect(r.json).toMatchObject({ code: 9200 });
   return ps.filePath;
 }
@@ -154,7 +146,7 @@ describe('seals of an identity', () => {
   });
 
   it('refuses a member of the organisation an organisation seal; its administrator is served', async () => {
-    const member = await session(ctl, '13700000002');
+    const member = await session(env.ctl, '13700000002');
     const body = (sealPic: string) => ({
       sealName: '合同专用章',
       sealPic,
@@ -291,11 +283,11 @@ describe('seals of a certificate application', () => {
       [sign?.id, '新签名', sign?.showSealPic],
     ]);
 
-    const del = await call(si.url, `${APPLY_DELETE}?sealId=${encodeURIComponent(sign?.id ?? '')}`, {
+    const del = await call(env.si.url, `${APPLY_DELETE}?sealId=${encodeURIComponent(sign?.id ?? '')}`, {
       token: other,
     });
     expect(del.json).toMatchObject({ code: 9500 });
-    const ok = await call(si.url, `${APPLY_DELETE}?sealId=${encodeURIComponent(sign?.id ?? '')}`, {
+    const ok = await call(env.si.url, `${APPLY_DELETE}?sealId=${encodeURIComponent(sign?.id ?? '')}`, {
       token: demo,
     });
     expect(ok.json).toMatchObject({ code: 9200 });
@@ -328,7 +320,7 @@ describe('seals of a certificate application', () => {
       `${APPLY_DELETE}?sealId=AS9`,
       `${APPLY_DELETE}?sealId=${'x'.repeat(5000)}`,
     ]) {
-      const r = await call(si.url, path, { token: demo });
+      const r = await call(env.si.url, path, { token: demo });
       expect([r.status, (r.json as Env).code === 9200]).toEqual([200, false]);
     }
   });

@@ -1,3 +1,4 @@
+import type { Account } from '../accounts.ts';
 import type { RouteContext, RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
@@ -11,7 +12,6 @@ import {
   type SealApplication,
   type SealOwner,
 } from '../seals.ts';
-import type { Account } from '../state.ts';
 import { identitiesOf } from './identity.ts';
 
 export const NO_SUCH_SEAL = '印章不存在';

@@ -1,32 +1,24 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { reset, session } from '../control_client.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { session } from '../control_client.ts';
 import { DEMO_ENTERPRISE_ID } from '../seed.ts';
 import { DEMO_MEMBER_CUSTOMER_ID } from '../shield_seed.ts';
-import type { StandIn } from '../standin.ts';
-import { startStandIn } from '../standin.ts';
 import { call } from '../test_support.ts';
+import { standInForFile } from './stand_in_fixture.ts';
 
-let si: StandIn;
-let ctl: string;
+const env = standInForFile();
 let demo: string;
 let other: string;
 
-beforeAll(async () => {
-  si = await startStandIn({ port: 0, controlPort: 0, quiet: true });
-  ctl = si.controlUrl ?? '';
-});
-afterAll(() => si.close());
 beforeEach(async () => {
-  await reset(ctl);
-  demo = await session(ctl, '13800000000');
-  other = await session(ctl, '13900000000');
+  demo = await session(env.ctl, '13800000000');
+  other = await session(env.ctl, '13900000000');
 });
 
 const DAY = 24 * 3600 * 1000;
 
 async function send(token: string, path: string, body: unknown) {
-  const r = await call(si.url, path, { token, body });
+  const r = await call(env.si.url, path, { token, body });
   expect(r.status).toBe(200);
   return r.json as { code: number; msg: string; data: unknown };
 }
@@ -61,7 +53,7 @@ describe('shield lists', () => {
   });
 
   it('counts the valid shields beside each identity', async () => {
-    const r = await call(si.url, '/api/shield/shield/getIdentityList', { token: demo });
+    const r = await call(env.si.url, '/api/shield/shield/getIdentityList', { token: demo });
     const rows = (r.json as { data: { type: string; shiedNum: number }[] }).data;
     expect(rows.map((i) => [i.type, i.shiedNum])).toEqual([
       ['PERSONAL', 28],

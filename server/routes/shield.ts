@@ -1,9 +1,10 @@
+import type { Account } from '../accounts.ts';
 import type { RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import { int, nonBlank, object, optional, parse, str } from '../schema.ts';
 import type { StoredShield } from '../shields.ts';
-import type { Account, StandInState } from '../state.ts';
+import type { StandInState } from '../state.ts';
 import { identitiesOf } from './identity.ts';
 
 export const NO_SUCH_SHIELD = '证书不存在';
