@@ -1,6 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { frameDrawn } from '@/sys/after_frame_test_support';
 import { CertApp, resetStartForTest } from './cert_app';
 import { NetworkManager } from './factory/network/network_manager';
 import { navigator } from './sys/navigator';
@@ -22,6 +23,8 @@ vi.mock('@capacitor/network', () => ({
 }));
 
 async function flush() {
+  // pages start their first load once their first frame is drawn
+  await frameDrawn();
   await act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });

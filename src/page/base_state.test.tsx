@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { LogoutEvent, NetworkChangeEvent } from '@/common/event/app_events';
 import { CODE_ABANDONED } from '@/factory/api_manager';
 import type { ApiRequestContent } from '@/factory/api_request_content';
+import { frameDrawn } from '@/sys/after_frame_test_support';
 import { notifyMemoryPressure, setMemoryLogForTest } from '@/sys/memory_pressure';
 import { NavigatorHost, navigator } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
@@ -159,12 +160,24 @@ describe('onError', () => {
 });
 
 describe('start and request objects', () => {
-  it('runs loadData once after mount, also under StrictMode, and keeps the objects alive', async () => {
+  it('runs loadData once after the first frame, also under StrictMode, and keeps the objects alive', async () => {
     const loadData = vi.fn();
     const probe = openPage(loadData, true);
     await act(async () => {});
+    // the page's bar and frame are drawn before its request starts
+    expect(loadData).not.toHaveBeenCalled();
+    await frameDrawn();
     expect(loadData).toHaveBeenCalledTimes(1);
     expect(probe.request?.isCancelled).toBe(false);
+  });
+
+  it('a page closed before its first frame never loads', async () => {
+    const loadData = vi.fn();
+    openPage(loadData);
+    act(() => navigator.removeRoute(navigator.routes[1]?.key ?? ''));
+    await frameDrawn();
+    await frameDrawn();
+    expect(loadData).not.toHaveBeenCalled();
   });
 
   it('request callbacks see the latest render; the default error callback is the base onError', () => {

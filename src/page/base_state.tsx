@@ -11,6 +11,7 @@ import { NetworkChangeEvent } from '@/common/event/app_events';
 import { Api } from '@/factory/api';
 import { CODE_ABANDONED } from '@/factory/api_manager';
 import { ApiRequestContent, type ErrorCallback, type SuccessCallback } from '@/factory/api_request_content';
+import { afterNextFrame } from '@/sys/after_frame';
 import { logMemoryWarning, onMemoryPressure } from '@/sys/memory_pressure';
 import { navigator, useRouteRemoved } from '@/sys/navigator';
 import { EventBusUtil, type Subscription } from '@/utils/event_bus_util';
@@ -208,11 +209,16 @@ export function useBaseLifecycle(state: BaseState, options: BaseStateOptions): v
     const stopHearing = onMemoryPressure(() => {
       if (!state.isReleased) state.didHaveMemoryPressure();
     });
-    if (!state.loaded) {
-      state.loaded = true;
-      void loadData.current?.();
-    }
+    // the page's bar and frame show first; its request and what it mounts wait for that frame
+    const cancelLoad = state.loaded
+      ? undefined
+      : afterNextFrame(() => {
+          if (state.loaded || state.isReleased) return;
+          state.loaded = true;
+          void loadData.current?.();
+        });
     return () => {
+      cancelLoad?.();
       sub.cancel();
       stopHearing();
       state.mounted = false;

@@ -7,12 +7,12 @@ const FRAME_CAP_MS = 100;
  */
 export function afterNextFrame(task: () => void): () => void {
   let done = false;
-  let posted: ReturnType<typeof setTimeout> | undefined;
+  let posted: (() => void) | undefined;
   const run = () => {
     if (done) return;
     done = true;
     clearTimeout(cap);
-    clearTimeout(posted);
+    posted?.();
     if (frame !== null) cancelAnimationFrame(frame);
     task();
   };
@@ -20,13 +20,32 @@ export function afterNextFrame(task: () => void): () => void {
   const frame =
     typeof requestAnimationFrame === 'function'
       ? requestAnimationFrame(() => {
-          posted = setTimeout(run, 0);
+          posted = post(run);
         })
       : null;
   return () => {
     done = true;
     clearTimeout(cap);
-    clearTimeout(posted);
+    posted?.();
     if (frame !== null) cancelAnimationFrame(frame);
   };
+}
+
+// a message task is not held back by timer clamping (nor by tests that stop the clock)
+function post(task: () => void): () => void {
+  if (typeof MessageChannel !== 'function') {
+    const t = setTimeout(task, 0);
+    return () => clearTimeout(t);
+  }
+  const channel = new MessageChannel();
+  const close = () => {
+    channel.port1.close();
+    channel.port2.close();
+  };
+  channel.port1.onmessage = () => {
+    close();
+    task();
+  };
+  channel.port2.postMessage(null);
+  return close;
 }

@@ -4,6 +4,7 @@ import { type MockInstance, vi } from 'vitest';
 import type { RequestBody } from '@/factory/api_manager';
 import { NetworkManager } from '@/factory/network/network_manager';
 import { CODE_CANCELLED, NetworkResultData } from '@/factory/network/network_result_data';
+import { frameDrawn } from '@/sys/after_frame_test_support';
 
 /** An envelope the fake server answers, or a transport failure. */
 export type Reply = { code: number; msg?: string | null; data?: unknown } | 'unreachable';
@@ -66,6 +67,8 @@ export function spyToasts(): () => unknown[] {
 
 /** Lets queued replies and renders settle. */
 export async function flush(): Promise<void> {
+  // pages start their first load once their first frame is drawn
+  await frameDrawn();
   await act(async () => {
     for (let i = 0; i < 30; i++) await Promise.resolve();
   });

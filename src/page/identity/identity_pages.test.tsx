@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { NetworkManager } from '@/factory/network/network_manager';
 import { CODE_CANCELLED, NetworkResultData } from '@/factory/network/network_result_data';
 import { UserDetailInfo } from '@/page/myself/bean/user_detail_info';
+import { frameDrawn } from '@/sys/after_frame_test_support';
 import { NavigatorHost, navigator } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { SpUtil } from '@/utils/sp_util';
@@ -45,6 +46,8 @@ function fakeTransport(): void {
 }
 
 async function flush(): Promise<void> {
+  // pages start their first load once their first frame is drawn
+  await frameDrawn();
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });

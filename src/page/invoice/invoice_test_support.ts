@@ -3,6 +3,7 @@ import { Toast } from 'antd-mobile';
 import { type MockInstance, vi } from 'vitest';
 import { NetworkManager } from '@/factory/network/network_manager';
 import { CODE_CANCELLED, NetworkResultData } from '@/factory/network/network_result_data';
+import { frameDrawn } from '@/sys/after_frame_test_support';
 
 export type Reply = { code: number; msg?: string | null; data?: unknown } | 'unreachable';
 type Answer = Reply | ((body: unknown, query: string) => Reply | Promise<Reply>);
@@ -63,6 +64,8 @@ export function deferred(): { reply: () => Promise<Reply>; release: (r: Reply) =
 }
 
 export async function flush(): Promise<void> {
+  // pages start their first load once their first frame is drawn
+  await frameDrawn();
   await act(async () => {
     for (let i = 0; i < 30; i++) await Promise.resolve();
   });

@@ -6,6 +6,7 @@ import { type MockInstance, vi } from 'vitest';
 import { Api } from '@/factory/api';
 import { NetworkManager } from '@/factory/network/network_manager';
 import { CODE_CANCELLED, NetworkResultData } from '@/factory/network/network_result_data';
+import { frameDrawn } from '@/sys/after_frame_test_support';
 import { NavigatorHost, navigator } from '@/sys/navigator';
 import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
@@ -78,6 +79,8 @@ export function fakeTransport(): FakeTransport {
 
 /** Lets replies, stores and renders settle. */
 export async function flush(): Promise<void> {
+  // pages start their first load once their first frame is drawn
+  await frameDrawn();
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import { NetworkManager } from '@/factory/network/network_manager';
 import { CODE_CANCELLED, NetworkResultData } from '@/factory/network/network_result_data';
+import { frameDrawn } from '@/sys/after_frame_test_support';
 
 /** An envelope the fake server answers, a transport failure, or a transport outcome as it stands. */
 export type Reply = { code: number; msg?: string | null; data?: unknown } | 'unreachable' | NetworkResultData;
@@ -74,6 +75,8 @@ export function fakeServer(): FakeServer {
 
 /** Lets queued replies, bus deliveries and renders settle. */
 export async function flush(): Promise<void> {
+  // pages start their first load once their first frame is drawn
+  await frameDrawn();
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
