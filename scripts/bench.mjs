@@ -378,6 +378,7 @@ async function signedInOnce(browser, url, token) {
     let before = 0;
     let window10 = 0;
     let files = 0;
+    const list = [];
     for (const { name, start } of resources) {
       const path = new URL(name).pathname;
       if (!/\.(m?js|css)$/.test(path)) continue;
@@ -385,7 +386,10 @@ async function signedInOnce(browser, url, token) {
       files += 1;
       window10 += bytes;
       if (start <= fcp) before += bytes;
+      list.push(`${String(Math.round(start)).padStart(6)} ms ${kb(bytes).padStart(9)}  ${path}`);
     }
+    // BENCH_FILES=1 names what a signed-in start fetched, to see what could wait
+    if (process.env.BENCH_FILES) console.log(`Signed-in start, files of the first 10 s:\n${list.join('\n')}`);
     return { fcp, before, window10, files };
   } finally {
     await context.close();

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { frameDrawn } from '@/sys/after_frame_test_support';
 import { ListShell } from './list_shell';
 import { RefreshController } from './refresh_controller';
 
@@ -54,6 +55,7 @@ describe('list shell placeholders', () => {
     const controller = new RefreshController();
     controller.refreshFailed();
     const { onRefresh } = shell(controller, []);
+    await frameDrawn();
     await userEvent.click(screen.getByRole('button', { name: '重新加载' }));
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('重新加载')).toBeNull();
@@ -66,7 +68,11 @@ describe('list shell pull-down', () => {
   it('renders without measuring the page, with the kit default head height', async () => {
     const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect');
     const { view } = shell(new RefreshController(), ['a']);
-    // a measurement while rendering forces a layout before the page's first frame
+    // the kit's set-up waits for the page's first frame
+    expect(view.container.querySelector('.adm-pull-to-refresh')).toBeNull();
+    expect(screen.getByText('a')).toBeTruthy();
+    await frameDrawn();
+    // a measurement while rendering forces a layout
     expect(measure).not.toHaveBeenCalled();
     measure.mockRestore();
     const pull = view.container.querySelector('.adm-pull-to-refresh');
@@ -88,6 +94,7 @@ describe('list shell footer', () => {
     controller.refreshCompleted();
     controller.loadNoData();
     const { onLoadMore } = shell(controller, ['a']);
+    await frameDrawn();
     expect(screen.getByText('没有更多了')).toBeTruthy();
 
     act(() => {

@@ -43,7 +43,8 @@ export function ListShell({
   children,
 }: ListShellProps) {
   const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  // the pull-down's gesture set-up would hold back the page's first frame
+  // the pull-down's gesture and animation set-up would hold back the page's first frame: until it
+  // is drawn, the list shows its placeholder bare
   const [pullReady, setPullReady] = useState(false);
   useEffect(() => afterNextFrame(() => setPullReady(true)), []);
 
@@ -62,9 +63,8 @@ export function ListShell({
   const body = isEmpty ? <Placeholder snap={snap} empty={empty} onRetry={refresh} /> : children;
   return (
     <div className={[styles.listShell, className].filter(Boolean).join(' ')}>
-      {onRefresh ? (
+      {onRefresh && pullReady ? (
         <PullToRefresh
-          disabled={!pullReady}
           // given sizes spare the kit a forced layout on every render to measure them
           headHeight={PULL_HEAD_PX}
           threshold={PULL_THRESHOLD_PX}
@@ -76,7 +76,7 @@ export function ListShell({
       ) : (
         body
       )}
-      {onLoadMore && !isEmpty && snap.loadStatus !== 'hidden' ? (
+      {onLoadMore && pullReady && !isEmpty && snap.loadStatus !== 'hidden' ? (
         <InfiniteScroll
           key={snap.generation}
           loadMore={loadMore}
