@@ -1,5 +1,4 @@
 import { unstableSetRender } from 'antd-mobile';
-import Toast from 'antd-mobile/es/components/toast';
 import { createRoot, type Root } from 'react-dom/client';
 import { installToastQueue } from '@/widget/toast_queue';
 import { routeOwners } from './navigator';
@@ -24,5 +23,9 @@ export function installAntdRender(): void {
       roots.delete(container);
     };
   });
-  installToastQueue(Toast, routeOwners);
+  // the toast module stays out of the first screen; it arrives long before a page can raise one
+  // (every toast comes from code that loads after start-up), and the queue is in place by then
+  void import('antd-mobile/es/components/toast').then(({ default: Toast }) =>
+    installToastQueue(Toast, routeOwners),
+  );
 }
