@@ -7,7 +7,7 @@ import { EnvConfig } from './env';
 import { DeviceProxy } from './native/device_proxy';
 import { PrivacyPolicyScreen } from './page/privacy/privacy_policy_screen';
 import { afterNextFrame } from './sys/after_frame';
-import { installAntdRender } from './sys/antd_render';
+import { installAntdRender, loadToastQueue } from './sys/antd_render';
 import { initImageCache } from './sys/image_cache';
 import { lazyPage } from './sys/lazy_page';
 import { NavigatorHost } from './sys/navigator';
@@ -92,9 +92,14 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
   // the first screen is drawn first; the start-up work runs once it is on screen
-  const started = new Promise<void>((resolve) => afterNextFrame(resolve)).then(startUp).finally(() => {
-    startedUp = true;
-  });
+  const started = new Promise<void>((resolve) => afterNextFrame(resolve))
+    .then(() => {
+      void loadToastQueue();
+      return startUp();
+    })
+    .finally(() => {
+      startedUp = true;
+    });
   createRoot(container).render(
     <StrictMode>
       <Root firstLaunch={firstLaunch} started={started} />

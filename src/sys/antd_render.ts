@@ -7,7 +7,6 @@ const roots = new WeakMap<Element | DocumentFragment, Root>();
 
 /**
  * antd-mobile's imperative Toast and Dialog render through this; without it they fail on React 19.
- * Its toasts then queue, each belonging to the route that raised it.
  */
 export function installAntdRender(): void {
   unstableSetRender((node, container) => {
@@ -23,9 +22,14 @@ export function installAntdRender(): void {
       roots.delete(container);
     };
   });
-  // the toast module stays out of the first screen; it arrives long before a page can raise one
-  // (every toast comes from code that loads after start-up), and the queue is in place by then
-  void import('antd-mobile/es/components/toast').then(({ default: Toast }) =>
-    installToastQueue(Toast, routeOwners),
-  );
+}
+
+/**
+ * Puts the toast queue in place. The toast module stays out of the first screen: call this once
+ * the first screen is drawn; every toast comes from code that loads after that.
+ */
+export function loadToastQueue(): Promise<void> {
+  return import('antd-mobile/es/components/toast').then(({ default: Toast }) => {
+    installToastQueue(Toast, routeOwners);
+  });
 }
