@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { controlUrl } from '../playwright.config';
 import { pinSms, reset, setCertShieldStatus } from '../server/control_client';
-import { DEMO_PHONE, openSignedIn } from './support';
+import { DEMO_PHONE, openPersonalShields, settled } from './support';
 
 test.beforeEach(() => reset(controlUrl));
 
@@ -10,25 +10,11 @@ const back = (page: Page) => page.getByRole('button', { name: '返回' }).last()
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(name), animations: 'disabled' });
 
-async function settled(page: Page): Promise<void> {
-  await expect(page.getByText('加载中...')).toBeHidden();
-}
-
 /** Six digits into the PIN cells, as a person types them. */
 async function typePin(page: Page, pin: string): Promise<void> {
   const field = page.getByLabel('验证码').last();
   await field.focus();
   await field.pressSequentially(pin);
-}
-
-async function openPersonalShields(page: Page): Promise<void> {
-  await openSignedIn(page);
-  await expect(page.getByText('客服热线')).toBeVisible();
-  await settled(page);
-  await page.getByRole('button', { name: '手机盾' }).click();
-  await settled(page);
-  await page.getByRole('button', { name: /张三\s*\d+张有效证书/ }).click();
-  await settled(page);
 }
 
 test('a shield waiting in the list is downloaded under a PIN, updated, detailed, and its PIN texted again', async ({

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { controlUrl } from '../playwright.config';
 import { reset } from '../server/control_client';
-import { openSignedIn } from './support';
+import { openSignedIn, settled } from './support';
 
 test.beforeEach(() => reset(controlUrl));
 
@@ -10,10 +10,6 @@ const CHECK = '**/api/mobile/homepage/check';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.getByText('加载中...')).toBeHidden();
-}
 
 /** From the personal centre through the basic information to the identity page. */
 async function openChangeIdentity(page: Page): Promise<void> {

@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { controlUrl } from '../playwright.config';
 import { issueInvoices, reset } from '../server/control_client';
-import { DEMO_PHONE, openSignedIn } from './support';
+import { DEMO_PHONE, openSignedIn, settled } from './support';
 
 test.beforeEach(() => reset(controlUrl));
 
@@ -16,10 +16,6 @@ const back = (page: Page) => page.getByRole('button', { name: '返回' }).last()
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.getByText('加载中...')).toBeHidden();
-}
 
 async function openCentreEntry(page: Page, entry: '发票管理' | '发票抬头管理'): Promise<void> {
   await openSignedIn(page);

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { controlUrl } from '../playwright.config';
 import { fault, requests, reset } from '../server/control_client';
-import { DEMO_PHONE, inPlace, openSignedIn } from './support';
+import { DEMO_PHONE, inPlace, openPersonalShields, openSignedIn, settled } from './support';
 
 test.beforeEach(() => reset(controlUrl));
 
@@ -9,20 +9,6 @@ const DEMO_ORG = '青岛朗禾科技有限公司';
 const NEWCOMER_PHONE = '13700000003';
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).last();
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.getByText('加载中...')).toBeHidden();
-}
-
-async function openPersonalShields(page: Page): Promise<void> {
-  await openSignedIn(page);
-  await expect(page.getByText('客服热线')).toBeVisible();
-  await settled(page);
-  await page.getByRole('button', { name: '手机盾' }).click();
-  await settled(page);
-  await page.getByRole('button', { name: /张三\s*\d+张有效证书/ }).click();
-  await settled(page);
-}
 
 /** A finger pulling down from `y`, as antd's pull-to-refresh needs touch input. */
 async function pullDown(page: Page, y: number): Promise<void> {

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { controlUrl } from '../playwright.config';
 import { reset } from '../server/control_client';
-import { openSignedIn } from './support';
+import { openSignedIn, settled } from './support';
 
 test.beforeEach(() => reset(controlUrl));
 
@@ -10,10 +10,6 @@ const back = (page: Page) => page.getByRole('button', { name: '返回' }).last()
 // the page transitions are finished in the picture
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(name), animations: 'disabled' });
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.getByText('加载中...')).toBeHidden();
-}
 
 test('from the home page: read a message, then accept an invitation', async ({ page }) => {
   await openSignedIn(page);

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { controlUrl } from '../playwright.config';
 import { fault, reset } from '../server/control_client';
-import { inPlace, openSignedIn } from './support';
+import { inPlace, openSignedIn, settled } from './support';
 
 test.beforeEach(() => reset(controlUrl));
 
@@ -12,10 +12,6 @@ const back = (page: Page) => page.getByRole('button', { name: '返回' }).last()
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(name), animations: 'disabled' });
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.getByText('加载中...')).toBeHidden();
-}
 
 async function openPersonalShields(page: Page): Promise<void> {
   await page.getByRole('button', { name: '手机盾' }).click();

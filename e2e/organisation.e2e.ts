@@ -3,7 +3,7 @@ import { controlUrl } from '../playwright.config';
 import { requests, reset } from '../server/control_client';
 import { DEMO_ENTERPRISE_CODE } from '../server/organisation_seed';
 import { encodePng } from '../server/png';
-import { DEMO_PHONE, openSignedIn } from './support';
+import { DEMO_PHONE, openSignedIn, settled } from './support';
 
 test.beforeEach(() => reset(controlUrl));
 
@@ -21,10 +21,6 @@ function picturePng(): Buffer {
   for (let i = 0; i < width * height; i++)
     rgb.set(i % width < width / 2 ? [83, 90, 255] : [250, 240, 230], i * 3);
   return encodePng(width, height, rgb);
-}
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.getByText('加载中...')).toBeHidden();
 }
 
 /** Taps `trigger`, chooses the album in the photo sheet, hands over a picture and waits for its upload. */

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { controlUrl } from '../playwright.config';
 import { fault, requests, reset } from '../server/control_client';
 import { settingsFromEnv } from '../server/settings';
-import { DEMO_PHONE, NO_PASSWORD_PHONE, openSignedIn, storedToken } from './support';
+import { DEMO_PHONE, NO_PASSWORD_PHONE, openSignedIn, settled, storedToken } from './support';
 
 test.beforeEach(() => reset(controlUrl));
 
@@ -15,10 +15,6 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 // finished animations: a page still sliding in would be drawn half-way
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' });
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.getByText('加载中...')).toBeHidden();
-}
 
 async function openPersonalCentre(page: Page): Promise<void> {
   await expect(page.getByText('客服热线')).toBeVisible();

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { controlUrl } from '../playwright.config';
 import { pushFault, reset } from '../server/control_client';
-import { FAKE_CAMERA, openSignedIn, showOnCamera } from './support';
+import { FAKE_CAMERA, openPersonalShields, openSignedIn, showOnCamera } from './support';
 
 // Chromium's fake camera plays this file; each road puts its QR code into it before scanning.
 const CAMERA = join(tmpdir(), `lhy-camera-${process.env.E2E_APP_PORT ?? 'default'}.y4m`);
@@ -40,13 +40,7 @@ async function backToHome(page: Page): Promise<void> {
 
 /** Downloads a personal shield into the browser's certificate store under `pin`, then goes home. */
 async function download(page: Page, card: RegExp, pin: string): Promise<void> {
-  await openSignedIn(page);
-  await expect(page.getByText('客服热线')).toBeVisible();
-  await settled(page);
-  await page.getByRole('button', { name: '手机盾' }).click();
-  await settled(page);
-  await page.getByRole('button', { name: /张三\s*\d+张有效证书/ }).click();
-  await settled(page);
+  await openPersonalShields(page);
   await page.getByRole('button', { name: card }).click();
   await settled(page);
   await typePin(page, pin);

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { controlUrl } from '../playwright.config';
 import { reset } from '../server/control_client';
-import { openSignedIn } from './support';
+import { openSignedIn, settled } from './support';
 
 test.beforeEach(() => reset(controlUrl));
 
@@ -9,10 +9,6 @@ const back = (page: Page) => page.getByRole('button', { name: '返回' }).last()
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(name), animations: 'disabled' });
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.getByText('加载中...')).toBeHidden();
-}
 
 test('from the home page: an identity’s shields, one shield’s detail, a rename and its usage records', async ({
   page,

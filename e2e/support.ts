@@ -116,3 +116,19 @@ export async function showOnCamera(file: string, text: string): Promise<void> {
 export async function inPlace(page: Page): Promise<void> {
   await expect(page.locator('[data-moving]')).toHaveCount(0);
 }
+
+/** Waits until no loading dialog is on screen. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.getByText('加载中...')).toBeHidden();
+}
+
+/** Signs the demo account in and opens 张三's personal shields from the home page. */
+export async function openPersonalShields(page: Page): Promise<void> {
+  await openSignedIn(page);
+  await expect(page.getByText('客服热线')).toBeVisible();
+  await settled(page);
+  await page.getByRole('button', { name: '手机盾' }).click();
+  await settled(page);
+  await page.getByRole('button', { name: /张三\s*\d+张有效证书/ }).click();
+  await settled(page);
+}
