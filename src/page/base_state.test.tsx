@@ -28,7 +28,14 @@ function ProbePage({ probe, loadData }: { probe: Partial<Probe>; loadData?: () =
   const request = base.useRequest<string>((data) => probe.seen?.push(`${label}:${data}`));
   base.useSubscription(() => () => probe.unsubscribed?.());
   Object.assign(probe, { base, request, setLabel });
-  return <p>page {base.loadingShown ? 'loading' : 'idle'}</p>;
+  return (
+    <>
+      <p>page {base.loadingShown ? 'loading' : 'idle'}</p>
+      <button type="button" disabled={base.sending}>
+        发送
+      </button>
+    </>
+  );
 }
 
 function openPage(loadData?: () => void, strict = false): Partial<Probe> {
@@ -156,6 +163,44 @@ describe('onError', () => {
     act(() => base(probe).onError(CODE_ABANDONED, '已取消'));
     expect(toast).not.toHaveBeenCalled();
     expect(names()).toEqual(['/', '/probe']);
+  });
+});
+
+describe('one send at a time', () => {
+  it('drops a second send until the first ends, and the page re-renders busy and idle', () => {
+    const b = base(openPage());
+    const button = () => screen.getByText('发送').closest('button');
+    let started: boolean[] = [];
+    act(() => {
+      started = [b.beginSend(), b.beginSend()];
+    });
+    expect(started).toEqual([true, false]);
+    expect(button()?.disabled).toBe(true);
+    act(() => b.endSend());
+    expect(button()?.disabled).toBe(false);
+    act(() => {
+      started = [b.beginSend()];
+    });
+    expect(started).toEqual([true]);
+  });
+
+  it('sendOnce ends the send when the promise fails, and a second call meanwhile never runs', async () => {
+    const b = base(openPage());
+    let fail: (err: Error) => void = () => {};
+    const first = act(() => b.sendOnce(() => new Promise<string>((_resolve, reject) => (fail = reject))));
+    const second = vi.fn(async () => 'x');
+    expect(await act(() => b.sendOnce(second))).toBeUndefined();
+    expect(second).not.toHaveBeenCalled();
+    act(() => fail(new Error('断网')));
+    await expect(first).rejects.toThrow('断网');
+    expect(await act(() => b.sendOnce(second))).toBe('x');
+  });
+
+  it('a closed page starts no send', async () => {
+    const b = base(openPage());
+    act(() => navigator.pop());
+    await waitFor(() => expect(b.isReleased).toBe(true));
+    expect(b.beginSend()).toBe(false);
   });
 });
 

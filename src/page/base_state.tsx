@@ -40,6 +40,7 @@ export class BaseState {
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private released = false;
+  private sendOut = false;
   /** @internal set by the hook */
   mounted = false;
   /** @internal set by the hook */
@@ -50,6 +51,9 @@ export class BaseState {
     this.dismissLoadingDialog = this.dismissLoadingDialog.bind(this);
     this.onError = this.onError.bind(this);
     this.addDisposer = this.addDisposer.bind(this);
+    this.beginSend = this.beginSend.bind(this);
+    this.endSend = this.endSend.bind(this);
+    this.sendOnce = this.sendOnce.bind(this);
   }
 
   /** True while the loading dialog opened by this page is on screen. */
@@ -147,6 +151,38 @@ export class BaseState {
 
   /** @internal */
   getVersion = (): number => this.version;
+
+  /** True from `beginSend` to `endSend`: the page's send buttons show busy and drop taps. */
+  get sending(): boolean {
+    return this.sendOut;
+  }
+
+  /**
+   * One send at a time per page: true starts one, false means one is still out (or the page is
+   * closed) and the tap is dropped. The answer's callbacks, success and error alike, call `endSend`.
+   */
+  beginSend(): boolean {
+    if (this.sendOut || this.released) return false;
+    this.sendOut = true;
+    this.changed();
+    return true;
+  }
+
+  endSend(): void {
+    if (!this.sendOut) return;
+    this.sendOut = false;
+    this.changed();
+  }
+
+  /** `beginSend` around a promise: runs `send` unless one is out, and ends the send however it settles. */
+  async sendOnce<T>(send: () => Promise<T>): Promise<T | undefined> {
+    if (!this.beginSend()) return undefined;
+    try {
+      return await send();
+    } finally {
+      this.endSend();
+    }
+  }
 
   get isReleased(): boolean {
     return this.released;
