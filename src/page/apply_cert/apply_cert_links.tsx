@@ -1,20 +1,28 @@
-import { Toast } from 'antd-mobile';
 import type { NewApplyShieldOrderInfo } from '@/page/shield/bean/new_apply_shield_order_info';
-import { navigator, type RoutePromise } from '@/sys/navigator';
-import { NewApplyCertPayPage } from './new_apply_cert_pay_page';
+import { lazyPage } from '@/sys/lazy_page';
+import type { NavigatorApi, RoutePromise } from '@/sys/navigator';
+import { ApplyShieldSuccessPage } from './apply_shield_success_page';
 
-/** The native pay page with an order just created, on top of the form that made it. */
-export function pushNewPayPage(order: NewApplyShieldOrderInfo): RoutePromise<unknown> {
-  return navigator.push(() => <NewApplyCertPayPage order={order} />, { name: 'NewApplyCertPayPage' });
+// the pay page comes with the opener's first use; the success page is small enough to ride along
+const NewApplyCertPayPage = lazyPage<{ order: NewApplyShieldOrderInfo }>(
+  () => import('./new_apply_cert_pay_page'),
+  'NewApplyCertPayPage',
+);
+
+/** Pushes the native pay page with the order created for an application. */
+export function pushNewApplyCertPayPage(
+  nav: NavigatorApi,
+  order: NewApplyShieldOrderInfo,
+): RoutePromise<unknown> {
+  return nav.push(() => <NewApplyCertPayPage order={order} />, { name: 'NewApplyCertPayPage' });
 }
 
-export const ORDER_FAILED = '订单生成失败，请重试';
+/** "成功" of a purchase, on top of the page that paid. */
+export function pushApplyShieldSuccessPage(nav: NavigatorApi): RoutePromise<unknown> {
+  return nav.push(() => <ApplyShieldSuccessPage />, { name: 'ApplyShieldSuccessPage' });
+}
 
-/** The pay page for an order a form just made; an order without its id cannot be paid there. */
-export function openNewOrder(order: NewApplyShieldOrderInfo | null): void {
-  if (order === null || !order.orderId) {
-    Toast.show({ content: ORDER_FAILED });
-    return;
-  }
-  void pushNewPayPage(order);
+/** "成功" of a purchase, in place of the page that paid. */
+export function replaceWithApplyShieldSuccessPage(nav: NavigatorApi): RoutePromise<unknown> {
+  return nav.pushReplacement(() => <ApplyShieldSuccessPage />, { name: 'ApplyShieldSuccessPage' });
 }

@@ -1,4 +1,4 @@
-import { Checkbox } from 'antd-mobile';
+import { Button, Checkbox } from 'antd-mobile';
 import { ChevronRightIcon } from '@/widget/line_icon';
 import styles from './apply_cert.module.css';
 import { PERMISSIONS, type Permissions } from './apply_cert_rules';
@@ -78,5 +78,56 @@ export function AgreementRow({
         《数字证书服务协议》
       </button>
     </div>
+  );
+}
+
+/** "选择证书办理年限": one option per product, held while the form is sent. */
+export function ProductSelect<P extends { id: string | null }>({
+  products,
+  value,
+  label,
+  disabled,
+  onChange,
+}: {
+  products: P[];
+  value: string;
+  label: (p: P) => string;
+  disabled: boolean;
+  onChange: (productId: string | null) => void;
+}) {
+  return (
+    <label className={styles.row}>
+      <RequiredLabel text="选择证书办理年限" />
+      <select
+        className={styles.select}
+        aria-label="选择证书办理年限"
+        disabled={disabled}
+        value={value}
+        onChange={(e) => onChange(e.target.value === '' ? null : e.target.value)}
+      >
+        <option value="" />
+        {products.map((p, i) => (
+          <option key={p.id ?? `p${i}`} value={p.id ?? ''} disabled={!p.id}>
+            {label(p)}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+/** "下一步" of both forms: shut while the form is not complete, busy while it is sent. */
+export function NextButton({ valid, busy, onPress }: { valid: boolean; busy: boolean; onPress: () => void }) {
+  return (
+    <Button
+      block
+      color="primary"
+      className={styles.submit}
+      disabled={!valid}
+      loading={busy}
+      onClick={onPress}
+    >
+      下一步
+    </Button>
   );
 }

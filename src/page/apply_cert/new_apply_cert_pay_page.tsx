@@ -36,7 +36,7 @@ export function NewApplyCertPayPage({ order }: NewApplyCertPayPageProps) {
   const _requestOrderPay = base.useRequest<OrderPayInfoBean>(
     (info) => void orderPayCallback(info),
     (code, msg) => {
-      paying.current = false;
+      base.endSend();
       // paid while an earlier status check was lost: the status says so and ends the road
       if (msg === ORDER_ALREADY_PAID) _checkOrderStatus();
       else base.onError(code, msg);
@@ -45,8 +45,6 @@ export function NewApplyCertPayPage({ order }: NewApplyCertPayPageProps) {
   const _requestOrderPayResult = base.useRequest<OrderPayResultBean>((r) => orderPayResultCallback(r));
 
   const [payType, setPayType] = useState(UnifyPayType.AliPay);
-  // a second press while the first payment is being prepared or handed off starts nothing
-  const paying = useRef(false);
   const done = useRef(false);
 
   // the browser's back while its wallet is open cancels the payment, as the wallet's own close does
@@ -68,12 +66,13 @@ export function NewApplyCertPayPage({ order }: NewApplyCertPayPageProps) {
   });
 
   function _handlePayment(): void {
-    if (paying.current || done.current) return;
+    // a second press while the first payment is being prepared or handed off starts nothing
+    if (base.sending || done.current) return;
     if (!order.orderId) {
       Toast.show({ content: '订单信息错误' });
       return;
     }
-    paying.current = true;
+    if (!base.beginSend()) return;
     const payTypeEnum = payType === UnifyPayType.AliPay ? 0 : 1;
     void CaApi.getInstance().prePayParamsReq(_requestOrderPay, order.orderId, payTypeEnum);
   }
@@ -116,7 +115,7 @@ export function NewApplyCertPayPage({ order }: NewApplyCertPayPageProps) {
         NetLog.lines(`调起${wallet}失败: ${e instanceof Error ? e.message : logText(e)}`);
       }
     } finally {
-      paying.current = false;
+      base.endSend();
     }
   }
 

@@ -1,15 +1,13 @@
-import { Button, SpinLoading, Toast } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { SpinLoading, Toast } from 'antd-mobile';
+import { useState } from 'react';
 import { CaApi } from '@/factory/ca_api';
 import { useBaseState } from '@/page/base_state';
 import { pageAppBarPrimaryWidget } from '@/page/page_widget';
 import { pictureSrc } from '@/page/seal/seal_pictures';
 import type { AppProductVo } from '@/page/shield/bean/app_product_vo';
-import type { NewApplyShieldOrderInfo } from '@/page/shield/bean/new_apply_shield_order_info';
 import type { NewCertDetailBean } from '@/page/shield/bean/new_cert_detail_bean';
 import { navigator, useRoute } from '@/sys/navigator';
 import styles from './apply_cert.module.css';
-import { openNewOrder } from './apply_cert_links';
 import {
   AGREEMENT_FAILED,
   allPermissions,
@@ -20,7 +18,14 @@ import {
   renewProductLabel,
   validateRenewForm,
 } from './apply_cert_rules';
-import { AgreementRow, PermissionSection, RequiredLabel } from './apply_cert_widgets';
+import { useApplySubmit } from './apply_cert_submit_road';
+import {
+  AgreementRow,
+  NextButton,
+  PermissionSection,
+  ProductSelect,
+  RequiredLabel,
+} from './apply_cert_widgets';
 import { NewPrivacyPage } from './new_privacy_page';
 import { LockIcon } from './pay_icons';
 
@@ -35,11 +40,7 @@ export function RenewApplyCertPage({ operateShieldId }: { operateShieldId: strin
   const _getAgreementReq = base.useRequest<unknown>((text) => {
     if (typeof text === 'string' && text !== '') setAgreement(text);
   });
-  const _commitDataReq = base.useRequest<unknown>((id) => _commitDataCallback(id), onSubmitError);
-  const _commitOrderReq = base.useRequest<NewApplyShieldOrderInfo>(
-    (order) => _commitOrderCallback(order),
-    onSubmitError,
-  );
+  const sender = useApplySubmit(base);
 
   const [bean, setBean] = useState<NewCertDetailBean | null>(null);
   const [products, setProducts] = useState<AppProductVo[]>([]);
@@ -47,9 +48,6 @@ export function RenewApplyCertPage({ operateShieldId }: { operateShieldId: strin
   const [agreement, setAgreement] = useState<string | null>(null);
   const [permissions, setPermissions] = useState<Permissions>(allPermissions);
   const [agreed, setAgreed] = useState(true);
-  // the product the application was sent with, which its order names too
-  const submitting = useRef<{ productId: string | null } | null>(null);
-  const [busy, setBusy] = useState(false);
 
   const valid = validateRenewForm(permissions, agreed);
 
@@ -71,44 +69,12 @@ export function RenewApplyCertPage({ operateShieldId }: { operateShieldId: strin
   }
 
   function _submitForm(): void {
-    if (submitting.current !== null || !valid) return;
-    submitting.current = { productId };
-    setBusy(true);
-    void CaApi.getInstance().newBasicApply(_commitDataReq, {
-      applyType: 'RENEW_CERT',
-      operateShieldId,
-      productId,
-    });
-  }
-
-  function _commitDataCallback(id: unknown): void {
-    const sent = submitting.current;
-    if (typeof id !== 'string' || id === '' || bean === null || sent === null) {
-      endSubmit();
-      return;
-    }
-    void CaApi.getInstance().generateBasicOrderApply(_commitOrderReq, {
-      applyId: id,
-      productId: sent.productId,
-      platformId: bean.platformId,
-      caOrgId: bean.caOrgId,
-      sealOrgId: bean.sealOrgId,
-    });
-  }
-
-  function _commitOrderCallback(order: NewApplyShieldOrderInfo | null): void {
-    endSubmit();
-    openNewOrder(order);
-  }
-
-  function onSubmitError(code: number, msg: string | null): void {
-    endSubmit();
-    base.onError(code, msg);
-  }
-
-  function endSubmit(): void {
-    submitting.current = null;
-    setBusy(false);
+    if (sender.busy || !valid || bean === null) return;
+    // the order names the product the application was sent with
+    sender.submit(
+      { applyType: 'RENEW_CERT', operateShieldId, productId },
+      { productId, platformId: bean.platformId, caOrgId: bean.caOrgId, sealOrgId: bean.sealOrgId },
+    );
   }
 
   if (bean === null) {
@@ -133,23 +99,13 @@ export function RenewApplyCertPage({ operateShieldId }: { operateShieldId: strin
           <FixedRow label="CA机构" value={orDash(bean.caOrgName)} />
           <FixedRow label="签章机构" value={orDash(bean.sealOrgName)} />
           <FixedRow label="证书类型" value={certTypeText(bean.keyAlgorithm)} />
-          <label className={styles.row}>
-            <RequiredLabel text="选择证书办理年限" />
-            <select
-              className={styles.select}
-              aria-label="选择证书办理年限"
-              disabled={busy}
-              value={productId ?? ''}
-              onChange={(e) => setProductId(e.target.value === '' ? null : e.target.value)}
-            >
-              <option value="" />
-              {products.map((p, i) => (
-                <option key={p.id ?? `p${i}`} value={p.id ?? ''} disabled={!p.id}>
-                  {renewProductLabel(p)}
-                </option>
-              ))}
-            </select>
-          </label>
+          <ProductSelect
+            products={products}
+            value={productId ?? ''}
+            label={renewProductLabel}
+            disabled={sender.busy}
+            onChange={setProductId}
+          />
         </div>
         <PermissionSection permissions={permissions} onChange={setPermissions} />
         <div className={styles.section}>
@@ -160,16 +116,7 @@ export function RenewApplyCertPage({ operateShieldId }: { operateShieldId: strin
           )}
         </div>
         <AgreementRow agreed={agreed} onChange={setAgreed} onRead={_onClickReadPrivacy} />
-        <Button
-          block
-          color="primary"
-          className={styles.submit}
-          disabled={!valid}
-          loading={busy}
-          onClick={_submitForm}
-        >
-          下一步
-        </Button>
+        <NextButton valid={valid} busy={sender.busy} onPress={_submitForm} />
       </div>
     </div>
   );

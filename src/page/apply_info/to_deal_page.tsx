@@ -1,5 +1,5 @@
 import { Toast } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApplyApi } from '@/factory/apply_api';
 import type { DataPage } from '@/factory/bean/data_page';
 import { useBaseListState } from '@/page/base_list_state';
@@ -41,13 +41,12 @@ export function ToDealPage({ toDealFlag }: ToDealPageProps) {
     (info) => void _applyInfoReqCallback(info),
     (code, msg) => {
       // a failed resume must not keep every other row from opening
-      busy.current = false;
+      base.endSend();
       base.onError(code, msg);
     },
   );
 
   const [rows, setRows] = useState<ToDealBean[] | null>(null);
-  const busy = useRef(false);
 
   base.useSubscription(
     () =>
@@ -87,15 +86,14 @@ export function ToDealPage({ toDealFlag }: ToDealPageProps) {
       );
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
+    if (!base.beginSend()) return;
     base.showLoadingDialog();
     void ApplyApi.getInstance().applyInfoById(_applyInfoReq, row.id);
   }
 
   async function _applyInfoReqCallback(caInfo: ApplyCaInfo | null): Promise<void> {
     base.dismissLoadingDialog();
-    busy.current = false;
+    base.endSend();
     const info = caInfo === null ? null : ApplyProcedureInfo.resumeCopy(caInfo);
     if (caInfo === null || info === null) {
       Toast.show({ content: '状态异常，刷新重试' });

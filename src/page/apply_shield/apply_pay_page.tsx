@@ -4,6 +4,7 @@ import { EnvConfig } from '@/env';
 import { CaApi } from '@/factory/ca_api';
 import { NetLog } from '@/factory/network/log';
 import { PaymentChannel } from '@/native/payment_channel';
+import { replaceWithApplyShieldSuccessPage } from '@/page/apply_cert/apply_cert_links';
 import { STATUS_UNKNOWN } from '@/page/apply_cert/apply_cert_rules';
 import { useBaseState } from '@/page/base_state';
 import { pageAppBarWhiteWidget } from '@/page/page_widget';
@@ -11,7 +12,7 @@ import type { OrderPayResultBean } from '@/page/shield/bean/order_pay_result_bea
 import { type NavigatorApi, useNavigator, useWillPop } from '@/sys/navigator';
 import styles from './order_pages.module.css';
 import { cashierMessage, cashierOrigin } from './order_rules';
-import { replaceWithFailPage, replaceWithSuccessPage } from './pay_result_pages';
+import { replaceWithFailPage } from './pay_result_pages';
 import { openWalletLink } from './wallet_hand_off';
 
 export interface ApplyPayPageProps {
@@ -40,7 +41,6 @@ export function ApplyPayPage({ counterUrl, orderId }: ApplyPayPageProps) {
   );
   const frame = useRef<HTMLIFrameElement | null>(null);
   const decided = useRef(false);
-  const checking = useRef(false);
   // a check that ended without "paid" may be asked again, whatever the cashier still says
   const [recheck, setRecheck] = useState(false);
 
@@ -85,8 +85,7 @@ export function ApplyPayPage({ counterUrl, orderId }: ApplyPayPageProps) {
   );
 
   function _checkPaymentStatus(): void {
-    if (decided.current || checking.current) return;
-    checking.current = true;
+    if (decided.current || !base.beginSend()) return;
     base.showLoadingDialog();
     void CaApi.getInstance().applyShieldPayResult(_payResultReq, orderId);
   }
@@ -94,7 +93,7 @@ export function ApplyPayPage({ counterUrl, orderId }: ApplyPayPageProps) {
   function _onPayResult(r: OrderPayResultBean | null): void {
     base.dismissLoadingDialog();
     if (r?.payStatus === 'PAYED') {
-      checking.current = false;
+      base.endSend();
       _handlePaymentSuccess();
       return;
     }
@@ -103,7 +102,7 @@ export function ApplyPayPage({ counterUrl, orderId }: ApplyPayPageProps) {
   }
 
   function checkEnded(): void {
-    checking.current = false;
+    base.endSend();
     if (!base.isReleased) setRecheck(true);
   }
 
@@ -111,7 +110,7 @@ export function ApplyPayPage({ counterUrl, orderId }: ApplyPayPageProps) {
     if (decided.current) return;
     decided.current = true;
     NetLog.lines('支付成功');
-    void replaceWithSuccessPage(nav);
+    void replaceWithApplyShieldSuccessPage(nav);
   }
 
   function _handlePaymentFailure(): void {

@@ -26,7 +26,6 @@ export function ApplyShieldMainPage({ info }: ApplyShieldMainPageProps) {
   const [orgs, setOrgs] = useState<ApplyCertificateOrgInfo[]>([]);
   const [city, setCity] = useState<ApplyCityBean | null>(null);
   const cityRef = useRef<ApplyCityBean | null>(null);
-  const opening = useRef(false);
   const businessType = info.applyBusinessType ?? 'PERSONAL';
 
   function loadData(): Promise<void> {
@@ -74,17 +73,13 @@ export function ApplyShieldMainPage({ info }: ApplyShieldMainPageProps) {
   }
 
   async function _selectCa(org: ApplyCertificateOrgInfo): Promise<void> {
-    if (opening.current) return;
-    opening.current = true;
-    try {
+    await base.sendOnce(async () => {
       const { ApplyShieldFormPage } = await import('./apply_shield_form_page');
       void nav.push(
         () => <ApplyShieldFormPage org={org} shieldType={shieldTypeOf(info.applyBusinessType)} info={info} />,
         { name: 'ApplyShieldFormPage' },
       );
-    } finally {
-      opening.current = false;
-    }
+    });
   }
 
   return (

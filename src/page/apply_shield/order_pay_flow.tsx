@@ -1,6 +1,7 @@
 import { Toast } from 'antd-mobile';
 import { useRef } from 'react';
 import { CaApi } from '@/factory/ca_api';
+import { pushApplyShieldSuccessPage } from '@/page/apply_cert/apply_cert_links';
 import type { BaseState } from '@/page/base_state';
 import type { ApplyCertOrderRequest } from '@/page/shield/bean/apply_cert_order_request';
 import type { ApplyShieldOrderInfo } from '@/page/shield/bean/apply_shield_order_info';
@@ -9,7 +10,6 @@ import type { ShieldFormBaseInfo } from '@/page/shield/bean/shield_form_base_inf
 import type { NavigatorApi } from '@/sys/navigator';
 import { payDecision, payRequestOf } from './order_rules';
 import { showOrderSheet } from './order_widgets';
-import { pushSuccessPage } from './pay_result_pages';
 
 export interface OrderPayFlow {
   /** Sends the order unless one is already on its way. */
@@ -26,11 +26,8 @@ export function useOrderPayFlow(
   sheet: () => { subject: ShieldFormBaseInfo | null; count: number },
   freeAsPayType3: boolean,
 ): OrderPayFlow {
-  const inFlight = useRef(false);
   const orderId = useRef<string | null>(null);
-  const done = () => {
-    inFlight.current = false;
-  };
+  const done = base.endSend;
   const _requestOrder = base.useRequest<ApplyShieldOrderInfo>(
     (o) => void orderDetailCallback(o),
     (code, msg) => {
@@ -78,7 +75,7 @@ export function useOrderPayFlow(
     done();
     const next = payDecision(info);
     if (next.to === 'success') {
-      void pushSuccessPage(nav);
+      void pushApplyShieldSuccessPage(nav);
     } else if (next.to === 'cashier' && orderId.current !== null) {
       const id = orderId.current;
       const { ApplyPayPage } = await import('./apply_pay_page');
@@ -90,8 +87,7 @@ export function useOrderPayFlow(
 
   return {
     sendOrder(order) {
-      if (inFlight.current) return;
-      inFlight.current = true;
+      if (!base.beginSend()) return;
       base.showLoadingDialog();
       void CaApi.getInstance().applyCertOrder(_requestOrder, order);
     },

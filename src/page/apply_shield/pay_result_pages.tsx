@@ -1,4 +1,3 @@
-import { ApplyShieldSuccessPage } from '@/page/apply_cert/apply_shield_success_page';
 import { pageAppBarWhiteWidget } from '@/page/page_widget';
 import { type NavigatorApi, useRoute } from '@/sys/navigator';
 import styles from './order_pages.module.css';
@@ -14,14 +13,6 @@ export function PaymentFailPage() {
       </div>
     </div>
   );
-}
-
-export function pushSuccessPage(nav: NavigatorApi) {
-  return nav.push(() => <ApplyShieldSuccessPage />, { name: 'ApplyShieldSuccessPage' });
-}
-
-export function replaceWithSuccessPage(nav: NavigatorApi) {
-  return nav.pushReplacement(() => <ApplyShieldSuccessPage />, { name: 'ApplyShieldSuccessPage' });
 }
 
 export function replaceWithFailPage(nav: NavigatorApi) {

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { SealChangeEvent } from '@/common/event/app_events';
 import { ApplyApi } from '@/factory/apply_api';
 import { type ApplyProcedureInfo, isSelfApplicant } from '@/page/apply_info/apply_procedure_info';
-import { pushApplyShieldMainPage } from '@/page/apply_info/order_links';
+import { pushApplyShieldMainPage } from '@/page/apply_shield/apply_shield_links';
 import { pageAppBarWhiteWidget, pageBtnFilled, pageBtnRoundFrame } from '@/page/page_widget';
 import type { SealBriefBean } from '@/page/seal/bean/seal_brief_bean';
 import { SealDetailType } from '@/page/seal/bean/seal_detail_type';

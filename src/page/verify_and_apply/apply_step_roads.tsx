@@ -1,7 +1,7 @@
 import { Toast } from 'antd-mobile';
 import type { ComponentType } from 'react';
 import { type ApplyProcedureInfo, ApplyProcedureScope } from '@/page/apply_info/apply_procedure_info';
-import { pushRenewShieldPage, replaceWithRenewShieldPage } from '@/page/apply_info/order_links';
+import { pushRenewShieldPage, replaceWithRenewShieldPage } from '@/page/apply_shield/apply_shield_links';
 import type { NavigatorApi, RoutePromise } from '@/sys/navigator';
 import type { StepPage } from './apply_rules';
 

@@ -1,14 +1,13 @@
 import { createElement } from 'react';
-import type { NewApplyShieldOrderInfo } from '@/page/shield/bean/new_apply_shield_order_info';
+import { type ApplyProcedureInfo, ApplyProcedureScope } from '@/page/apply_info/apply_procedure_info';
 import { lazyPage } from '@/sys/lazy_page';
 import type { NavigatorApi, RoutePromise } from '@/sys/navigator';
-import { type ApplyProcedureInfo, ApplyProcedureScope } from './apply_procedure_info';
 
 const ApplyShieldMainPage = lazyPage<{ info: ApplyProcedureInfo }>(
-  () => import('@/page/apply_shield/apply_shield_main_page'),
+  () => import('./apply_shield_main_page'),
   'ApplyShieldMainPage',
 );
-const RenewShieldPage = lazyPage(() => import('@/page/apply_shield/renew_shield_page'), 'RenewShieldPage');
+const RenewShieldPage = lazyPage(() => import('./renew_shield_page'), 'RenewShieldPage');
 
 /** Pushes the certificate-organisation list above the seal step, with the record as its argument. */
 export function pushApplyShieldMainPage(nav: NavigatorApi, info: ApplyProcedureInfo): RoutePromise<unknown> {
@@ -32,17 +31,4 @@ export function replaceWithRenewShieldPage(
 /** Pushes the renewal order page under a provider of `info` (a resumed application). */
 export function pushRenewShieldPage(nav: NavigatorApi, info: ApplyProcedureInfo): RoutePromise<unknown> {
   return nav.push(() => renewShieldPage(info), { name: 'RenewShieldPage' });
-}
-
-const NewApplyCertPayPage = lazyPage<{ order: NewApplyShieldOrderInfo }>(
-  () => import('@/page/apply_cert/new_apply_cert_pay_page'),
-  'NewApplyCertPayPage',
-);
-
-/** Pushes the native pay page with the order created for an application. */
-export function pushNewApplyCertPayPage(
-  nav: NavigatorApi,
-  order: NewApplyShieldOrderInfo,
-): RoutePromise<unknown> {
-  return nav.push(() => createElement(NewApplyCertPayPage, { order }), { name: 'NewApplyCertPayPage' });
 }
