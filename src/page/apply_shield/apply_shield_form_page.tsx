@@ -11,10 +11,9 @@ import type { ApplyCertificateOrgInfo } from '@/page/shield/bean/apply_certifica
 import type { ApplyProductInfo } from '@/page/shield/bean/apply_product_info';
 import type { CertificateOrgDetailBean } from '@/page/shield/bean/certificate_org_detail_bean';
 import type { ChapterOrgDetailBean } from '@/page/shield/bean/chapter_org_detail_bean';
-import { ShieldFormBaseInfo } from '@/page/shield/bean/shield_form_base_info';
-import type { ApplyCaInfo } from '@/page/verify_and_apply/bean/apply_ca_info';
-import { useNavigator, useRoute, useWillPop } from '@/sys/navigator';
+import { useNavigator, useRoute } from '@/sys/navigator';
 import { BuyUKWidget, chooseBranch, deliveryText, editAddress, showUKDesc } from './buy_uk_widget';
+import { OrderFooter } from './order_footer';
 import styles from './order_pages.module.css';
 import { useOrderPayFlow } from './order_pay_flow';
 import {
@@ -28,14 +27,8 @@ import {
   type ShieldType,
   totalMoney,
 } from './order_rules';
-import {
-  BottomView,
-  CompanyInfoView,
-  FeePackageView,
-  InfoRow,
-  OrderDetailPanel,
-  SelectPhoneView,
-} from './order_widgets';
+import { useOrderSubject } from './order_subject';
+import { CompanyInfoView, FeePackageView, InfoRow, SelectPhoneView } from './order_widgets';
 
 export interface ApplyShieldFormPageProps {
   org: ApplyCertificateOrgInfo;
@@ -58,10 +51,9 @@ export function ApplyShieldFormPage({ org, shieldType, info }: ApplyShieldFormPa
   const held = useRef<{
     sealOrg: ChapterOrgDetailBean | null;
     caDetail: CertificateOrgDetailBean | null;
-    subject: ShieldFormBaseInfo | null;
     branches: BranchInfoVo[] | null;
     chosen: ApplyProductInfo | null;
-  }>({ sealOrg: null, caDetail: null, subject: null, branches: null, chosen: null });
+  }>({ sealOrg: null, caDetail: null, branches: null, chosen: null });
 
   const _requestChapterDetail = base.useRequest<ChapterOrgDetailBean>((d) => {
     base.dismissLoadingDialog();
@@ -71,19 +63,12 @@ export function ApplyShieldFormPage({ org, shieldType, info }: ApplyShieldFormPa
     base.dismissLoadingDialog();
     if (d !== null) held.current.caDetail = d;
   });
-  const _reqApplyInfo = base.useRequest<ApplyCaInfo>((a) => {
-    base.dismissLoadingDialog();
-    if (a === null) return;
-    const s = new ShieldFormBaseInfo({ code: a.displayUniqueCode, name: a.displayName });
-    held.current.subject = s;
-    setSubject(s);
-  });
+  const { subject, held: subjectHeld, request: _reqApplyInfo } = useOrderSubject(base);
   const _requestFeePackage = base.useRequest<ApplyProductInfo[]>((l) => feePackageCallback(l));
   const _requestBranches = base.useRequest<DataPage<BranchInfoVo>>((p) => {
     if (p !== null) held.current.branches = p.records;
   });
 
-  const [subject, setSubject] = useState<ShieldFormBaseInfo | null>(null);
   const [packages, setPackages] = useState<ApplyProductInfo[] | null>(null);
   const [chosen, setChosen] = useState<ApplyProductInfo | null>(null);
   const [mobile, setMobile] = useState(true);
@@ -92,16 +77,8 @@ export function ApplyShieldFormPage({ org, shieldType, info }: ApplyShieldFormPa
   const [branch, setBranch] = useState<BranchInfoVo | null>(null);
   const [address, setAddress] = useState<ApplyAddressInfo | null>(null);
   const [total, setTotal] = useState('0');
-  const [panelOpen, setPanelOpen] = useState(false);
-  const bar = useRef<HTMLDivElement | null>(null);
 
-  const flow = useOrderPayFlow(base, nav, () => ({ subject: held.current.subject, count }), false);
-
-  useWillPop(() => {
-    if (!panelOpen) return true;
-    setPanelOpen(false);
-    return false;
-  });
+  const flow = useOrderPayFlow(base, nav, () => ({ subject: subjectHeld.current, count }), false);
 
   function _onRefresh(): void {
     const h = held.current;
@@ -110,7 +87,7 @@ export function ApplyShieldFormPage({ org, shieldType, info }: ApplyShieldFormPa
       {
         sealOrg: h.sealOrg !== null,
         caDetail: h.caDetail !== null,
-        subject: h.subject !== null,
+        subject: subjectHeld.current !== null,
         branches: h.branches !== null,
       },
       org,
@@ -174,7 +151,6 @@ export function ApplyShieldFormPage({ org, shieldType, info }: ApplyShieldFormPa
   }
 
   function _onClickGoPay(): void {
-    setPanelOpen(false);
     const choice = {
       pkg: chosen,
       sealOrgId: held.current.sealOrg?.id ?? null,
@@ -227,27 +203,18 @@ export function ApplyShieldFormPage({ org, shieldType, info }: ApplyShieldFormPa
           <div className={styles.bottomSpace} />
         </PullToRefresh>
       </div>
-      <BottomView
+      <OrderFooter
         total={total}
-        panelOpen={panelOpen}
-        onDetail={() => setPanelOpen((o) => !o)}
+        lines={{
+          pkg: chosen,
+          mobileCount: mobile ? count : 0,
+          count,
+          ukCount: ukey ? count : 0,
+          countPrefix: '',
+          nameFallback: '',
+        }}
         onGoPay={_onClickGoPay}
-        barRef={bar}
       />
-      {panelOpen ? (
-        <OrderDetailPanel
-          lines={{
-            pkg: chosen,
-            mobileCount: mobile ? count : 0,
-            count,
-            ukCount: ukey ? count : 0,
-            countPrefix: '',
-            nameFallback: '',
-          }}
-          bottom={bar.current?.offsetHeight ?? 0}
-          onClose={() => setPanelOpen(false)}
-        />
-      ) : null}
     </div>
   );
 }

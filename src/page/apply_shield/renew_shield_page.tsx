@@ -6,10 +6,9 @@ import { isSelfApplicant } from '@/page/apply_info/apply_procedure_info';
 import { pageAppBarWhiteWidget } from '@/page/page_widget';
 import type { ApplyProductInfo } from '@/page/shield/bean/apply_product_info';
 import type { RenewProductInfo } from '@/page/shield/bean/renew_product_info';
-import { ShieldFormBaseInfo } from '@/page/shield/bean/shield_form_base_info';
 import { useApplyCertState } from '@/page/verify_and_apply/apply_cert_state';
-import type { ApplyCaInfo } from '@/page/verify_and_apply/bean/apply_ca_info';
-import { useNavigator, useRoute, useWillPop } from '@/sys/navigator';
+import { useNavigator, useRoute } from '@/sys/navigator';
+import { OrderFooter } from './order_footer';
 import styles from './order_pages.module.css';
 import { useOrderPayFlow } from './order_pay_flow';
 import {
@@ -20,14 +19,8 @@ import {
   renewBackRoad,
   renewOrderRequest,
 } from './order_rules';
-import {
-  BottomView,
-  CompanyInfoView,
-  FeePackageView,
-  InfoRow,
-  OrderDetailPanel,
-  SelectPhoneView,
-} from './order_widgets';
+import { useOrderSubject } from './order_subject';
+import { CompanyInfoView, FeePackageView, InfoRow, SelectPhoneView } from './order_widgets';
 
 /** "确认信息" of a renewal, seal change or name change: always mobile certificates. */
 export function RenewShieldPage() {
@@ -37,42 +30,25 @@ export function RenewShieldPage() {
 
   const _reqRenewApplyId = base.useRequest<unknown>((id) => _reqRenewApplyIdCallback(id));
   const _renewProductReq = base.useRequest<RenewProductInfo>((p) => _renewProductReqCallback(p));
-  const _reqApplyInfo = base.useRequest<ApplyCaInfo>((a) => {
-    base.dismissLoadingDialog();
-    if (a === null) return;
-    const s = new ShieldFormBaseInfo({ code: a.displayUniqueCode, name: a.displayName });
-    held.current.subject = s;
-    setSubject(s);
-  });
+  const { subject, held: subjectHeld, request: _reqApplyInfo } = useOrderSubject(base);
 
   const held = useRef<{
     products: RenewProductInfo | null;
     chosen: ApplyProductInfo | null;
-    subject: ShieldFormBaseInfo | null;
     count: number;
-  }>({ products: null, chosen: null, subject: null, count: 1 });
+  }>({ products: null, chosen: null, count: 1 });
   const [products, setProducts] = useState<RenewProductInfo | null>(null);
   const [packages, setPackages] = useState<ApplyProductInfo[]>([]);
   const [chosen, setChosen] = useState<ApplyProductInfo | null>(null);
   const [count, setCount] = useState(1);
-  const [subject, setSubject] = useState<ShieldFormBaseInfo | null>(null);
   const [total, setTotal] = useState('0');
-  const [panelOpen, setPanelOpen] = useState(false);
-  const bar = useRef<HTMLDivElement | null>(null);
 
   const flow = useOrderPayFlow(
     base,
     nav,
-    () => ({ subject: held.current.subject, count: held.current.count }),
+    () => ({ subject: subjectHeld.current, count: held.current.count }),
     true,
   );
-
-  // the system back only closes the panel, or the page
-  useWillPop(() => {
-    if (!panelOpen) return true;
-    setPanelOpen(false);
-    return false;
-  });
 
   function loadData(): void {
     base.showLoadingDialog();
@@ -96,7 +72,7 @@ export function RenewShieldPage() {
     // without the application there is nothing to ask for
     if (!info.applyId) return;
     void CaApi.getInstance().productListByApplyType(_renewProductReq, info.applyId);
-    if (held.current.subject === null) void ApplyApi.getInstance().applyInfoById(_reqApplyInfo, info.applyId);
+    if (subjectHeld.current === null) void ApplyApi.getInstance().applyInfoById(_reqApplyInfo, info.applyId);
   }
 
   function _renewProductReqCallback(p: RenewProductInfo | null): void {
@@ -125,7 +101,6 @@ export function RenewShieldPage() {
   }
 
   function _onClickGoPay(): void {
-    setPanelOpen(false);
     if (products === null) {
       Toast.show({ content: '产品不能为空，请下拉刷新重新获取' });
       return;
@@ -166,27 +141,11 @@ export function RenewShieldPage() {
           <div className={styles.bottomSpace} />
         </PullToRefresh>
       </div>
-      <BottomView
+      <OrderFooter
         total={total}
-        panelOpen={panelOpen}
-        onDetail={() => setPanelOpen((o) => !o)}
+        lines={{ pkg: chosen, mobileCount: count, count, ukCount: 0, countPrefix: 'x', nameFallback: 'name' }}
         onGoPay={_onClickGoPay}
-        barRef={bar}
       />
-      {panelOpen ? (
-        <OrderDetailPanel
-          lines={{
-            pkg: chosen,
-            mobileCount: count,
-            count,
-            ukCount: 0,
-            countPrefix: 'x',
-            nameFallback: 'name',
-          }}
-          bottom={bar.current?.offsetHeight ?? 0}
-          onClose={() => setPanelOpen(false)}
-        />
-      ) : null}
     </div>
   );
 }
