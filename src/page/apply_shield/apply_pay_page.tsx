@@ -10,7 +10,8 @@ import { useBaseState } from '@/page/base_state';
 import { pageAppBarWhiteWidget } from '@/page/page_widget';
 import type { OrderPayResultBean } from '@/page/shield/bean/order_pay_result_bean';
 import { type NavigatorApi, useNavigator, useWillPop } from '@/sys/navigator';
-import styles from './order_pages.module.css';
+import styles from './apply_pay_page.module.css';
+import shared from './order_pages.module.css';
 import { cashierMessage, cashierOrigin } from './order_rules';
 import { replaceWithFailPage } from './pay_result_pages';
 import { openWalletLink } from './wallet_hand_off';
@@ -121,7 +122,7 @@ export function ApplyPayPage({ counterUrl, orderId }: ApplyPayPageProps) {
   }
 
   return (
-    <div className={styles.page}>
+    <div className={shared.page}>
       {pageAppBarWhiteWidget('支付页面', { onPress: () => popToFirst(nav) })}
       {recheck ? (
         <div className={styles.recheckBar}>
@@ -132,7 +133,7 @@ export function ApplyPayPage({ counterUrl, orderId }: ApplyPayPageProps) {
         </div>
       ) : null}
       {origin === null ? (
-        <div className={styles.result} role="status">
+        <div className={shared.result} role="status">
           支付地址无效
         </div>
       ) : (

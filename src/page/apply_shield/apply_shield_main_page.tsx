@@ -9,7 +9,8 @@ import type { ApplyCityBean } from '@/page/shield/bean/apply_city_bean';
 import { useNavigator, useRoute } from '@/sys/navigator';
 import { ChevronRightIcon } from '@/widget/line_icon';
 import { ListShell } from '@/widget/list_shell';
-import styles from './order_pages.module.css';
+import styles from './apply_shield_main_page.module.css';
+import shared from './order_pages.module.css';
 import { areaText, shieldTypeOf } from './order_rules';
 
 export interface ApplyShieldMainPageProps {
@@ -83,11 +84,11 @@ export function ApplyShieldMainPage({ info }: ApplyShieldMainPageProps) {
   }
 
   return (
-    <div className={styles.page}>
+    <div className={shared.page}>
       {pageAppBarWhiteWidget('证书', { onPress: () => route.pop() })}
-      <button type="button" className={styles.row} onClick={() => void _onClickSelectArea()}>
+      <button type="button" className={shared.row} onClick={() => void _onClickSelectArea()}>
         <span>选择地区</span>
-        <span className={styles.rowValueAccent}>{areaText(city)}</span>
+        <span className={shared.rowValueAccent}>{areaText(city)}</span>
         <ChevronRightIcon size={16} />
       </button>
       <ListShell
@@ -95,7 +96,7 @@ export function ApplyShieldMainPage({ info }: ApplyShieldMainPageProps) {
         onRefresh={_onRefresh}
         onLoadMore={_onLoadMore}
         isEmpty={orgs.length === 0}
-        className={styles.scroll}
+        className={shared.scroll}
       >
         <ul className={styles.orgList}>
           {orgs.map((o, i) => (

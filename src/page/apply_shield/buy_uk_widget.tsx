@@ -4,7 +4,8 @@ import type { BranchInfoVo } from '@/page/apply_info/bean/branch_info_vo';
 import { pageBottomSheetShow } from '@/page/page_widget';
 import { navigator, useRoute } from '@/sys/navigator';
 import { ChevronRightIcon } from '@/widget/line_icon';
-import styles from './order_pages.module.css';
+import styles from './buy_uk_widget.module.css';
+import shared from './order_pages.module.css';
 import { ApplyAddressInfo } from './order_rules';
 import { CheckMark } from './order_widgets';
 
@@ -22,12 +23,12 @@ export interface BuyUKWidgetProps {
 /** The U-Key card: price line, pick-up or mail, and the delivery row. */
 export function BuyUKWidget(p: BuyUKWidgetProps) {
   return (
-    <section className={styles.card}>
-      <div className={styles.choiceLine}>
-        <button type="button" aria-pressed={p.chosen} className={styles.choiceRow} onClick={p.onTap}>
+    <section className={shared.card}>
+      <div className={shared.choiceLine}>
+        <button type="button" aria-pressed={p.chosen} className={shared.choiceRow} onClick={p.onTap}>
           <CheckMark on={p.chosen} />
           <span>实体证书</span>
-          <span className={styles.choicePrice}>¥{p.price}/个</span>
+          <span className={shared.choicePrice}>¥{p.price}/个</span>
         </button>
         <button type="button" className={styles.help} aria-label="实体证书说明" onClick={p.onHelp}>
           ?
@@ -39,9 +40,9 @@ export function BuyUKWidget(p: BuyUKWidgetProps) {
             <CircleRadio label="现场领取" on={p.pickUp} onTap={() => p.onWayChange(true)} />
             <CircleRadio label="邮寄 " on={!p.pickUp} onTap={() => p.onWayChange(false)} />
           </div>
-          <button type="button" className={styles.row} onClick={p.onEditDelivery}>
+          <button type="button" className={shared.row} onClick={p.onEditDelivery}>
             <span>{p.pickUp ? '领取网点' : '收货信息'}</span>
-            <span className={styles.rowValueEllipsis}>{p.delivery ?? (p.pickUp ? '去选取' : '去填写')}</span>
+            <span className={shared.rowValueEllipsis}>{p.delivery ?? (p.pickUp ? '去选取' : '去填写')}</span>
             <ChevronRightIcon size={16} />
           </button>
         </>

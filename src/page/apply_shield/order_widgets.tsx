@@ -6,8 +6,9 @@ import type { ApplyShieldOrderInfo } from '@/page/shield/bean/apply_shield_order
 import type { ShieldFormBaseInfo } from '@/page/shield/bean/shield_form_base_info';
 import { navigator, useRoute } from '@/sys/navigator';
 import { PopupBottomWindow } from '@/widget/popup_bottom_window';
-import styles from './order_pages.module.css';
+import shared from './order_pages.module.css';
 import { money, plainNumber } from './order_rules';
+import styles from './order_widgets.module.css';
 
 export function CompanyInfoView({ subject }: { subject: ShieldFormBaseInfo | null }) {
   return (
@@ -22,9 +23,9 @@ export function CompanyInfoView({ subject }: { subject: ShieldFormBaseInfo | nul
 
 export function InfoRow({ label, value, accent }: { label: string; value: string; accent?: boolean }) {
   return (
-    <div className={styles.row}>
+    <div className={shared.row}>
       <span>{label}</span>
-      <span className={accent ? styles.rowValueAccent : styles.rowValue}>{value}</span>
+      <span className={accent ? shared.rowValueAccent : shared.rowValue}>{value}</span>
     </div>
   );
 }
@@ -43,7 +44,7 @@ export function FeePackageView({
   onChange: (index: number) => void;
 }) {
   return (
-    <section className={styles.card}>
+    <section className={shared.card}>
       <h2 className={styles.cardTitle}>{title}</h2>
       <div className={styles.packageGrid}>
         {packages.map((p, i) => (
@@ -66,7 +67,7 @@ export function FeePackageView({
 }
 
 export function CheckMark({ on }: { on: boolean }) {
-  return <span className={on ? styles.checkOn : styles.checkOff} aria-hidden="true" />;
+  return <span className={on ? shared.checkOn : shared.checkOff} aria-hidden="true" />;
 }
 
 export function SelectPhoneView({
@@ -84,13 +85,13 @@ export function SelectPhoneView({
     <button
       type="button"
       aria-pressed={chosen}
-      className={styles.choiceRow}
+      className={shared.choiceRow}
       onClick={onTap}
       disabled={!onTap}
     >
       <CheckMark on={chosen} />
       <span>移动证书</span>
-      <span className={styles.choicePrice}>
+      <span className={shared.choicePrice}>
         ¥{price}
         {perItem ? '/个' : ''}
       </span>

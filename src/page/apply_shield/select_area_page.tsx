@@ -5,7 +5,8 @@ import { pageAppBarWhiteWidget } from '@/page/page_widget';
 import type { ApplyCityBean } from '@/page/shield/bean/apply_city_bean';
 import type { ApplyProvinceBean } from '@/page/shield/bean/apply_province_bean';
 import { useRoute } from '@/sys/navigator';
-import styles from './order_pages.module.css';
+import shared from './order_pages.module.css';
+import styles from './select_area_page.module.css';
 
 export interface SelectAreaPageProps {
   /** The application's business type, sent as "applyType". */
@@ -73,7 +74,7 @@ export function SelectAreaPage({ applyType }: SelectAreaPageProps) {
   }
 
   return (
-    <div className={styles.page}>
+    <div className={shared.page}>
       {pageAppBarWhiteWidget('选择地区', { onPress: () => route.pop() })}
       <div className={styles.areaHeader}>
         <span className={styles.areaHeaderProvince}>省份</span>
