@@ -6,10 +6,10 @@ import type { NewApplyShieldOrderInfo } from '@/page/shield/bean/new_apply_shiel
 import { navigator } from '@/sys/navigator';
 import { NewApplyCertPayPage } from './new_apply_cert_pay_page';
 
-export const ORDER_FAILED = '订单生成失败，请重试';
+const ORDER_FAILED = '订单生成失败，请重试';
 
 /** What the order names: the choices the application was sent with. */
-export interface OrderChoices {
+interface OrderChoices {
   productId: string | null;
   platformId: string | null;
   caOrgId: string | null;
