@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeServer, flush, okReply, PRE_SIGN, UPLOAD } from '@/page/id_auth/id_auth_test_support';
+import { describe, expect, it, vi } from 'vitest';
+import { flush, okReply, PRE_SIGN, UPLOAD } from '@/page/id_auth/id_auth_test_support';
 import { NavigatorHost, navigator } from '@/sys/navigator';
 import { SealDetailType } from './bean/seal_detail_type';
 import { CommitSignaturePage, type CommitSignaturePageProps } from './commit_signature_page';
-import { permissions, picker } from './seal_page_mocks';
+import { permissions, picker } from './seal_mocks';
 import {
   ADD,
   areaImage,
@@ -17,27 +17,16 @@ import {
   open,
   PIC,
   pick,
+  sealPageFixture,
   slot,
-  startSealPage,
-  stopSealPage,
   top,
   uploadOk,
 } from './seal_page_test_support';
 
-vi.mock('@/sys/image_picker', async (original) =>
-  (await import('./seal_page_mocks')).withPicker(await original<object>()),
-);
-vi.mock('@/sys/permission_request_handler', async (original) =>
-  (await import('./seal_page_mocks')).withPermissions(await original<object>()),
-);
+vi.mock('@/sys/image_picker', async (o) => (await import('./seal_mocks')).picking(await o()));
+vi.mock('@/sys/permission_request_handler', async (o) => (await import('./seal_mocks')).asking(await o()));
 
-let server: FakeServer;
-let toasts: () => unknown[];
-
-beforeEach(() => {
-  ({ server, toasts } = startSealPage());
-});
-afterEach(stopSealPage);
+const { server, toasts } = sealPageFixture();
 
 /** Opens the page with a personal signature drawn for application AP1, unless `props` say otherwise. */
 const openSignature = (props: Partial<CommitSignaturePageProps> = {}) =>

@@ -1,11 +1,11 @@
 import { act, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SealChangeEvent } from '@/common/event/app_events';
-import { type FakeServer, flush, okReply, PRE_SIGN, UPLOAD } from '@/page/id_auth/id_auth_test_support';
+import { flush, okReply, PRE_SIGN, UPLOAD } from '@/page/id_auth/id_auth_test_support';
 import { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean';
 import { navigator } from '@/sys/navigator';
 import { NewUploadSealPage } from './new_upload_seal_page';
-import { permissions, picker } from './seal_page_mocks';
+import { permissions, picker } from './seal_mocks';
 import {
   areaImage,
   button,
@@ -14,28 +14,16 @@ import {
   open,
   pick,
   SUBMIT,
+  sealPageFixture,
   slot,
-  startSealPage,
-  stopSealPage,
   top,
   uploadOk,
 } from './seal_page_test_support';
 
-vi.mock('@/sys/image_picker', async (original) =>
-  (await import('./seal_page_mocks')).withPicker(await original<object>()),
-);
-vi.mock('@/sys/permission_request_handler', async (original) =>
-  (await import('./seal_page_mocks')).withPermissions(await original<object>()),
-);
+vi.mock('@/sys/image_picker', async (o) => (await import('./seal_mocks')).picking(await o()));
+vi.mock('@/sys/permission_request_handler', async (o) => (await import('./seal_mocks')).asking(await o()));
 
-let server: FakeServer;
-let toasts: () => unknown[];
-let events: object[];
-
-beforeEach(() => {
-  ({ server, toasts, events } = startSealPage());
-});
-afterEach(stopSealPage);
+const { server, toasts, events } = sealPageFixture();
 
 const organisation = () =>
   NewIdentityListBean.fromJsonMap({

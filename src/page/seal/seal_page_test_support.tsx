@@ -1,12 +1,12 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { type FakeServer, fakeServer, flush, okReply, spyToasts } from '@/page/id_auth/id_auth_test_support';
 import { NavigatorHost, navigator } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { SealBriefBean } from './bean/seal_brief_bean';
-import { permissions, picker } from './seal_page_mocks';
+import { permissions, picker } from './seal_mocks';
 
 export const SUBMIT = '/api/seal/sealAuditRecord/submit/apply';
 export const ADD = '/api/apply/applyInfo/seal/add';
@@ -16,35 +16,53 @@ export const PIC = 'iVBORw0KGgoAAAANSUhEUg==';
 export interface SealPageFixture {
   server: FakeServer;
   toasts: () => unknown[];
-  /** What the event bus carried since the start. */
+  /** What the event bus carried since the test began. */
   events: object[];
 }
 
-let stopListening = () => {};
-
-/** Every seal page test starts here: a fake server, pictures `blob:pick-1`, `-2` … and both permissions. */
-export function startSealPage(): SealPageFixture {
-  const server = fakeServer();
-  const toasts = spyToasts();
-  let picks = 0;
-  for (const m of [...Object.values(picker), ...Object.values(permissions)]) m.mockClear();
-  picker.pickImage.mockImplementation(async () => ({ path: `blob:pick-${++picks}` }));
-  permissions.judgeAndRequestCameraPermission.mockResolvedValue(true);
-  permissions.judgeAndRequestPhotoPermission.mockResolvedValue(true);
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async () => new Response(new Blob(['png'], { type: 'image/png' }))),
-  );
+/**
+ * Every seal page test starts from here: a fake server, picks that give `blob:pick-1`, `-2` …,
+ * and both permissions allowed. Call at the top of the file; the answer serves each test anew.
+ */
+export function sealPageFixture(): SealPageFixture {
+  let server: FakeServer | null = null;
+  let toasts: () => unknown[] = () => [];
   const events: object[] = [];
-  const sub = EventBusUtil.eventBus.on((e) => events.push(e));
-  stopListening = () => sub.cancel();
-  return { server, toasts, events };
-}
-
-export function stopSealPage(): void {
-  stopListening();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
+  const now = (): FakeServer => {
+    if (server === null) throw new Error('the seal page fixture runs only inside a test');
+    return server;
+  };
+  beforeEach(() => {
+    server = fakeServer();
+    toasts = spyToasts();
+    let picks = 0;
+    for (const m of [...Object.values(picker), ...Object.values(permissions)]) m.mockClear();
+    picker.pickImage.mockImplementation(async () => ({ path: `blob:pick-${++picks}` }));
+    permissions.judgeAndRequestCameraPermission.mockResolvedValue(true);
+    permissions.judgeAndRequestPhotoPermission.mockResolvedValue(true);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Blob(['png'], { type: 'image/png' }))),
+    );
+    events.length = 0;
+    const sub = EventBusUtil.eventBus.on((e) => events.push(e));
+    return () => sub.cancel();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+  return {
+    server: {
+      answer: (path, ...replies) => now().answer(path, ...replies),
+      get sent() {
+        return now().sent;
+      },
+      to: (path) => now().to(path),
+    },
+    toasts: () => toasts(),
+    events,
+  };
 }
 
 export const slot = () =>

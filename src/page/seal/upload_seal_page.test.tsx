@@ -1,10 +1,10 @@
 import { screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SealChangeEvent } from '@/common/event/app_events';
-import { type FakeServer, flush, okReply, PRE_SIGN, UPLOAD } from '@/page/id_auth/id_auth_test_support';
+import { flush, okReply, PRE_SIGN, UPLOAD } from '@/page/id_auth/id_auth_test_support';
 import type { SealBriefBean } from './bean/seal_brief_bean';
 import { SealDetailType } from './bean/seal_detail_type';
-import { permissions } from './seal_page_mocks';
+import { permissions } from './seal_mocks';
 import {
   ADD,
   areaImage,
@@ -15,29 +15,17 @@ import {
   open,
   PIC,
   pick,
+  sealPageFixture,
   slot,
-  startSealPage,
-  stopSealPage,
   top,
   uploadOk,
 } from './seal_page_test_support';
 import { UploadSealPage, type UploadSealPageProps } from './upload_seal_page';
 
-vi.mock('@/sys/image_picker', async (original) =>
-  (await import('./seal_page_mocks')).withPicker(await original<object>()),
-);
-vi.mock('@/sys/permission_request_handler', async (original) =>
-  (await import('./seal_page_mocks')).withPermissions(await original<object>()),
-);
+vi.mock('@/sys/image_picker', async (o) => (await import('./seal_mocks')).picking(await o()));
+vi.mock('@/sys/permission_request_handler', async (o) => (await import('./seal_mocks')).asking(await o()));
 
-let server: FakeServer;
-let toasts: () => unknown[];
-let events: object[];
-
-beforeEach(() => {
-  ({ server, toasts, events } = startSealPage());
-});
-afterEach(stopSealPage);
+const { server, toasts, events } = sealPageFixture();
 
 /** Opens the page for a new company seal of application AP1, unless `props` say otherwise. */
 const openUploadSeal = (props: Partial<UploadSealPageProps> = {}) =>

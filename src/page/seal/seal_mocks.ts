@@ -13,5 +13,7 @@ export const permissions = {
   judgeAndRequestPhotoPermission: vi.fn(async () => true),
 };
 
-export const withPicker = <T extends object>(original: T) => ({ ...original, ...picker });
-export const withPermissions = <T extends object>(original: T) => ({ ...original, ...permissions });
+/** The picker module with `picker` in place of its own functions. */
+export const picking = (original: unknown) => ({ ...(original as object), ...picker });
+/** The permission module with `permissions` in place of its own asks. */
+export const asking = (original: unknown) => ({ ...(original as object), ...permissions });
