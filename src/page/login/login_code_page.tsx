@@ -9,14 +9,13 @@ import { useNavigator } from '@/sys/navigator';
 import { keepSignIn } from '@/utils/session';
 import { SpUtil } from '@/utils/sp_util';
 import { CaptchaDialog } from './captcha_dialog';
-import { useCountdown } from './countdown';
 import styles from './login_code_page.module.css';
-import { captchaPictureOf, codeSignInMessage, phoneFormMessage, replyText } from './login_rules';
+import { captchaPictureOf, codeSignInMessage, phoneFormMessage } from './login_rules';
 import { createCodeRow } from './login_widget';
-import { useSendRequest } from './send_request';
 import { SetPassPage } from './set_pass_page';
 import { SignInForm } from './sign_in_form';
 import { useSignInRoad } from './sign_in_road';
+import { useSmsCodeRoad } from './sms_code_road';
 import { TextController, ValueNotifier } from './text_controller';
 
 /** The SMS sign-in: a code sent after an image captcha; the screen of every sign-out. */
@@ -28,7 +27,7 @@ export function LoginCodePage() {
     keep: (bean) => keepSignIn(bean.token, bean.id),
     onSignedIn: (bean) => _loginSuccessProcedure(bean),
   });
-  const _requestCode = useSendRequest<unknown>(base, (data) => requestCodeCallback(data));
+  const code = useSmsCodeRoad(base);
   const _requestCaCode = base.useRequest<unknown>(
     (data) => _requestCaptchaImageCallback(data),
     (code, msg) => _requestCaptchaImageError(code, msg),
@@ -36,13 +35,10 @@ export function LoginCodePage() {
 
   // lives as long as the page, so the typed answer survives closing and reopening the dialog
   const [_capCodeController] = useState(() => new TextController());
-  const { countdown: _countdown, start: _startTimer } = useCountdown(base);
   // the open dialog follows the picture through the notifier
   const [_captchaImage] = useState(() => new ValueNotifier(''));
   const _captchaUuid = useRef('');
   const _captchaDialogKey = useRef<string | null>(null);
-
-  const codeLabel = _countdown > 0 ? `${_countdown}秒后获取` : '获取验证码';
 
   const _fetchCaptcha = () => {
     void Api.getInstance().getCaptchaImage(_requestCaCode);
@@ -117,14 +113,7 @@ export function LoginCodePage() {
     _captchaDialogKey.current = null;
     if (key !== null) navigator.removeRoute(key);
     base.showLoadingDialog();
-    void Api.getInstance().getNewPhoneCode(_requestCode, phone, _captchaUuid.current, captcha);
-  };
-
-  const requestCodeCallback = (data: unknown) => {
-    base.dismissLoadingDialog();
-    const text = replyText(data);
-    if (text !== null) Toast.show({ content: text, duration: 3000 });
-    _startTimer(60);
+    void Api.getInstance().getNewPhoneCode(code.request, phone, _captchaUuid.current, captcha);
   };
 
   const _onClickLogin = () => {
@@ -156,7 +145,7 @@ export function LoginCodePage() {
   return (
     <SignInForm
       road={road}
-      secondField={createCodeRow(road.secret, codeLabel, _countdown > 0 ? null : _onClickGetCode)}
+      secondField={createCodeRow(road.secret, code.label, code.waiting ? null : _onClickGetCode)}
       onLogin={_onClickLogin}
       otherLabel="账号密码登录"
       onOther={_onClickPasswordLogin}
