@@ -13,6 +13,7 @@ import { EventBusUtil } from '@/utils/event_bus_util';
 import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
 import { SimpleWebviewPage } from '@/widget/simple_webview_page';
+import kit from './myself_kit.module.css';
 import { ChevronRightIcon } from './personal_icons';
 import { PersonalRoutes } from './personal_routes';
 import { CHANGE_PASSWORD, closingUserId, NO_USER_ID, passwordRowTitle } from './personal_rules';
@@ -89,7 +90,7 @@ export function SettingPage() {
   }
 
   return (
-    <div className={styles.page}>
+    <div className={kit.page}>
       {pageAppBarWhiteWidget('设置', { onPress: () => route.pop() })}
       <div className={styles.list}>
         <_SettingRow

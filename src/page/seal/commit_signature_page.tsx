@@ -15,6 +15,7 @@ import {
   SealPictureArea,
   sealFormStyles as styles,
 } from './seal_form';
+import kit from './seal_kit.module.css';
 import { useSealPictureRoad } from './seal_picture_road';
 import { usePictureCache } from './seal_pictures';
 import { isBase64, readSealPicture } from './seal_rules';
@@ -75,7 +76,7 @@ export function CommitSignaturePage({
   }
 
   return (
-    <div className={styles.page}>
+    <div className={kit.page}>
       {pageAppBarWhiteWidget('个人签名', {
         onPress: () => route.pop(),
         actions: [

@@ -11,6 +11,7 @@ import type { NewSealApplyListBean } from './bean/new_seal_apply_list_bean';
 import type { Records } from './bean/records';
 import styles from './new_seal_apply_list_page.module.css';
 import { PictureIcon } from './seal_icons';
+import kit from './seal_kit.module.css';
 import { usePictureCache } from './seal_pictures';
 import { applyPageStep, applyResultTag, readApplyPicture } from './seal_rules';
 
@@ -67,7 +68,7 @@ export function NewSealApplyListPage({ identity }: NewSealApplyListPageProps) {
   }
 
   return (
-    <div className={styles.page}>
+    <div className={kit.page}>
       {pageAppBarPrimaryWidget(identity.name ?? '', () => route.pop())}
       <ListShell
         controller={refreshController}

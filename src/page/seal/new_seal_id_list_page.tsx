@@ -16,6 +16,7 @@ import { NewUploadSealPage } from './new_upload_seal_page';
 import { RevokeConfirmDialog } from './revoke_confirm_dialog';
 import { SealCard } from './seal_card';
 import { AddIcon, HistoryIcon } from './seal_icons';
+import kit from './seal_kit.module.css';
 import { pictureSrc, usePictureCache } from './seal_pictures';
 import { offersCreate, readSealPicture, revokeSealBody } from './seal_rules';
 
@@ -154,7 +155,7 @@ export function NewSealIdListPage({ identity }: NewSealIdListPageProps) {
   );
   const both = offersCreate(identity.name, _sealList.length);
   return (
-    <div className={styles.page}>
+    <div className={kit.page}>
       {pageAppBarPrimaryWidget(identity.name ?? '', _onBack, { actions: [action] })}
       <ListShell
         controller={refreshController}

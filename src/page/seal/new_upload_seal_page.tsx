@@ -15,6 +15,7 @@ import {
   SealPictureArea,
   sealFormStyles as styles,
 } from './seal_form';
+import kit from './seal_kit.module.css';
 import { useSealPictureRoad } from './seal_picture_road';
 import { newSealBody } from './seal_rules';
 
@@ -55,7 +56,7 @@ export function NewUploadSealPage({ identity }: NewUploadSealPageProps) {
 
   const shown = road.uploaded ? road.localImagePath : null;
   return (
-    <div className={styles.page}>
+    <div className={kit.page}>
       {pageAppBarWhiteWidget('上传印章', { onPress: () => route.pop() })}
       <div className={styles.scroll}>
         <SealPictureArea

@@ -15,6 +15,7 @@ import {
   SealPictureArea,
   sealFormStyles as styles,
 } from './seal_form';
+import kit from './seal_kit.module.css';
 import { useSealPictureRoad } from './seal_picture_road';
 import { usePictureCache } from './seal_pictures';
 import { readSealPicture } from './seal_rules';
@@ -62,7 +63,7 @@ export function UploadSealPage({ applyId, sealDetailType, seal, title, defaultNa
   const stored = road.localImagePath === null && seal?.showSealPic ? picture(seal.showSealPic) : null;
   const src = local ? Capacitor.convertFileSrc(local) : stored;
   return (
-    <div className={styles.page}>
+    <div className={kit.page}>
       {pageAppBarWhiteWidget(title ?? '上传印章', { onPress: () => route.pop() })}
       <div className={styles.scroll}>
         <SealPictureArea
