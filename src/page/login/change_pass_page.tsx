@@ -5,7 +5,7 @@ import { useBaseState } from '@/page/base_state';
 import { pageBtnFilled } from '@/page/page_widget';
 import { useNavigator, useRoute } from '@/sys/navigator';
 import { unfocus } from './keyboard_avoid';
-import { createLabelPasswordField, PASSWORD_HINT } from './login_widget';
+import { createLabelPasswordField, createLinkBtn, PASSWORD_HINT } from './login_widget';
 import { PassPageFrame, passPageStyles as styles } from './pass_page_frame';
 import { usePasswordPairRoad } from './pass_road';
 import { RetrievePassPhonePage } from './retrieve_pass_phone_page';
@@ -45,11 +45,7 @@ export function ChangePassPage() {
       {createLabelPasswordField('新密码', '请输入密码', road.passOne)}
       {createLabelPasswordField('确认密码', '请再次输入密码', road.passTwo)}
       <div className={styles.filledBtn}>{pageBtnFilled('确认', _onSetPass)}</div>
-      <div className={styles.textRow}>
-        <button type="button" className={styles.textBtn} onClick={_onForgotPass}>
-          忘记原密码？
-        </button>
-      </div>
+      <div className={styles.textRow}>{createLinkBtn('忘记原密码？', _onForgotPass, styles.textBtn)}</div>
     </PassPageFrame>
   );
 }

@@ -6,7 +6,7 @@ import { keepSignIn } from '@/utils/session';
 import { UserUtil } from '@/utils/user_util';
 import styles from './login_page.module.css';
 import { passwordSignInMessage } from './login_rules';
-import { createPasswordField } from './login_widget';
+import { createLinkBtn, createPasswordField } from './login_widget';
 import { SignInForm } from './sign_in_form';
 import { useSignInRoad } from './sign_in_road';
 
@@ -52,13 +52,5 @@ export function LoginPage() {
 }
 
 function _createForgetPassBtn(onTap: () => void) {
-  return <div className={styles.forgetRow}>{_createTextBtn(onTap)}</div>;
-}
-
-function _createTextBtn(onTap: () => void) {
-  return (
-    <button type="button" className={styles.forgetBtn} onClick={onTap}>
-      忘记密码?
-    </button>
-  );
+  return <div className={styles.forgetRow}>{createLinkBtn('忘记密码?', onTap, styles.forgetBtn)}</div>;
 }

@@ -1,8 +1,8 @@
 import { Preferences } from '@capacitor/preferences';
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, type MockInstance, vi } from 'vitest';
 import { Api } from '@/factory/api';
 import { NetworkManager } from '@/factory/network/network_manager';
 import { CODE_CANCELLED, NetworkResultData } from '@/factory/network/network_result_data';
@@ -115,3 +115,53 @@ export async function mount(routes: Record<string, () => ReactNode>, initial: st
   render(<NavigatorHost routes={routes} initialRoute={initial} />);
   await flush();
 }
+
+export interface SignInFixture {
+  net: FakeTransport;
+  toasts: ReturnType<typeof spyToasts>;
+}
+
+/**
+ * Every sign-in and password test starts from here: a fresh session, a transport that holds each
+ * request and a toast spy, then `start` when given. Call at the top of the file; the answer
+ * serves each test anew.
+ */
+export function signInFixture(start?: {
+  routes: Record<string, () => ReactNode>;
+  initial: string;
+}): SignInFixture {
+  let now: SignInFixture | null = null;
+  const current = (): SignInFixture => {
+    if (now === null) throw new Error('the sign-in fixture runs only inside a test');
+    return now;
+  };
+  beforeEach(async () => {
+    await freshSession();
+    now = { net: fakeTransport(), toasts: spyToasts() };
+    if (start) await mount(start.routes, start.initial);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+  return {
+    net: {
+      get sent() {
+        return current().net.sent;
+      },
+      to: (path) => current().net.to(path),
+      answer: (path, reply) => current().net.answer(path, reply),
+    },
+    toasts: {
+      get spy() {
+        return current().toasts.spy;
+      },
+      texts: () => current().toasts.texts(),
+    },
+  };
+}
+
+export const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+export const typeInto = (hint: string, text: string) =>
+  fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });

@@ -1,21 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UserDetailInfo } from '@/page/myself/bean/user_detail_info';
 import { navigator } from '@/sys/navigator';
 import { UserUtil } from '@/utils/user_util';
 import { ChangePassPage } from './change_pass_page';
-import {
-  type FakeTransport,
-  failed,
-  fakeTransport,
-  flush,
-  freshSession,
-  mount,
-  ok,
-  routeNames,
-  spyToasts,
-} from './login_test_support';
+import { failed, flush, mount, ok, routeNames, signInFixture, tap } from './login_test_support';
 import { RetrievePassPhonePage } from './retrieve_pass_phone_page';
 import { RetrievePassSetPage } from './retrieve_pass_set_page';
 import { SetPassPage } from './set_pass_page';
@@ -31,18 +21,7 @@ const routes = {
   '/MainPageRoute': () => <p>主页</p>,
 };
 
-let net: FakeTransport;
-let toasts: ReturnType<typeof spyToasts>;
-
-beforeEach(async () => {
-  await freshSession();
-  net = fakeTransport();
-  toasts = spyToasts();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const { net, toasts } = signInFixture();
 
 /** Opens `page` over the settings page, as the settings do; SetPassPage is the only route. */
 async function open(page: () => ReactNode, { alone = false } = {}) {
@@ -55,7 +34,6 @@ async function open(page: () => ReactNode, { alone = false } = {}) {
 }
 
 const passwordFields = () => [...document.querySelectorAll<HTMLInputElement>('input[type="password"]')];
-const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const lastToast = () => toasts.texts().at(-1);
 
 /** Types into the password fields in screen order. */
