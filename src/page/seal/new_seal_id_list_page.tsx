@@ -1,6 +1,5 @@
 import { ImageViewer, Toast } from 'antd-mobile';
 import { useRef, useState } from 'react';
-import sealEmpty from '@/assets/images/cert/seal_empty.svg';
 import { SealChangeEvent } from '@/common/event/app_events';
 import { ApplyApi } from '@/factory/apply_api';
 import { useBaseListState } from '@/page/base_list_state';
@@ -15,6 +14,7 @@ import styles from './new_seal_id_list_page.module.css';
 import { NewUploadSealPage } from './new_upload_seal_page';
 import { RevokeConfirmDialog } from './revoke_confirm_dialog';
 import { SealCard } from './seal_card';
+import { SealEmpty } from './seal_empty';
 import { AddIcon, HistoryIcon } from './seal_icons';
 import kit from './seal_kit.module.css';
 import { pictureSrc, usePictureCache } from './seal_pictures';
@@ -197,10 +197,9 @@ export function NewSealIdListPage({ identity }: NewSealIdListPageProps) {
 
 function EmptySeals() {
   return (
-    <div className={styles.empty}>
-      <img src={sealEmpty} width={120} alt="" />
+    <SealEmpty className={styles.empty}>
       <p className={styles.emptyTitle}>尚未创建任何印章</p>
       <p className={styles.emptyHint}>点击下方按钮创建您的第一个印章</p>
-    </div>
+    </SealEmpty>
   );
 }
