@@ -17,7 +17,7 @@ export type Reply = { code: number; msg?: string | null; data?: unknown } | 'unr
 export const ok = (data: unknown): Reply => ({ code: 9200, msg: '操作成功', data });
 export const failed = (msg: string): Reply => ({ code: 9500, msg, data: null });
 
-export interface SentRequest {
+interface SentRequest {
   path: string;
   query: Record<string, string>;
   /** The JSON body, parsed. */
@@ -25,7 +25,7 @@ export interface SentRequest {
   answered: boolean;
 }
 
-export interface FakeTransport {
+interface FakeTransport {
   /** Every request that reached the transport (cancelled ones never do), oldest first. */
   sent: SentRequest[];
   /** The requests to `path`. */
@@ -35,7 +35,7 @@ export interface FakeTransport {
 }
 
 /** Holds every request under the real API manager until the test answers it. */
-export function fakeTransport(): FakeTransport {
+function fakeTransport(): FakeTransport {
   const sent: SentRequest[] = [];
   const waiting = new Map<SentRequest, (r: NetworkResultData) => void>();
   vi.spyOn(NetworkManager.getInstance(), 'request').mockImplementation(
@@ -87,7 +87,7 @@ export async function flush(): Promise<void> {
 }
 
 /** The texts toasted so far. */
-export function spyToasts(): { texts: () => string[]; spy: MockInstance<typeof Toast.show> } {
+function spyToasts(): { texts: () => string[]; spy: MockInstance<typeof Toast.show> } {
   const spy = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
   return {
     spy,
@@ -96,7 +96,7 @@ export function spyToasts(): { texts: () => string[]; spy: MockInstance<typeof T
 }
 
 /** A fresh session and settings store, online, with no token anywhere. */
-export async function freshSession(): Promise<void> {
+async function freshSession(): Promise<void> {
   SpUtil.resetForTest();
   await Preferences.clear();
   await SpUtil.getInstance();

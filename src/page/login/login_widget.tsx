@@ -126,7 +126,7 @@ export function createPrivacyReadWidget(
   );
 }
 
-export function createPrivacyPresentationWidget(
+function createPrivacyPresentationWidget(
   onToggle: TapAction,
   onPrivacy: TapAction,
   onUserAgreement: TapAction,

@@ -17,7 +17,7 @@ export const MESSAGES_PATH = '/api/message/message/list/type';
 export const INVITATIONS_PATH = '/api/enterprise/enterpriseAuditRecord/approveTheInvitationMessages';
 export const AUDIT_PATH = '/api/enterprise/enterpriseAuditRecord/auditMemberApplyRecord';
 
-export interface Sent {
+interface Sent {
   path: string;
   /** The body as JSON text, so key order counts. */
   body: string;

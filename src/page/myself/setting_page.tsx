@@ -19,8 +19,8 @@ import { PersonalRoutes } from './personal_routes';
 import { CHANGE_PASSWORD, closingUserId, NO_USER_ID, passwordRowTitle } from './personal_rules';
 import styles from './setting_page.module.css';
 
-export const CONFIRM_LOGOUT = '确定退出登录?';
-export const CONFIRM_CLOSE_ACCOUNT = '确定注销账户?';
+const CONFIRM_LOGOUT = '确定退出登录?';
+const CONFIRM_CLOSE_ACCOUNT = '确定注销账户?';
 
 /** The account's settings: password, policy, agreement, closing the account, signing out. */
 export function SettingPage() {

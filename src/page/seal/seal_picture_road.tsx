@@ -14,7 +14,7 @@ import {
 } from '@/sys/permission_request_handler';
 
 /** The largest side of a seal or signature picture. */
-export const SEAL_PICTURE_MAX = 768;
+const SEAL_PICTURE_MAX = 768;
 
 /** Told when "确定" is pressed while a picture is still on its way. */
 export const UPLOAD_RUNNING = '图片上传中，请稍后再试';
