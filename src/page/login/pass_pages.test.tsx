@@ -82,6 +82,35 @@ describe('the password pair', () => {
   });
 });
 
+describe('one setting at a time', () => {
+  it.each([
+    ['SetPassPage', () => <SetPassPage />, SET, [] as string[]],
+    ['ChangePassPage', () => <ChangePassPage />, CHANGE, ['old12345']],
+    ['RetrievePassSetPage', () => <RetrievePassSetPage />, SET, [] as string[]],
+  ])('%s sends one for a double tap, and a new one after a failure', async (page, build, path, before) => {
+    await open(build, { alone: page === 'SetPassPage' });
+    typePasswords(...before, 'abc12345', 'abc12345');
+    tap('确认');
+    tap('确认');
+    expect(net.to(path)).toHaveLength(1);
+    await net.answer(path, failed('服务繁忙'));
+    tap('确认');
+    expect(net.to(path)).toHaveLength(2);
+  });
+
+  it('RetrievePassPhonePage sends no code check while the code is asked for', async () => {
+    UserUtil.userDetailInfo = withDetail({ phone: '13800000000' });
+    await open(() => <RetrievePassPhonePage />);
+    fireEvent.change(screen.getByPlaceholderText('验证码'), { target: { value: '123456' } });
+    tap('获取验证码');
+    tap('下一步');
+    expect(net.to(VERIFY)).toHaveLength(0);
+    await net.answer(SMS, 'unreachable');
+    tap('下一步');
+    expect(net.to(VERIFY)).toHaveLength(1);
+  });
+});
+
 describe('SetPassPage', () => {
   it('sends only the password, as typed, and then leaves the main frame as the only route', async () => {
     await open(() => <SetPassPage />, { alone: true });
