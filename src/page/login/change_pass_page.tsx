@@ -1,13 +1,13 @@
 import { Toast } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Api } from '@/factory/api';
 import { useBaseState } from '@/page/base_state';
-import { pageAppBarWhiteWidget, pageBtnFilled } from '@/page/page_widget';
+import { pageBtnFilled } from '@/page/page_widget';
 import { useNavigator, useRoute } from '@/sys/navigator';
-import { PasswordTool } from '@/utils/password_tool';
-import { blurOnOutsideTap, unfocus, useKeyboardAvoid } from './keyboard_avoid';
-import { createLabelPasswordField, PASSWORD_HINT } from './login_widget';
-import styles from './pass_page.module.css';
+import { unfocus } from './keyboard_avoid';
+import { createLabelPasswordField, createLinkBtn, PASSWORD_HINT } from './login_widget';
+import { PassPageFrame, passPageStyles as styles } from './pass_page_frame';
+import { usePasswordPairRoad } from './pass_road';
 import { RetrievePassPhonePage } from './retrieve_pass_phone_page';
 import { TextController } from './text_controller';
 
@@ -17,37 +17,21 @@ export function ChangePassPage() {
   const route = useRoute();
   const base = useBaseState();
 
-  const _setPassReq = base.useRequest<unknown>(() => _setPassReqCallback());
-
-  const [_oldPassController] = useState(() => new TextController());
-  const [_passOneController] = useState(() => new TextController());
-  const [_passTwoController] = useState(() => new TextController());
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const keyboardInset = useKeyboardAvoid(scrollRef);
-
-  const _onSetPass = () => {
-    unfocus();
-    if (base.loadingShown) return;
-    // sent as typed: neither trimmed nor hashed
-    const oldPassword = _oldPassController.text;
-    if (oldPassword === '') {
-      Toast.show({ content: '请输入原密码' });
-      return;
-    }
-    const password = _passOneController.text;
-    const message = PasswordTool.isLegalTwoPass(password, _passTwoController.text);
-    if (message !== null) {
-      Toast.show({ content: message });
-      return;
-    }
-    base.showLoadingDialog({ text: '设置中...' });
-    void Api.getInstance().changePassword(_setPassReq, oldPassword, password);
-  };
-
-  const _setPassReqCallback = () => {
+  const road = usePasswordPairRoad(base, () => {
     base.dismissLoadingDialog();
     route.pop();
     Toast.show({ content: '设置成功' });
+  });
+  const [_oldPassController] = useState(() => new TextController());
+
+  const _onSetPass = () => {
+    unfocus();
+    // sent as typed, like the new one
+    const oldPassword = _oldPassController.text;
+    road.submit(
+      (request, password) => Api.getInstance().changePassword(request, oldPassword, password),
+      () => (oldPassword === '' ? '请输入原密码' : null),
+    );
   };
 
   const _onForgotPass = () => {
@@ -56,28 +40,12 @@ export function ChangePassPage() {
   };
 
   return (
-    <div className={styles.page}>
-      {pageAppBarWhiteWidget('', { onPress: () => route.pop() })}
-      <div
-        ref={scrollRef}
-        className={styles.body}
-        style={{ paddingBottom: keyboardInset }}
-        onPointerDown={blurOnOutsideTap}
-      >
-        <div className={styles.content}>
-          <h1 className={styles.heading}>修改登录密码</h1>
-          <p className={styles.hint}>{PASSWORD_HINT}</p>
-          {createLabelPasswordField('原密码', '请输入密码', _oldPassController)}
-          {createLabelPasswordField('新密码', '请输入密码', _passOneController)}
-          {createLabelPasswordField('确认密码', '请再次输入密码', _passTwoController)}
-          <div className={styles.filledBtn}>{pageBtnFilled('确认', _onSetPass)}</div>
-          <div className={styles.textRow}>
-            <button type="button" className={styles.textBtn} onClick={_onForgotPass}>
-              忘记原密码？
-            </button>
-          </div>
-        </div>
-      </div>
-    </div>
+    <PassPageFrame onBack={() => route.pop()} hint={PASSWORD_HINT}>
+      {createLabelPasswordField('原密码', '请输入密码', _oldPassController)}
+      {createLabelPasswordField('新密码', '请输入密码', road.passOne)}
+      {createLabelPasswordField('确认密码', '请再次输入密码', road.passTwo)}
+      <div className={styles.filledBtn}>{pageBtnFilled('确认', _onSetPass)}</div>
+      <div className={styles.textRow}>{createLinkBtn('忘记原密码？', _onForgotPass, styles.textBtn)}</div>
+    </PassPageFrame>
   );
 }

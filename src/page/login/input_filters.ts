@@ -5,7 +5,7 @@ export type InputFilter = (oldText: string, newText: string) => string;
  * At most `max` characters (code points, so a pasted emoji is never split). An edit that grows a
  * full field is refused; one that overflows a shorter field is cut.
  */
-export function lengthLimit(max: number): InputFilter {
+function lengthLimit(max: number): InputFilter {
   return (oldText, newText) => {
     const chars = Array.from(newText);
     if (chars.length <= max) return newText;
@@ -15,7 +15,7 @@ export function lengthLimit(max: number): InputFilter {
 }
 
 /** Drops every character outside `allowed` (a one-character class such as /[0-9]/). */
-export function allowOnly(allowed: RegExp): InputFilter {
+function allowOnly(allowed: RegExp): InputFilter {
   return (_oldText, newText) =>
     Array.from(newText)
       .filter((ch) => allowed.test(ch))

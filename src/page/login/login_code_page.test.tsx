@@ -1,22 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NetworkManager } from '@/factory/network/network_manager';
 import { navigator } from '@/sys/navigator';
 import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
 import { heldFetch, mountedFrame, quietFrames } from '@/widget/web_frame_test_support';
 import { LoginCodePage } from './login_code_page';
-import {
-  type FakeTransport,
-  failed,
-  fakeTransport,
-  flush,
-  freshSession,
-  mount,
-  ok,
-  routeNames,
-  spyToasts,
-} from './login_test_support';
+import { failed, flush, ok, routeNames, signInFixture, tap, typeInto } from './login_test_support';
 
 const CAPTCHA = '/api/mobile/captchaImage';
 const SEND = '/api/mobile/send-smsCode';
@@ -35,29 +25,14 @@ function loginUser(fields: Record<string, unknown> = {}) {
   return { token: 'tk-9', id: '1002', account: PHONE, accountStatus: 1, ...fields };
 }
 
-let net: FakeTransport;
-let toasts: ReturnType<typeof spyToasts>;
-
-beforeEach(async () => {
-  await freshSession();
-  net = fakeTransport();
-  toasts = spyToasts();
-  await mount(routes, '/LoginWithPhone');
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+const { net, toasts } = signInFixture({ routes, initial: '/LoginWithPhone' });
 
 const input = (hint: string) => screen.getByPlaceholderText(hint);
-const type = (hint: string, text: string) => fireEvent.change(input(hint), { target: { value: text } });
-const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const lastToast = () => toasts.texts().at(-1);
 
 /** Asks for a code with `phone` and answers the captcha fetch; the dialog is then open. */
 async function openCaptcha(phone = PHONE, n = 1) {
-  type('请输入手机号', phone);
+  typeInto('请输入手机号', phone);
   tap('获取验证码');
   await net.answer(CAPTCHA, ok(picture(n)));
 }
@@ -65,7 +40,7 @@ async function openCaptcha(phone = PHONE, n = 1) {
 /** Gets a code sent: phone, captcha answered in the dialog, the send answered. */
 async function sendCode(answer = 'ab12') {
   await openCaptcha();
-  type('请输入验证码', answer);
+  typeInto('请输入验证码', answer);
   tap('验证');
   await net.answer(SEND, ok('验证码已发送'));
 }
@@ -76,14 +51,14 @@ describe('asking for a code', () => {
     ['a number beginning with 2', '23900000000', '手机号格式不对'],
     ['ten digits', '1390000000', '手机号格式不对'],
   ])('with %s toasts and sends nothing', (_name, phone, message) => {
-    type('请输入手机号', phone);
+    typeInto('请输入手机号', phone);
     tap('获取验证码');
     expect(lastToast()).toBe(message);
     expect(net.sent).toHaveLength(0);
   });
 
   it('opens the captcha dialog once, however many pictures arrive', async () => {
-    type('请输入手机号', PHONE);
+    typeInto('请输入手机号', PHONE);
     tap('获取验证码');
     tap('获取验证码');
     expect(net.to(CAPTCHA)).toHaveLength(2);
@@ -109,7 +84,7 @@ describe('asking for a code', () => {
     ['a picture without a comma', { img: 'AAA', uuid: 'u' }],
     ['a number as picture', { img: 7, uuid: 'u' }],
   ])('an answer with %s opens nothing', async (_name, data) => {
-    type('请输入手机号', PHONE);
+    typeInto('请输入手机号', PHONE);
     tap('获取验证码');
     await net.answer(CAPTCHA, ok(data));
     expect(routeNames()).toEqual(['/LoginWithPhone']);
@@ -119,7 +94,7 @@ describe('asking for a code', () => {
   it('a failed captcha fetch toasts, removes the stored token and starts a fresh, empty screen', async () => {
     await SpUtil.saveToken('old');
     const before = navigator.routes[0]?.key;
-    type('请输入手机号', PHONE);
+    typeInto('请输入手机号', PHONE);
     tap('获取验证码');
     await net.answer(CAPTCHA, failed('服务繁忙'));
     await flush();
@@ -134,13 +109,13 @@ describe('asking for a code', () => {
     await openCaptcha();
     tap('验证');
     expect(lastToast()).toBe('请输入图形验证码');
-    type('请输入验证码', ' ab12 ');
-    type('请输入手机号', '');
+    typeInto('请输入验证码', ' ab12 ');
+    typeInto('请输入手机号', '');
     tap('验证');
     expect(lastToast()).toBe('请输入手机号');
     expect(routeNames()).toEqual(['/LoginWithPhone', 'CaptchaDialog']);
 
-    type('请输入手机号', PHONE);
+    typeInto('请输入手机号', PHONE);
     tap('验证');
     expect(routeNames()).toEqual(['/LoginWithPhone', 'LoadingDialog']);
     expect(net.to(SEND).map((r) => r.query)).toEqual([{ phone: PHONE, uuid: 'uuid-1', code: 'ab12' }]);
@@ -148,7 +123,7 @@ describe('asking for a code', () => {
 
   it('keeps the typed answer when the dialog is closed and opened again', async () => {
     await openCaptcha();
-    type('请输入验证码', 'xy');
+    typeInto('请输入验证码', 'xy');
     tap('取消');
     expect(routeNames()).toEqual(['/LoginWithPhone']);
     tap('获取验证码');
@@ -158,7 +133,7 @@ describe('asking for a code', () => {
 
   it('a failed send toasts and starts no countdown', async () => {
     await openCaptcha();
-    type('请输入验证码', 'ab12');
+    typeInto('请输入验证码', 'ab12');
     tap('验证');
     await net.answer(SEND, failed('图形验证码错误或已失效'));
     expect(lastToast()).toBe('图形验证码错误或已失效');
@@ -199,11 +174,11 @@ describe('signing in', () => {
   async function fill({ phone = PHONE, code = '', captcha = '', agree = false }) {
     if (captcha !== '') {
       await openCaptcha();
-      type('请输入验证码', captcha);
+      typeInto('请输入验证码', captcha);
       tap('取消');
     }
-    type('请输入手机号', phone);
-    type('验证码', code);
+    typeInto('请输入手机号', phone);
+    typeInto('验证码', code);
     if (agree) fireEvent.click(screen.getByRole('checkbox'));
   }
 

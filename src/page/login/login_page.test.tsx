@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Api } from '@/factory/api';
 import { NetworkManager } from '@/factory/network/network_manager';
 import { TOKEN_SAVE_FAILED } from '@/utils/session';
@@ -8,16 +8,7 @@ import { UserUtil } from '@/utils/user_util';
 import { heldFetch, mountedFrame, quietFrames } from '@/widget/web_frame_test_support';
 import { lockedText, waitText } from '../../../server/sign_in_limits.ts';
 import { LoginPage } from './login_page';
-import {
-  type FakeTransport,
-  failed,
-  fakeTransport,
-  freshSession,
-  mount,
-  ok,
-  routeNames,
-  spyToasts,
-} from './login_test_support';
+import { failed, ok, routeNames, signInFixture, tap, typeInto } from './login_test_support';
 
 const LOGIN = '/api/mobile/login';
 const DEMO = '13800000000';
@@ -28,27 +19,11 @@ const routes = {
   '/MainPageRoute': () => <p>主页</p>,
 };
 
-let net: FakeTransport;
-let toasts: ReturnType<typeof spyToasts>;
-
-beforeEach(async () => {
-  await freshSession();
-  net = fakeTransport();
-  toasts = spyToasts();
-  await mount(routes, '/LoginWithPassword');
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
-
-const type = (hint: string, text: string) =>
-  fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
-const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const { net, toasts } = signInFixture({ routes, initial: '/LoginWithPassword' });
 
 function fill({ account = DEMO, password = 'abc12345', agree = true } = {}) {
-  type('请输入手机号', account);
-  type('请输入密码', password);
+  typeInto('请输入手机号', account);
+  typeInto('请输入密码', password);
   if (agree) fireEvent.click(screen.getByRole('checkbox'));
 }
 

@@ -1,6 +1,6 @@
 import { isJsonMap, strOrNull } from '@/utils/json_reader';
 
-export const AGREEMENT_MESSAGE = '请仔细阅读隐私协议和用户协议并勾选';
+const AGREEMENT_MESSAGE = '请仔细阅读隐私协议和用户协议并勾选';
 
 /** The form test of a number an SMS code is sent to; null when it passes. */
 export function phoneFormMessage(phone: string): string | null {

@@ -1,8 +1,8 @@
 import { Preferences } from '@capacitor/preferences';
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, type MockInstance, vi } from 'vitest';
 import { Api } from '@/factory/api';
 import { NetworkManager } from '@/factory/network/network_manager';
 import { CODE_CANCELLED, NetworkResultData } from '@/factory/network/network_result_data';
@@ -17,7 +17,7 @@ export type Reply = { code: number; msg?: string | null; data?: unknown } | 'unr
 export const ok = (data: unknown): Reply => ({ code: 9200, msg: '操作成功', data });
 export const failed = (msg: string): Reply => ({ code: 9500, msg, data: null });
 
-export interface SentRequest {
+interface SentRequest {
   path: string;
   query: Record<string, string>;
   /** The JSON body, parsed. */
@@ -25,7 +25,7 @@ export interface SentRequest {
   answered: boolean;
 }
 
-export interface FakeTransport {
+interface FakeTransport {
   /** Every request that reached the transport (cancelled ones never do), oldest first. */
   sent: SentRequest[];
   /** The requests to `path`. */
@@ -35,7 +35,7 @@ export interface FakeTransport {
 }
 
 /** Holds every request under the real API manager until the test answers it. */
-export function fakeTransport(): FakeTransport {
+function fakeTransport(): FakeTransport {
   const sent: SentRequest[] = [];
   const waiting = new Map<SentRequest, (r: NetworkResultData) => void>();
   vi.spyOn(NetworkManager.getInstance(), 'request').mockImplementation(
@@ -87,7 +87,7 @@ export async function flush(): Promise<void> {
 }
 
 /** The texts toasted so far. */
-export function spyToasts(): { texts: () => string[]; spy: MockInstance<typeof Toast.show> } {
+function spyToasts(): { texts: () => string[]; spy: MockInstance<typeof Toast.show> } {
   const spy = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
   return {
     spy,
@@ -96,7 +96,7 @@ export function spyToasts(): { texts: () => string[]; spy: MockInstance<typeof T
 }
 
 /** A fresh session and settings store, online, with no token anywhere. */
-export async function freshSession(): Promise<void> {
+async function freshSession(): Promise<void> {
   SpUtil.resetForTest();
   await Preferences.clear();
   await SpUtil.getInstance();
@@ -115,3 +115,53 @@ export async function mount(routes: Record<string, () => ReactNode>, initial: st
   render(<NavigatorHost routes={routes} initialRoute={initial} />);
   await flush();
 }
+
+export interface SignInFixture {
+  net: FakeTransport;
+  toasts: ReturnType<typeof spyToasts>;
+}
+
+/**
+ * Every sign-in and password test starts from here: a fresh session, a transport that holds each
+ * request and a toast spy, then `start` when given. Call at the top of the file; the answer
+ * serves each test anew.
+ */
+export function signInFixture(start?: {
+  routes: Record<string, () => ReactNode>;
+  initial: string;
+}): SignInFixture {
+  let now: SignInFixture | null = null;
+  const current = (): SignInFixture => {
+    if (now === null) throw new Error('the sign-in fixture runs only inside a test');
+    return now;
+  };
+  beforeEach(async () => {
+    await freshSession();
+    now = { net: fakeTransport(), toasts: spyToasts() };
+    if (start) await mount(start.routes, start.initial);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+  return {
+    net: {
+      get sent() {
+        return current().net.sent;
+      },
+      to: (path) => current().net.to(path),
+      answer: (path, reply) => current().net.answer(path, reply),
+    },
+    toasts: {
+      get spy() {
+        return current().toasts.spy;
+      },
+      texts: () => current().toasts.texts(),
+    },
+  };
+}
+
+export const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+export const typeInto = (hint: string, text: string) =>
+  fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });

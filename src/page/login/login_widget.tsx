@@ -126,7 +126,7 @@ export function createPrivacyReadWidget(
   );
 }
 
-export function createPrivacyPresentationWidget(
+function createPrivacyPresentationWidget(
   onToggle: TapAction,
   onPrivacy: TapAction,
   onUserAgreement: TapAction,
@@ -148,12 +148,17 @@ export function createPrivacyPresentationWidget(
   );
 }
 
-export function createTextBtn(onTap: TapAction): ReactNode {
+/** A text button in the primary colour; `padClass` gives its padding. */
+export function createLinkBtn(text: string, onTap: TapAction, padClass: string | undefined): ReactNode {
   return (
-    <button type="button" className={styles.textBtn} onClick={onTap}>
-      暂不设置密码
+    <button type="button" className={`${styles.linkBtn} ${padClass}`} onClick={onTap}>
+      {text}
     </button>
   );
+}
+
+export function createTextBtn(onTap: TapAction): ReactNode {
+  return createLinkBtn('暂不设置密码', onTap, styles.skipBtn);
 }
 
 export function createWhiteBackBtn(onTap: TapAction): ReactNode {

@@ -1,21 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UserDetailInfo } from '@/page/myself/bean/user_detail_info';
 import { navigator } from '@/sys/navigator';
 import { UserUtil } from '@/utils/user_util';
 import { ChangePassPage } from './change_pass_page';
-import {
-  type FakeTransport,
-  failed,
-  fakeTransport,
-  flush,
-  freshSession,
-  mount,
-  ok,
-  routeNames,
-  spyToasts,
-} from './login_test_support';
+import { failed, flush, mount, ok, routeNames, signInFixture, tap } from './login_test_support';
 import { RetrievePassPhonePage } from './retrieve_pass_phone_page';
 import { RetrievePassSetPage } from './retrieve_pass_set_page';
 import { SetPassPage } from './set_pass_page';
@@ -31,18 +21,7 @@ const routes = {
   '/MainPageRoute': () => <p>主页</p>,
 };
 
-let net: FakeTransport;
-let toasts: ReturnType<typeof spyToasts>;
-
-beforeEach(async () => {
-  await freshSession();
-  net = fakeTransport();
-  toasts = spyToasts();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const { net, toasts } = signInFixture();
 
 /** Opens `page` over the settings page, as the settings do; SetPassPage is the only route. */
 async function open(page: () => ReactNode, { alone = false } = {}) {
@@ -55,7 +34,6 @@ async function open(page: () => ReactNode, { alone = false } = {}) {
 }
 
 const passwordFields = () => [...document.querySelectorAll<HTMLInputElement>('input[type="password"]')];
-const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const lastToast = () => toasts.texts().at(-1);
 
 /** Types into the password fields in screen order. */
@@ -101,6 +79,35 @@ describe('the password pair', () => {
       expect(lastToast()).toBe(message);
       expect(net.sent).toHaveLength(0);
     }
+  });
+});
+
+describe('one setting at a time', () => {
+  it.each([
+    ['SetPassPage', () => <SetPassPage />, SET, [] as string[]],
+    ['ChangePassPage', () => <ChangePassPage />, CHANGE, ['old12345']],
+    ['RetrievePassSetPage', () => <RetrievePassSetPage />, SET, [] as string[]],
+  ])('%s sends one for a double tap, and a new one after a failure', async (page, build, path, before) => {
+    await open(build, { alone: page === 'SetPassPage' });
+    typePasswords(...before, 'abc12345', 'abc12345');
+    tap('确认');
+    tap('确认');
+    expect(net.to(path)).toHaveLength(1);
+    await net.answer(path, failed('服务繁忙'));
+    tap('确认');
+    expect(net.to(path)).toHaveLength(2);
+  });
+
+  it('RetrievePassPhonePage sends no code check while the code is asked for', async () => {
+    UserUtil.userDetailInfo = withDetail({ phone: '13800000000' });
+    await open(() => <RetrievePassPhonePage />);
+    fireEvent.change(screen.getByPlaceholderText('验证码'), { target: { value: '123456' } });
+    tap('获取验证码');
+    tap('下一步');
+    expect(net.to(VERIFY)).toHaveLength(0);
+    await net.answer(SMS, 'unreachable');
+    tap('下一步');
+    expect(net.to(VERIFY)).toHaveLength(1);
   });
 });
 

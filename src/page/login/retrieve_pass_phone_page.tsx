@@ -1,16 +1,16 @@
 import { Toast } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Api } from '@/factory/api';
 import { useBaseState } from '@/page/base_state';
-import { pageAppBarWhiteWidget } from '@/page/page_widget';
 import { useNavigator, useRoute } from '@/sys/navigator';
 import { UserUtil } from '@/utils/user_util';
-import { useCountdown } from './countdown';
-import { blurOnOutsideTap, unfocus, useKeyboardAvoid } from './keyboard_avoid';
-import { recoveryTokenOf, replyText } from './login_rules';
+import { unfocus } from './keyboard_avoid';
+import { recoveryTokenOf } from './login_rules';
 import { createCodeRow, createLoginActionBtn } from './login_widget';
-import styles from './pass_page.module.css';
+import { PassPageFrame, passPageStyles as styles } from './pass_page_frame';
 import { RetrievePassSetPage } from './retrieve_pass_set_page';
+import { useSendRequest } from './send_request';
+import { useSmsCodeRoad } from './sms_code_road';
 import { TextController } from './text_controller';
 
 /** Forgotten old password: an SMS code to the signed-in person's own number proves the person. */
@@ -19,19 +19,15 @@ export function RetrievePassPhonePage() {
   const route = useRoute();
   const base = useBaseState();
 
-  const _codeReq = base.useRequest<unknown>((data) => _codeReqCallback(data));
-  const _codeVerifyReq = base.useRequest<unknown>((data) => _codeVerifyReqCallback(data));
+  const code = useSmsCodeRoad(base);
+  const _codeVerifyReq = useSendRequest<unknown>(base, (data) => _codeVerifyReqCallback(data));
 
   const [_codeController] = useState(() => new TextController());
-  const { countdown: _countdown, start: _startTimer } = useCountdown(base);
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const keyboardInset = useKeyboardAvoid(scrollRef);
 
   const phone = UserUtil.userDetailInfo?.phone ?? '';
-  const codeLabel = _countdown > 0 ? `${_countdown}秒后获取` : '获取验证码';
 
   const _onClickGetCode = () => {
-    if (base.loadingShown) return;
+    if (base.sending) return;
     if (phone === '') {
       Toast.show({ content: '无法获取手机号' });
       return;
@@ -41,27 +37,22 @@ export function RetrievePassPhonePage() {
       Toast.show({ content: '手机号格式不对' });
       return;
     }
+    if (!base.beginSend()) return;
     base.showLoadingDialog();
-    void Api.getInstance().getPhoneCode(_codeReq, trimmed);
-  };
-
-  const _codeReqCallback = (data: unknown) => {
-    base.dismissLoadingDialog();
-    const text = replyText(data);
-    if (text !== null) Toast.show({ content: text, duration: 3000 });
-    _startTimer(60);
+    void Api.getInstance().getPhoneCode(code.request, trimmed);
   };
 
   const _onClickNext = () => {
     unfocus();
-    if (base.loadingShown) return;
-    const code = _codeController.text.trim();
-    if (code === '') {
+    if (base.sending) return;
+    const smsCode = _codeController.text.trim();
+    if (smsCode === '') {
       Toast.show({ content: '输入验证码' });
       return;
     }
+    if (!base.beginSend()) return;
     base.showLoadingDialog();
-    void Api.getInstance().verifySmsCaptcha(_codeVerifyReq, code);
+    void Api.getInstance().verifySmsCaptcha(_codeVerifyReq, smsCode);
   };
 
   const _codeVerifyReqCallback = (data: unknown) => {
@@ -71,21 +62,9 @@ export function RetrievePassPhonePage() {
   };
 
   return (
-    <div className={styles.page}>
-      {pageAppBarWhiteWidget('', { onPress: () => route.pop() })}
-      <div
-        ref={scrollRef}
-        className={styles.body}
-        style={{ paddingBottom: keyboardInset }}
-        onPointerDown={blurOnOutsideTap}
-      >
-        <div className={styles.content}>
-          <h1 className={styles.heading}>修改登录密码</h1>
-          <p className={styles.hint}>验证码将发送到绑定的手机号 {phone}</p>
-          {createCodeRow(_codeController, codeLabel, _countdown > 0 ? null : _onClickGetCode)}
-          <div className={styles.actionBtn}>{createLoginActionBtn('下一步', _onClickNext)}</div>
-        </div>
-      </div>
-    </div>
+    <PassPageFrame onBack={() => route.pop()} hint={<>验证码将发送到绑定的手机号 {phone}</>}>
+      {createCodeRow(_codeController, code.label, code.waiting ? null : _onClickGetCode)}
+      <div className={styles.actionBtn}>{createLoginActionBtn('下一步', _onClickNext)}</div>
+    </PassPageFrame>
   );
 }

@@ -1,23 +1,18 @@
-import { Preferences } from '@capacitor/preferences';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Toast } from 'antd-mobile';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NavigatorHost, navigator } from '@/sys/navigator';
-import { SpUtil } from '@/utils/sp_util';
 import { InvitationListPage } from './invitation_list_page';
 import {
   AUDIT_PATH,
-  type FakeServer,
-  fakeServer,
   flush,
   INVITATIONS_PATH,
+  messageFixture,
   okReply,
   type Reply,
 } from './message_test_support';
 
-let server: FakeServer;
-let toast: MockInstance<typeof Toast.show>;
+const { server, toasts } = messageFixture();
 
 const invitation = (fields: Record<string, unknown> = {}) => ({
   inviterRecordId: 'r1',
@@ -28,10 +23,6 @@ const invitation = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-function toasts(): unknown[] {
-  return toast.mock.calls.map(([p]) => (typeof p === 'object' && p !== null ? p.content : p));
-}
-
 function routeNames(): (string | null)[] {
   return navigator.routes.map((r) => r.name);
 }
@@ -40,18 +31,6 @@ async function openInvitations(): Promise<void> {
   render(<NavigatorHost routes={{ '/': () => <InvitationListPage /> }} initialRoute="/" />);
   await flush();
 }
-
-beforeEach(async () => {
-  SpUtil.resetForTest();
-  await Preferences.clear();
-  await SpUtil.getInstance();
-  server = fakeServer();
-  toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('invitation list', () => {
   it('shows one card per invitation, with fallbacks for missing names', async () => {

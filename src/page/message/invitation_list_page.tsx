@@ -9,6 +9,7 @@ import type { InvitationInfoBean } from './bean/invitation_info_bean';
 import styles from './invitation_list_page.module.css';
 import { JoinEnterpriseDialog } from './join_enterprise_dialog';
 import { ChevronRightIcon, OfficeBuildingIcon, PersonSmallIcon } from './message_icons';
+import kit from './message_kit.module.css';
 import {
   type AuditOperate,
   auditBody,
@@ -71,7 +72,7 @@ export function InvitationListPage() {
   }
 
   return (
-    <div className={styles.page}>
+    <div className={kit.page}>
       {pageAppBarPrimaryWidget('邀请记录', () => route.pop())}
       {invitations.length === 0 ? (
         <div className={styles.empty}>
@@ -95,8 +96,8 @@ export function InvitationListPage() {
 
 function InvitationCard({ invitation, onPress }: { invitation: InvitationInfoBean; onPress: () => void }) {
   return (
-    <button type="button" className={styles.card} onClick={onPress}>
-      <span className={styles.cardIcon}>
+    <button type="button" className={kit.card} onClick={onPress}>
+      <span className={`${kit.cardIcon} ${styles.cardIcon}`}>
         <OfficeBuildingIcon size={26} />
       </span>
       <span className={styles.cardText}>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { MessageCategoryBean } from './bean/message_category_bean';
 import styles from './message_home_page.module.css';
 import { BellFilledIcon, BrokenImageIcon, ChevronRightIcon } from './message_icons';
+import kit from './message_kit.module.css';
 import { categoryColorsOf, categoryNameText, categoryPicture, unreadPillText } from './message_rules';
 
 /** One category card: icon, name, the unread pill and a chevron. */
@@ -18,11 +19,14 @@ export function MessageCategoryItem({
   return (
     <button
       type="button"
-      className={styles.card}
+      className={`${kit.card} ${kit.tight}`}
       aria-label={pill === null ? name : `${name}，${pill}条未读`}
       onClick={onPress}
     >
-      <span className={styles.iconBox} style={{ background: colors.ground, color: colors.strong }}>
+      <span
+        className={`${kit.cardIcon} ${styles.iconBox}`}
+        style={{ background: colors.ground, color: colors.strong }}
+      >
         <CategoryIcon pic={category.pic} />
       </span>
       <span className={styles.name}>{name}</span>

@@ -9,6 +9,7 @@ import type { MessageCategoryBean } from './bean/message_category_bean';
 import { InvitationListPage } from './invitation_list_page';
 import { MessageCategoryItem } from './message_category_item';
 import styles from './message_home_page.module.css';
+import kit from './message_kit.module.css';
 import { MessageListPage } from './message_list_page';
 import { CATEGORY_LOAD_FAILED, hasUnread, isInvitationCategory } from './message_rules';
 
@@ -55,7 +56,7 @@ export function MessageHomePage() {
   }
 
   return (
-    <div className={styles.page}>
+    <div className={kit.page}>
       {pageAppBarWhiteWidget('消息中心', { onPress: () => route.pop() })}
       <ListShell
         controller={refreshController}

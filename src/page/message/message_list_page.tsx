@@ -8,6 +8,7 @@ import { ListShell } from '@/widget/list_shell';
 import type { MessageBean } from './bean/message_bean';
 import type { MessageCategoryBean } from './bean/message_category_bean';
 import type { MessagePageInfo } from './bean/message_page_info';
+import kit from './message_kit.module.css';
 import styles from './message_list_page.module.css';
 import { messagePageAnswer } from './message_rules';
 
@@ -69,7 +70,7 @@ export function MessageListPage({ category }: MessageListPageProps) {
   }
 
   return (
-    <div className={styles.page}>
+    <div className={kit.page}>
       {pageAppBarWhiteWidget(category.name ?? '', { onPress: () => route.pop() })}
       <ListShell
         controller={refreshController}

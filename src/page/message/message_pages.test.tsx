@@ -1,32 +1,23 @@
 // the message times below are in UTC+8
 process.env.TZ = 'Asia/Shanghai';
 
-import { Preferences } from '@capacitor/preferences';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Toast } from 'antd-mobile';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorHost, navigator } from '@/sys/navigator';
-import { SpUtil } from '@/utils/sp_util';
 import { MessageCategoryBean } from './bean/message_category_bean';
 import { MessageHomePage } from './message_home_page';
 import { MessageListPage } from './message_list_page';
 import {
   CATEGORIES_PATH,
-  type FakeServer,
-  fakeServer,
   flush,
   INVITATIONS_PATH,
   MESSAGES_PATH,
+  messageFixture,
   okReply,
 } from './message_test_support';
 
-let server: FakeServer;
-let toast: MockInstance<typeof Toast.show>;
-
-function toasts(): unknown[] {
-  return toast.mock.calls.map(([p]) => (typeof p === 'object' && p !== null ? p.content : p));
-}
+const { server, toasts } = messageFixture();
 
 const category = (fields: Record<string, unknown>) => ({
   type: 'SYSTEM',
@@ -59,18 +50,6 @@ async function back(): Promise<void> {
   await act(async () => navigator.pop());
   await flush();
 }
-
-beforeEach(async () => {
-  SpUtil.resetForTest();
-  await Preferences.clear();
-  await SpUtil.getInstance();
-  server = fakeServer();
-  toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('message centre', () => {
   it('lists the categories with their unread pills', async () => {

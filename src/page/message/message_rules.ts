@@ -4,7 +4,7 @@ import type { MessageCategoryBean } from './bean/message_category_bean';
 import type { MessagePageInfo } from './bean/message_page_info';
 
 /** The one category that is not a message list: it opens the invitations. */
-export const INVITATION_CATEGORY = '邀请记录';
+const INVITATION_CATEGORY = '邀请记录';
 
 export const SUBMIT_OK = '提交成功';
 export const SUBMIT_FAILED = '提交失败';

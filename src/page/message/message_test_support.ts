@@ -1,8 +1,11 @@
+import { Preferences } from '@capacitor/preferences';
 import { act } from '@testing-library/react';
-import { vi } from 'vitest';
+import { Toast } from 'antd-mobile';
+import { afterEach, beforeEach, type MockInstance, vi } from 'vitest';
 import { NetworkManager } from '@/factory/network/network_manager';
 import { CODE_CANCELLED, NetworkResultData } from '@/factory/network/network_result_data';
 import { frameDrawn } from '@/sys/after_frame_test_support';
+import { SpUtil } from '@/utils/sp_util';
 
 /** An envelope the fake server answers, or a transport failure. */
 export type Reply = { code: number; msg?: string | null; data?: unknown } | 'unreachable';
@@ -14,7 +17,7 @@ export const MESSAGES_PATH = '/api/message/message/list/type';
 export const INVITATIONS_PATH = '/api/enterprise/enterpriseAuditRecord/approveTheInvitationMessages';
 export const AUDIT_PATH = '/api/enterprise/enterpriseAuditRecord/auditMemberApplyRecord';
 
-export interface Sent {
+interface Sent {
   path: string;
   /** The body as JSON text, so key order counts. */
   body: string;
@@ -51,4 +54,40 @@ export async function flush(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
+}
+
+export interface MessageFixture {
+  server: FakeServer;
+  /** The texts toasted in this test. */
+  toasts(): unknown[];
+}
+
+/**
+ * Every message page test starts from here: empty settings and a fresh fake server. Call at the
+ * top of the file; the answer serves each test anew.
+ */
+export function messageFixture(): MessageFixture {
+  let server: FakeServer | null = null;
+  let toast: MockInstance<typeof Toast.show> | null = null;
+  beforeEach(async () => {
+    SpUtil.resetForTest();
+    await Preferences.clear();
+    await SpUtil.getInstance();
+    server = fakeServer();
+    toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  const now = (): FakeServer => {
+    if (server === null) throw new Error('the message fixture runs only inside a test');
+    return server;
+  };
+  return {
+    server: {
+      answer: (path, reply) => now().answer(path, reply),
+      sentTo: (path) => now().sentTo(path),
+    },
+    toasts: () => toast?.mock.calls.map(([p]) => (typeof p === 'object' && p !== null ? p.content : p)) ?? [],
+  };
 }

@@ -2,6 +2,7 @@ import { useBaseState } from '@/page/base_state';
 import { openChangeIdentityPage } from '@/page/identity/identity_links';
 import { pageAppBarWhiteWidget } from '@/page/page_widget';
 import { useRoute } from '@/sys/navigator';
+import kit from './myself_kit.module.css';
 import { ChevronRightIcon } from './personal_icons';
 import styles from './personal_info_page.module.css';
 
@@ -21,7 +22,7 @@ export function PersonalInfoPage({ displayName, userId }: PersonalInfoPageProps)
   }
 
   return (
-    <div className={styles.page}>
+    <div className={kit.page}>
       {pageAppBarWhiteWidget('基本信息', { onPress: () => route.pop() })}
       <div className={styles.list}>
         <button type="button" className={styles.row} onClick={_changeIdentity}>

@@ -1,34 +1,20 @@
-import { Preferences } from '@capacitor/preferences';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Toast } from 'antd-mobile';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { IdentityChangeEvent } from '@/page/identity/event/identity_change_event';
 import { SETTINGS_ROUTE } from '@/page/login/retrieve_pass_set_page';
-import {
-  type FakeServer,
-  fakeServer,
-  flush,
-  ME_PATH,
-  okReply,
-  type Reply,
-} from '@/page/main/main_test_support';
+import { flush, ME_PATH, okReply, type Reply } from '@/page/main/main_test_support';
 import { NavigatorHost, navigator, type RouteTable } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
-import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
+import { myselfFixture } from './myself_test_support';
 import { PersonalMainPage } from './personal_main_page';
 
 vi.mock('@/page/identity/change_identity_page', () => ({ ChangeIdentityPage: () => <p>identity page</p> }));
 
 const baseRoutes: RouteTable = { '/': () => <PersonalMainPage /> };
 
-let server: FakeServer;
-let toast: MockInstance<typeof Toast.show>;
-
-function toasts(): unknown[] {
-  return toast.mock.calls.map(([p]) => (typeof p === 'object' && p !== null ? p.content : p));
-}
+const { server, toasts } = myselfFixture();
 
 const me = (fields: Record<string, unknown>): Reply => okReply({ id: '1001', accountStatus: 1, ...fields });
 
@@ -47,19 +33,6 @@ async function fire(event: object): Promise<void> {
   act(() => EventBusUtil.eventBus.fire(event));
   await flush();
 }
-
-beforeEach(async () => {
-  SpUtil.resetForTest();
-  await Preferences.clear();
-  await SpUtil.getInstance();
-  UserUtil.clear();
-  server = fakeServer();
-  toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('profile card', () => {
   it.each<[string, Reply, string, string, string[], string[]]>([

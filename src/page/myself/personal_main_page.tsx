@@ -9,6 +9,7 @@ import { useNavigator } from '@/sys/navigator';
 import { usePreloadRoutes } from '@/sys/page_preload';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import type { UserDetailInfo } from './bean/user_detail_info';
+import kit from './myself_kit.module.css';
 import {
   AvatarFigure,
   ChevronRightIcon,
@@ -88,7 +89,7 @@ export function PersonalMainPage() {
   }
 
   return (
-    <div className={styles.page}>
+    <div className={kit.page}>
       {pageAppBarWidget(<span className={styles.title}>个人中心</span>, null, null, {
         bgColor: '#ffffff',
         brightness: 'light',

@@ -1,9 +1,9 @@
 import type { UserDetailInfo } from './bean/user_detail_info';
 
-export const UNNAMED_USER = '未命名用户';
-export const NO_PHONE = '未绑定手机';
+const UNNAMED_USER = '未命名用户';
+const NO_PHONE = '未绑定手机';
 export const CHANGE_PASSWORD = '修改登录密码';
-export const SET_PASSWORD = '设置登录密码';
+const SET_PASSWORD = '设置登录密码';
 /** Shown instead of closing when no user id of the signed-in person is known. */
 export const NO_USER_ID = '未能获取账户信息，请稍后再试';
 

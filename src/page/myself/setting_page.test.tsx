@@ -1,18 +1,17 @@
-import { Preferences } from '@capacitor/preferences';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Toast } from 'antd-mobile';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogoutEvent } from '@/common/event/app_events';
 import { NetworkManager } from '@/factory/network/network_manager';
 import { SETTINGS_ROUTE } from '@/page/login/retrieve_pass_set_page';
 import { MainPage } from '@/page/main/main_page';
-import { type FakeServer, fakeServer, flush, okReply, type Reply } from '@/page/main/main_test_support';
+import { flush, okReply, type Reply } from '@/page/main/main_test_support';
 import { NavigatorHost, navigator, type RouteTable } from '@/sys/navigator';
 import { EventBusUtil, type Subscription } from '@/utils/event_bus_util';
 import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
 import { UserDetailInfo } from './bean/user_detail_info';
+import { myselfFixture } from './myself_test_support';
 import { NO_USER_ID } from './personal_rules';
 import { SettingPage } from './setting_page';
 
@@ -20,14 +19,9 @@ const LOGOUT = '/api/logout';
 const CLOSE = '/api/mobile/statusClean';
 const SET_PASSWORD = '/api/mobile/set-password';
 
-let server: FakeServer;
-let toast: MockInstance<typeof Toast.show>;
+const { server, toasts } = myselfFixture();
 let logouts: number;
 let sub: Subscription;
-
-function toasts(): unknown[] {
-  return toast.mock.calls.map(([p]) => (typeof p === 'object' && p !== null ? p.content : p));
-}
 
 /** The bodies sent to `path`, in order. */
 function bodies(path: string): unknown[] {
@@ -67,13 +61,7 @@ async function answerDialog(answer: Answer): Promise<void> {
   await flush();
 }
 
-beforeEach(async () => {
-  SpUtil.resetForTest();
-  await Preferences.clear();
-  await SpUtil.getInstance();
-  UserUtil.clear();
-  server = fakeServer();
-  toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
+beforeEach(() => {
   logouts = 0;
   EventBusUtil.getInstance();
   sub = EventBusUtil.eventBus.on((e) => {
@@ -83,7 +71,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   sub.cancel();
-  vi.restoreAllMocks();
 });
 
 describe('password row', () => {

@@ -13,13 +13,14 @@ import { EventBusUtil } from '@/utils/event_bus_util';
 import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
 import { SimpleWebviewPage } from '@/widget/simple_webview_page';
+import kit from './myself_kit.module.css';
 import { ChevronRightIcon } from './personal_icons';
 import { PersonalRoutes } from './personal_routes';
 import { CHANGE_PASSWORD, closingUserId, NO_USER_ID, passwordRowTitle } from './personal_rules';
 import styles from './setting_page.module.css';
 
-export const CONFIRM_LOGOUT = '确定退出登录?';
-export const CONFIRM_CLOSE_ACCOUNT = '确定注销账户?';
+const CONFIRM_LOGOUT = '确定退出登录?';
+const CONFIRM_CLOSE_ACCOUNT = '确定注销账户?';
 
 /** The account's settings: password, policy, agreement, closing the account, signing out. */
 export function SettingPage() {
@@ -89,7 +90,7 @@ export function SettingPage() {
   }
 
   return (
-    <div className={styles.page}>
+    <div className={kit.page}>
       {pageAppBarWhiteWidget('设置', { onPress: () => route.pop() })}
       <div className={styles.list}>
         <_SettingRow

@@ -1,15 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { Toast } from 'antd-mobile';
 import { useState } from 'react';
-import { SealChangeEvent } from '@/common/event/app_events';
-import { ApplyApi } from '@/factory/apply_api';
 import { useBaseState } from '@/page/base_state';
-import { pageAppBarWhiteWidget, pageConfirmDialog } from '@/page/page_widget';
-import { useNavigator, useRoute } from '@/sys/navigator';
-import { EventBusUtil } from '@/utils/event_bus_util';
+import { pageAppBarWhiteWidget } from '@/page/page_widget';
+import { useRoute } from '@/sys/navigator';
 import { NetworkImage } from '@/widget/network_image';
 import type { SealBriefBean } from './bean/seal_brief_bean';
-import { type SealDetailType, SealTypeNames } from './bean/seal_detail_type';
+import type { SealDetailType } from './bean/seal_detail_type';
+import { commitRefused, useApplySealRoad } from './seal_commit_road';
 import {
   SealAreaImage,
   SealFormButtons,
@@ -17,9 +15,10 @@ import {
   SealPictureArea,
   sealFormStyles as styles,
 } from './seal_form';
-import { UPLOAD_RUNNING, useSealPictureRoad } from './seal_picture_road';
+import kit from './seal_kit.module.css';
+import { useSealPictureRoad } from './seal_picture_road';
 import { usePictureCache } from './seal_pictures';
-import { isBase64, readSealPicture, sealNameProblem } from './seal_rules';
+import { isBase64, readSealPicture } from './seal_rules';
 
 export interface CommitSignaturePageProps {
   /** A picture to start with (drawn on the pad), or null. */
@@ -41,14 +40,12 @@ export function CommitSignaturePage({
   name: initialName,
   applyId,
 }: CommitSignaturePageProps) {
-  const nav = useNavigator();
   const route = useRoute();
 
   const base = useBaseState({ loadData: () => road.loadData() });
   const road = useSealPictureRoad(base, { initialPath: localImagePath });
 
-  const _commitReq = base.useRequest<unknown>(() => _commitReqCallback());
-  const _deleteReq = base.useRequest<unknown>(() => _deleteReqCallback());
+  const saving = useApplySealRoad(base, { applyId, sealDetailType, seal });
 
   const [name, setName] = useState(initialName);
   const picture = usePictureCache(readSealPicture);
@@ -59,17 +56,10 @@ export function CommitSignaturePage({
   }
 
   function _onCommit(): void {
-    const problem = sealNameProblem(name, '名称未设置');
-    if (problem !== null) {
-      Toast.show({ content: problem });
-      return;
-    }
+    if (commitRefused(road, name, '名称未设置')) return;
+    // an upload only goes out once the slot is there
     if (road.preSign === null) {
       Toast.show({ content: '请稍后再试' });
-      return;
-    }
-    if (road.uploading) {
-      Toast.show({ content: UPLOAD_RUNNING });
       return;
     }
     const kept = seal?.sealPic;
@@ -79,52 +69,14 @@ export function CommitSignaturePage({
     }
     if (road.localImagePath !== null) {
       // the dialog stays open from the upload through the commit
-      road.upload(() => _send(road.preSign?.filePath ?? ''));
+      road.upload(() => saving.commit(name, road.preSign?.filePath ?? ''));
       return;
     }
-    base.showLoadingDialog();
-    _send(kept ?? '');
-  }
-
-  function _send(sealPic: string): void {
-    const names = SealTypeNames.fromDetailType(sealDetailType);
-    void ApplyApi.getInstance().addApplySeal(
-      _commitReq,
-      name,
-      sealPic,
-      names.type,
-      names.category,
-      applyId,
-      seal?.id ?? null,
-    );
-  }
-
-  async function _onDelete(): Promise<void> {
-    const id = seal?.id;
-    if (seal === null || !id) {
-      route.pop();
-      return;
-    }
-    const sure = await nav.showDialog<boolean>(() => pageConfirmDialog('确认删除当前印章?'));
-    if (sure !== true || base.isReleased) return;
-    base.showLoadingDialog();
-    void ApplyApi.getInstance().deleteSeal(_deleteReq, id);
-  }
-
-  function _commitReqCallback(): void {
-    base.dismissLoadingDialog();
-    route.pop();
-    EventBusUtil.eventBus.fire(new SealChangeEvent());
-  }
-
-  function _deleteReqCallback(): void {
-    base.dismissLoadingDialog();
-    route.pop();
-    EventBusUtil.eventBus.fire(new SealChangeEvent());
+    saving.commit(name, kept ?? '');
   }
 
   return (
-    <div className={styles.page}>
+    <div className={kit.page}>
       {pageAppBarWhiteWidget('个人签名', {
         onPress: () => route.pop(),
         actions: [
@@ -149,7 +101,7 @@ export function CommitSignaturePage({
         />
         <SealNameRow label="签名名称" value={name} onChange={setName} />
       </div>
-      <SealFormButtons onDelete={_onDelete} onCommit={_onCommit} />
+      <SealFormButtons onDelete={saving.remove} onCommit={_onCommit} />
     </div>
   );
 }

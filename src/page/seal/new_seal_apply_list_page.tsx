@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import sealEmpty from '@/assets/images/cert/seal_empty.svg';
 import { ApplyApi } from '@/factory/apply_api';
 import { useBaseListState } from '@/page/base_list_state';
 import type { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean';
@@ -10,7 +9,9 @@ import { ListShell } from '@/widget/list_shell';
 import type { NewSealApplyListBean } from './bean/new_seal_apply_list_bean';
 import type { Records } from './bean/records';
 import styles from './new_seal_apply_list_page.module.css';
+import { SealEmpty } from './seal_empty';
 import { PictureIcon } from './seal_icons';
+import kit from './seal_kit.module.css';
 import { usePictureCache } from './seal_pictures';
 import { applyPageStep, applyResultTag, readApplyPicture } from './seal_rules';
 
@@ -67,7 +68,7 @@ export function NewSealApplyListPage({ identity }: NewSealApplyListPageProps) {
   }
 
   return (
-    <div className={styles.page}>
+    <div className={kit.page}>
       {pageAppBarPrimaryWidget(identity.name ?? '', () => route.pop())}
       <ListShell
         controller={refreshController}
@@ -124,9 +125,8 @@ function RecordRow({ record, picture }: { record: Records; picture: string | nul
 
 function EmptyRecords() {
   return (
-    <div className={styles.empty}>
-      <img src={sealEmpty} width={120} alt="" />
+    <SealEmpty>
       <p className={styles.emptyText}>尚未印章办理记录</p>
-    </div>
+    </SealEmpty>
   );
 }

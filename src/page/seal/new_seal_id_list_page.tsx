@@ -1,6 +1,5 @@
 import { ImageViewer, Toast } from 'antd-mobile';
 import { useRef, useState } from 'react';
-import sealEmpty from '@/assets/images/cert/seal_empty.svg';
 import { SealChangeEvent } from '@/common/event/app_events';
 import { ApplyApi } from '@/factory/apply_api';
 import { useBaseListState } from '@/page/base_list_state';
@@ -15,7 +14,9 @@ import styles from './new_seal_id_list_page.module.css';
 import { NewUploadSealPage } from './new_upload_seal_page';
 import { RevokeConfirmDialog } from './revoke_confirm_dialog';
 import { SealCard } from './seal_card';
+import { SealEmpty } from './seal_empty';
 import { AddIcon, HistoryIcon } from './seal_icons';
+import kit from './seal_kit.module.css';
 import { pictureSrc, usePictureCache } from './seal_pictures';
 import { offersCreate, readSealPicture, revokeSealBody } from './seal_rules';
 
@@ -154,7 +155,7 @@ export function NewSealIdListPage({ identity }: NewSealIdListPageProps) {
   );
   const both = offersCreate(identity.name, _sealList.length);
   return (
-    <div className={styles.page}>
+    <div className={kit.page}>
       {pageAppBarPrimaryWidget(identity.name ?? '', _onBack, { actions: [action] })}
       <ListShell
         controller={refreshController}
@@ -196,10 +197,9 @@ export function NewSealIdListPage({ identity }: NewSealIdListPageProps) {
 
 function EmptySeals() {
   return (
-    <div className={styles.empty}>
-      <img src={sealEmpty} width={120} alt="" />
+    <SealEmpty className={styles.empty}>
       <p className={styles.emptyTitle}>尚未创建任何印章</p>
       <p className={styles.emptyHint}>点击下方按钮创建您的第一个印章</p>
-    </div>
+    </SealEmpty>
   );
 }

@@ -8,6 +8,7 @@ import { ChevronRightIcon } from '@/widget/line_icon';
 import { NewSealIdListPage } from './new_seal_id_list_page';
 import styles from './new_seal_mains_page.module.css';
 import { BuildingIcon, PersonIcon, QuestionIcon } from './seal_icons';
+import kit from './seal_kit.module.css';
 import { identityIconKind, splitIdentities } from './seal_rules';
 
 /** The seal centre's home: the identities the person acts for, in two sections. */
@@ -45,7 +46,7 @@ export function NewSealMainsPage() {
   }
 
   return (
-    <div className={styles.page}>
+    <div className={kit.page}>
       {pageAppBarPrimaryWidget('印章', () => route.pop())}
       <div className={styles.scroll}>
         {_personalIdentities.length > 0 ? (

@@ -1,13 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { Toast } from 'antd-mobile';
 import { useState } from 'react';
-import { SealChangeEvent } from '@/common/event/app_events';
 import { ApplyApi } from '@/factory/apply_api';
 import { useBaseState } from '@/page/base_state';
 import type { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean';
 import { pageAppBarWhiteWidget } from '@/page/page_widget';
 import { useRoute } from '@/sys/navigator';
-import { EventBusUtil } from '@/utils/event_bus_util';
+import { commitRefused, useSealSavedRequest } from './seal_commit_road';
 import {
   SealAreaImage,
   SealExample,
@@ -16,8 +15,9 @@ import {
   SealPictureArea,
   sealFormStyles as styles,
 } from './seal_form';
-import { UPLOAD_RUNNING, useSealPictureRoad } from './seal_picture_road';
-import { newSealBody, sealNameProblem } from './seal_rules';
+import kit from './seal_kit.module.css';
+import { useSealPictureRoad } from './seal_picture_road';
+import { newSealBody } from './seal_rules';
 
 export interface NewUploadSealPageProps {
   identity: NewIdentityListBean;
@@ -30,7 +30,7 @@ export function NewUploadSealPage({ identity }: NewUploadSealPageProps) {
   const base = useBaseState({ loadData: () => road.loadData() });
   const road = useSealPictureRoad(base, { askPermission: true });
 
-  const _commitReq = base.useRequest<unknown>(() => _commitReqCallback());
+  const _commitReq = useSealSavedRequest(base);
 
   const [name, setName] = useState(identity.name ?? '');
 
@@ -44,17 +44,9 @@ export function NewUploadSealPage({ identity }: NewUploadSealPageProps) {
   }
 
   function _onCommit(): void {
-    const problem = sealNameProblem(name, '请输入名称');
-    if (problem !== null) {
-      Toast.show({ content: problem });
-      return;
-    }
-    if (road.uploading) {
-      Toast.show({ content: UPLOAD_RUNNING });
-      return;
-    }
-    const filePath = road.preSign?.filePath;
-    if (!road.uploaded || !filePath) {
+    if (commitRefused(road, name, '请输入名称')) return;
+    const filePath = road.uploadedFile;
+    if (filePath === null) {
       Toast.show({ content: '请添加印章' });
       return;
     }
@@ -62,15 +54,9 @@ export function NewUploadSealPage({ identity }: NewUploadSealPageProps) {
     void ApplyApi.getInstance().newAddApplySeal(_commitReq, newSealBody(identity, name, filePath));
   }
 
-  function _commitReqCallback(): void {
-    base.dismissLoadingDialog();
-    route.pop();
-    EventBusUtil.eventBus.fire(new SealChangeEvent());
-  }
-
   const shown = road.uploaded ? road.localImagePath : null;
   return (
-    <div className={styles.page}>
+    <div className={kit.page}>
       {pageAppBarWhiteWidget('上传印章', { onPress: () => route.pop() })}
       <div className={styles.scroll}>
         <SealPictureArea

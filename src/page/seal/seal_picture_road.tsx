@@ -14,7 +14,7 @@ import {
 } from '@/sys/permission_request_handler';
 
 /** The largest side of a seal or signature picture. */
-export const SEAL_PICTURE_MAX = 768;
+const SEAL_PICTURE_MAX = 768;
 
 /** Told when "确定" is pressed while a picture is still on its way. */
 export const UPLOAD_RUNNING = '图片上传中，请稍后再试';
@@ -32,6 +32,9 @@ export interface PictureRoad {
   readonly localImagePath: string | null;
   /** True once the picture now chosen has been uploaded into the slot. */
   readonly uploaded: boolean;
+  /** The slot's file path once the picture now chosen is in it, else null. */
+  readonly uploadedFile: string | null;
+  /** An upload is out: the page's one send. */
   readonly uploading: boolean;
   /** Asks for the slot; the page's first load. */
   loadData(): void;
@@ -61,7 +64,6 @@ export function useSealPictureRoad(base: BaseState, options: PictureRoadOptions 
   const preSign = useRef<PreSignBean | null>(null);
   const localPath = useRef<string | null>(options.initialPath ?? null);
   const uploaded = useRef(false);
-  const uploading = useRef(false);
   const afterUpload = useRef<(() => void) | null>(null);
   const viewer = useRef<{ close(): void } | null>(null);
 
@@ -137,15 +139,15 @@ export function useSealPictureRoad(base: BaseState, options: PictureRoadOptions 
       Toast.show({ content: '稍后再试' });
       return;
     }
+    if (!base.beginSend()) return;
     uploaded.current = false;
-    uploading.current = true;
     afterUpload.current = then ?? null;
     base.showLoadingDialog();
     void Api.getInstance().uploadPreSignImage1(_uploadReq, slot.params, path);
   }
 
   function _onUploadCallback(response: UploadFileResponse | null): void {
-    uploading.current = false;
+    base.endSend();
     const then = afterUpload.current;
     afterUpload.current = null;
     if (response === null) {
@@ -160,7 +162,7 @@ export function useSealPictureRoad(base: BaseState, options: PictureRoadOptions 
   }
 
   function _onUploadError(code: number, msg: string | null): void {
-    uploading.current = false;
+    base.endSend();
     afterUpload.current = null;
     base.onError(code, msg);
     Toast.show({ content: '上传失败' });
@@ -184,8 +186,12 @@ export function useSealPictureRoad(base: BaseState, options: PictureRoadOptions 
     get uploaded() {
       return uploaded.current;
     },
+    get uploadedFile() {
+      const filePath = preSign.current?.filePath;
+      return uploaded.current && filePath ? filePath : null;
+    },
     get uploading() {
-      return uploading.current;
+      return base.sending;
     },
     loadData: () => void Api.getInstance().preSignUpload(_fileUrlReq),
     choose,

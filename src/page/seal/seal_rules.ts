@@ -2,7 +2,7 @@ import type { NewIdentityListBean } from '@/page/identity/bean/new_identity_list
 import { StringDataRegex } from '@/utils/string_data_regex';
 import type { NewSealInfoBean } from './bean/new_seal_info_bean';
 
-export const SEAL_PNG_PREFIX = 'data:image/png;base64,';
+const SEAL_PNG_PREFIX = 'data:image/png;base64,';
 const BASE64_BODY = /^[A-Za-z0-9+/]+={0,2}$/;
 
 /** The picture text without any "data:image/png;base64," in it. */
@@ -149,7 +149,7 @@ export function revokeSealBody(
 }
 
 /** The longest name a person may type; a longer default name stays whole. */
-export const SEAL_NAME_MAX = 10;
+const SEAL_NAME_MAX = 10;
 
 /**
  * What the name field holds after an edit: characters outside the accepted ranges are dropped as

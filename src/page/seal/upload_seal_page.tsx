@@ -1,14 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { Toast } from 'antd-mobile';
 import { useState } from 'react';
-import { SealChangeEvent } from '@/common/event/app_events';
-import { ApplyApi } from '@/factory/apply_api';
 import { useBaseState } from '@/page/base_state';
-import { pageAppBarWhiteWidget, pageConfirmDialog } from '@/page/page_widget';
-import { useNavigator, useRoute } from '@/sys/navigator';
-import { EventBusUtil } from '@/utils/event_bus_util';
+import { pageAppBarWhiteWidget } from '@/page/page_widget';
+import { useRoute } from '@/sys/navigator';
 import type { SealBriefBean } from './bean/seal_brief_bean';
-import { type SealDetailType, SealTypeNames } from './bean/seal_detail_type';
+import type { SealDetailType } from './bean/seal_detail_type';
+import { commitRefused, useApplySealRoad } from './seal_commit_road';
 import {
   SealAreaImage,
   SealExample,
@@ -17,9 +15,10 @@ import {
   SealPictureArea,
   sealFormStyles as styles,
 } from './seal_form';
-import { UPLOAD_RUNNING, useSealPictureRoad } from './seal_picture_road';
+import kit from './seal_kit.module.css';
+import { useSealPictureRoad } from './seal_picture_road';
 import { usePictureCache } from './seal_pictures';
-import { readSealPicture, sealNameProblem } from './seal_rules';
+import { readSealPicture } from './seal_rules';
 
 export interface UploadSealPageProps {
   applyId: string;
@@ -33,14 +32,12 @@ export interface UploadSealPageProps {
 
 /** A seal impression of a certificate application: added, replaced or removed. */
 export function UploadSealPage({ applyId, sealDetailType, seal, title, defaultName }: UploadSealPageProps) {
-  const nav = useNavigator();
   const route = useRoute();
 
   const base = useBaseState({ loadData: () => road.loadData() });
   const road = useSealPictureRoad(base);
 
-  const _commitReq = base.useRequest<unknown>(() => _commitReqCallback());
-  const _deleteReq = base.useRequest<unknown>(() => _deleteReqCallback());
+  const saving = useApplySealRoad(base, { applyId, sealDetailType, seal });
 
   const [name, setName] = useState(defaultName ?? '');
   const picture = usePictureCache(readSealPicture);
@@ -51,66 +48,22 @@ export function UploadSealPage({ applyId, sealDetailType, seal, title, defaultNa
   }
 
   function _onCommit(): void {
-    const problem = sealNameProblem(name, '请输入名称');
-    if (problem !== null) {
-      Toast.show({ content: problem });
-      return;
-    }
-    if (road.uploading) {
-      Toast.show({ content: UPLOAD_RUNNING });
-      return;
-    }
-    const filePath = road.preSign?.filePath;
-    const fresh = road.uploaded && filePath ? filePath : null;
+    if (commitRefused(road, name, '请输入名称')) return;
     // a picture chosen here but not uploaded is never replaced by the seal's earlier one
     const kept = road.localImagePath === null ? (seal?.sealPic ?? null) : null;
-    const sealPic = fresh ?? kept;
+    const sealPic = road.uploadedFile ?? kept;
     if (!sealPic) {
       Toast.show({ content: '请添加印章' });
       return;
     }
-    const names = SealTypeNames.fromDetailType(sealDetailType);
-    base.showLoadingDialog();
-    void ApplyApi.getInstance().addApplySeal(
-      _commitReq,
-      name,
-      sealPic,
-      names.type,
-      names.category,
-      applyId,
-      seal?.id ?? null,
-    );
-  }
-
-  async function _onDelete(): Promise<void> {
-    const id = seal?.id;
-    if (seal === null || !id) {
-      route.pop();
-      return;
-    }
-    const sure = await nav.showDialog<boolean>(() => pageConfirmDialog('确认删除当前印章?'));
-    if (sure !== true || base.isReleased) return;
-    base.showLoadingDialog();
-    void ApplyApi.getInstance().deleteSeal(_deleteReq, id);
-  }
-
-  function _commitReqCallback(): void {
-    base.dismissLoadingDialog();
-    route.pop();
-    EventBusUtil.eventBus.fire(new SealChangeEvent());
-  }
-
-  function _deleteReqCallback(): void {
-    base.dismissLoadingDialog();
-    route.pop();
-    EventBusUtil.eventBus.fire(new SealChangeEvent());
+    saving.commit(name, sealPic);
   }
 
   const local = road.uploaded ? road.localImagePath : null;
   const stored = road.localImagePath === null && seal?.showSealPic ? picture(seal.showSealPic) : null;
   const src = local ? Capacitor.convertFileSrc(local) : stored;
   return (
-    <div className={styles.page}>
+    <div className={kit.page}>
       {pageAppBarWhiteWidget(title ?? '上传印章', { onPress: () => route.pop() })}
       <div className={styles.scroll}>
         <SealPictureArea
@@ -123,7 +76,7 @@ export function UploadSealPage({ applyId, sealDetailType, seal, title, defaultNa
         <SealNameRow label="印章名称" value={name} onChange={setName} />
         <SealExample />
       </div>
-      <SealFormButtons onDelete={_onDelete} onCommit={_onCommit} />
+      <SealFormButtons onDelete={saving.remove} onCommit={_onCommit} />
     </div>
   );
 }
