@@ -37,7 +37,7 @@ class NavigatorStore implements NavigatorApi {
   private observers = new Map<string, Set<RouteAware>>();
   private removalListeners = new Map<string, Set<() => void>>();
   private readonly history = new HistorySync(this);
-  private readonly moves = new RouteTransitions({
+  private readonly transitions = new RouteTransitions({
     publish: () => this.publish(),
     size: () => this.stack.length,
     remove: (entry) => this.removeRoute(entry.key, undefined),
@@ -98,7 +98,7 @@ class NavigatorStore implements NavigatorApi {
   private reset(): void {
     const old = this.stack;
     this.stack = [];
-    this.moves.clear();
+    this.transitions.clear();
     this.observers.clear();
     for (const e of old) this.settleRemoved(e, undefined);
   }
@@ -117,12 +117,12 @@ class NavigatorStore implements NavigatorApi {
     const lazy = entry.kind === 'page' ? lazyPageOf(entry.content) : null;
     if (lazy && !lazy.loaded) {
       entry.waiting = true;
-      this.moves.waitFor(entry, lazy.preload());
+      this.transitions.waitFor(entry, lazy.preload());
     }
   }
 
   private publish(): void {
-    const { exiting, held } = this.moves;
+    const { exiting, held } = this.transitions;
     this.snapshot = { stack: [...this.stack], exiting: [...exiting], held: [...held] };
     for (const l of [...this.listeners]) l();
   }
@@ -179,7 +179,7 @@ class NavigatorStore implements NavigatorApi {
   /** A route left the stack: its observers go, its removal listeners run, its promise settles. */
   private settleRemoved(entry: RouteEntry, result: unknown): void {
     // a page that never showed lets go of the page it was replacing
-    if (entry.waiting) this.moves.release(entry);
+    if (entry.waiting) this.transitions.release(entry);
     this.observers.delete(entry.key);
     const listeners = this.removalListeners.get(entry.key);
     this.removalListeners.delete(entry.key);
@@ -203,7 +203,7 @@ class NavigatorStore implements NavigatorApi {
   /** Settles removed routes; `animated` (the top page that went) slides out before it unmounts. */
   private leave(entries: RouteEntry[], result: unknown, animated: RouteEntry | null): void {
     for (const e of entries) this.settleRemoved(e, result);
-    if (animated) this.moves.slideOut(animated);
+    if (animated) this.transitions.slideOut(animated);
   }
 
   // ---- NavigatorApi
@@ -249,7 +249,7 @@ class NavigatorStore implements NavigatorApi {
       const old = this.stack.pop();
       this.place(entry);
       if (old) {
-        this.moves.hold([old], entry);
+        this.transitions.hold([old], entry);
         this.settleRemoved(old, result);
       }
     });
@@ -285,7 +285,7 @@ class NavigatorStore implements NavigatorApi {
         removed.push(top);
       }
       this.place(entry);
-      this.moves.hold(removed, entry);
+      this.transitions.hold(removed, entry);
       for (const e of removed) this.settleRemoved(e, undefined);
     });
   }
