@@ -37,7 +37,9 @@ describe('route names', () => {
     const opened: string[] = [];
     const unresolved: string[] = [];
     for (const { file, text } of all) {
-      if (['sys/navigator.tsx', 'sys/navigator_types.ts', 'page/main/open_named_route.ts'].includes(file))
+      if (
+        ['sys/navigator_store.ts', 'sys/navigator_types.ts', 'page/main/open_named_route.ts'].includes(file)
+      )
         continue;
       for (const m of text.matchAll(OPENS)) {
         const arg = (m[1] ?? '').trim();

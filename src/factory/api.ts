@@ -1,68 +1,38 @@
-import { Capacitor } from '@capacitor/core';
 import { IdCardAuthBean } from '@/page/id_auth/bean/id_card_auth_bean';
 import { IdentityListBean } from '@/page/identity/bean/identity_list_bean';
 import { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean';
-import { EnterpriseInfoBean } from '@/page/institution/bean/enterprise_info_bean';
-import { InstitutionApplyInfoBean } from '@/page/institution/bean/institution_apply_info_bean';
-import { InstitutionDetailInfoBean } from '@/page/institution/bean/institution_detail_info_bean';
 import { LoginUserBean } from '@/page/login/bean/login_user_bean';
 import { CheckTokenBean } from '@/page/main/bean/check_token_bean';
 import { CheckVersionInfo } from '@/page/main/bean/check_version_info';
-import { InvitationInfoBean } from '@/page/message/bean/invitation_info_bean';
 import { UserDetailInfo } from '@/page/myself/bean/user_detail_info';
 import type { NewScanQrInfo } from '@/page/scan/bean/new_scan_qr_info';
 import { DeviceInfoUtil } from '@/utils/device_info_util';
-import { asList } from '@/utils/json_reader';
 import { SpUtil } from '@/utils/sp_util';
-import { ApiManager, type Decoder, type DownloadedFile } from './api_manager';
+import { listOf, rawData, setKeys } from './api_decoders';
+import { EnterpriseEndpoints } from './api_enterprise_endpoints';
+import { ApiManager, type DownloadedFile } from './api_manager';
 import type { ApiRequestContent, ApiRequestResult } from './api_request_content';
-import { DataPage } from './bean/data_page';
 import { PreSignBean } from './bean/pre_sign_bean';
 import { UploadFileResponse } from './bean/upload_file_response';
 import { NetLog } from './network/log';
 import { NetworkManager } from './network/network_manager';
+import { buildUploadForm, DEFAULT_UPLOAD_NAME, UPLOAD_READ_FAILED, type UploadSource } from './upload_form';
+
+export { listOf, pageOf, rawData, setKeys } from './api_decoders';
+export { buildUploadForm, UPLOAD_READ_FAILED, type UploadSource } from './upload_form';
 
 let instance: Api | null = null;
-
-/** The payload as it comes (text, number, boolean, map or list). */
-export const rawData: Decoder<unknown> = (data) => data;
-
-/** A list payload, each element through `item`; anything but a list fails. */
-export function listOf<T>(item: (value: unknown) => T): Decoder<T[]> {
-  return (data) => asList(data, item);
-}
-
-/** A page record whose `records` go through `item`; missing page integers fail. */
-export function pageOf<T>(item: (value: unknown) => T): Decoder<DataPage<T>> {
-  return (data) => DataPage.fromMap(data, item);
-}
-
-/** Drops the keys whose value is undefined or null, keeping the others in order. */
-export function setKeys(entries: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(entries)) {
-    if (value !== undefined && value !== null) out[key] = value;
-  }
-  return out;
-}
-
-/** A picture to upload: the bytes, or a `blob:`, `data:` or local file address. */
-export type UploadSource = Blob | string;
-
-const DEFAULT_UPLOAD_NAME = 'pic.png';
-
-/** Reported when the picture to upload cannot be read; nothing is sent then. */
-export const UPLOAD_READ_FAILED = '读取文件失败';
 
 /**
  * The one entry through which pages reach the server. Endpoint methods take the page's request
  * object first; the outcome arrives on the object's callbacks, and the returned promise settles
  * once it has been delivered.
  */
-export class Api {
-  readonly apiManager: ApiManager;
+export class Api extends EnterpriseEndpoints {
+  override readonly apiManager: ApiManager;
 
   private constructor() {
+    super();
     this.apiManager = new ApiManager();
   }
 
@@ -88,7 +58,7 @@ export class Api {
     if (!content.cancelToken.signal.aborted) content.cancelToken.abort('请求取消');
   }
 
-  // ---- account and general endpoints
+  // ---- account and general endpoints (the enterprise ones come from `EnterpriseEndpoints`)
 
   loginAccount(content: ApiRequestContent<LoginUserBean>, account: string, password: string): Promise<void> {
     const body = { password, account, loginType: 'MOBILE_ACCOUNT', deviceId: SpUtil.uuid() };
@@ -259,118 +229,6 @@ export class Api {
     return this.apiManager.postApiRequest('/api/apply/applyInfo/todeal/num', null, content, rawData);
   }
 
-  approveTheInvitationMessages(content: ApiRequestContent<InvitationInfoBean[]>): Promise<void> {
-    return this.apiManager.getApiRequest(
-      '/api/enterprise/enterpriseAuditRecord/approveTheInvitationMessages',
-      content,
-      listOf(InvitationInfoBean.fromJsonMap),
-    );
-  }
-
-  auditMemberApplyRecord(content: ApiRequestContent<unknown>, map: Record<string, unknown>): Promise<void> {
-    return this.apiManager.postApiRequest(
-      '/api/enterprise/enterpriseAuditRecord/auditMemberApplyRecord',
-      map,
-      content,
-      rawData,
-    );
-  }
-
-  queryCurrentCustomerEnterprise(content: ApiRequestContent<EnterpriseInfoBean[]>): Promise<void> {
-    return this.apiManager.getApiRequest(
-      '/api/enterprise/enterpriseAuditRecord/queryCurrentCustomerEnterprise',
-      content,
-      listOf(EnterpriseInfoBean.fromJsonMap),
-    );
-  }
-
-  newEnterpriseInfo(
-    content: ApiRequestContent<InstitutionDetailInfoBean>,
-    enterpriseId: string,
-  ): Promise<void> {
-    return this.apiManager.getApiRequest2(
-      '/api/enterprise/enterprise/enterpriseInfo',
-      { enterpriseId },
-      content,
-      InstitutionDetailInfoBean.fromJsonMap,
-    );
-  }
-
-  queryMemberApplyRecord(
-    content: ApiRequestContent<InstitutionApplyInfoBean[]>,
-    enterpriseId: string,
-  ): Promise<void> {
-    return this.apiManager.getApiRequest2(
-      '/api/enterprise/enterpriseAuditRecord/queryMemberApplyRecord',
-      { enterpriseId },
-      content,
-      listOf(InstitutionApplyInfoBean.fromJsonMap),
-    );
-  }
-
-  joinEnterpriseApply(content: ApiRequestContent<unknown>, map: Record<string, unknown>): Promise<void> {
-    return this.apiManager.postApiRequest(
-      '/api/enterprise/enterpriseAuditRecord/joinEnterpriseApply',
-      map,
-      content,
-      rawData,
-    );
-  }
-
-  invitedMember(content: ApiRequestContent<unknown>, map: Record<string, unknown>): Promise<void> {
-    return this.apiManager.postApiRequest(
-      '/api/enterprise/enterpriseAuditRecord/invitedMemberApply',
-      map,
-      content,
-      rawData,
-    );
-  }
-
-  transferSuperAdminApply(content: ApiRequestContent<unknown>, map: Record<string, unknown>): Promise<void> {
-    return this.apiManager.postApiRequest(
-      '/api/enterprise/enterpriseAuditRecord/transferSuperAdminApply',
-      map,
-      content,
-      rawData,
-    );
-  }
-
-  existNextOperatePermission(
-    content: ApiRequestContent<unknown>,
-    map: Record<string, unknown>,
-  ): Promise<void> {
-    return this.apiManager.postApiRequest(
-      '/api/enterprise/enterpriseAuditRecord/existNextOperatePermission',
-      map,
-      content,
-      rawData,
-    );
-  }
-
-  applicationForEnterpriseCertification(
-    content: ApiRequestContent<unknown>,
-    map: Record<string, unknown>,
-  ): Promise<void> {
-    return this.apiManager.postApiRequest(
-      '/api/enterprise/enterpriseAuditRecord/applicationForEnterpriseCertification',
-      map,
-      content,
-      rawData,
-    );
-  }
-
-  existAuthedOrAuditingEnterprise(
-    content: ApiRequestContent<unknown>,
-    map: Record<string, unknown>,
-  ): Promise<void> {
-    return this.apiManager.postApiRequest(
-      '/api/enterprise/enterprise/existAuthedOrAuditingEnterprise',
-      map,
-      content,
-      rawData,
-    );
-  }
-
   /** Success carries a text: "0" means the server refused. */
   nextOperation(
     content: ApiRequestContent<unknown>,
@@ -466,60 +324,5 @@ export class Api {
     options: { fileName?: string; withToken?: boolean } = {},
   ): Promise<DownloadedFile> {
     return this.apiManager.download(url, dir, options.fileName, options.withToken ?? false);
-  }
-}
-
-/** The upload form: `file` first, then every entry of `params` in its order. */
-export async function buildUploadForm(
-  params: Record<string, unknown> | null,
-  file: UploadSource,
-): Promise<FormData> {
-  const { blob, name } = await readUploadSource(file);
-  // a named File part, since some FormData builds ignore the name given beside a bare Blob
-  const part =
-    blob instanceof File && blob.name === name ? blob : new File([blob], name, { type: blob.type });
-  const form = new FormData();
-  form.append('file', part, name);
-  for (const [key, value] of Object.entries(params ?? {})) {
-    form.append(key, formText(value));
-  }
-  return form;
-}
-
-function formText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return value === undefined ? '' : JSON.stringify(value);
-}
-
-async function readUploadSource(file: UploadSource): Promise<{ blob: Blob; name: string }> {
-  if (typeof file !== 'string') {
-    const name = file instanceof File && file.name ? file.name : DEFAULT_UPLOAD_NAME;
-    return { blob: file, name };
-  }
-  const inline = /^(blob|data):/i.test(file);
-  // a native file path or file:// address is served by the web view's own local server
-  const reply = await fetch(inline ? file : Capacitor.convertFileSrc(file));
-  if (!reply.ok) throw new Error(`cannot read ${file}: status ${reply.status}`);
-  return { blob: await reply.blob(), name: inline ? fragmentName(file) : lastSegment(file) };
-}
-
-/** A browser pick carries its file name in the address's fragment. */
-function fragmentName(address: string): string {
-  const fragment = /#(.+)$/s.exec(address)?.[1];
-  if (fragment === undefined) return DEFAULT_UPLOAD_NAME;
-  try {
-    return decodeURIComponent(fragment) || DEFAULT_UPLOAD_NAME;
-  } catch {
-    return DEFAULT_UPLOAD_NAME;
-  }
-}
-
-function lastSegment(address: string): string {
-  const path = address.replace(/[?#].*$/, '');
-  const segment = path.slice(path.lastIndexOf('/') + 1);
-  try {
-    return decodeURIComponent(segment) || DEFAULT_UPLOAD_NAME;
-  } catch {
-    return segment || DEFAULT_UPLOAD_NAME;
   }
 }

@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TokenEvent } from '@/common/event/app_events';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { asMap, reqStr } from '@/utils/json_reader';
 import { type Fault, fault, requests, reset } from '../../server/control_client.ts';
-import { type StandIn, startStandIn } from '../../server/standin.ts';
 import { ApiManager, CODE_ABANDONED, DownloadError, safeFileName, withQuery } from './api_manager';
 import { ApiRequestContent } from './api_request_content';
+import { standInForFile } from './api_test_support';
 import { ResultData } from './bean/result_data';
 import { TEXT_CLIENT_ERROR, TEXT_SERVER_ERROR, TEXT_TOO_MANY } from './network/failure_text';
 import { NetworkManager } from './network/network_manager';
@@ -19,25 +19,11 @@ const fs = vi.hoisted(() => ({
 }));
 vi.mock('@capacitor/filesystem', () => ({ Directory: { Cache: 'CACHE' }, Filesystem: fs }));
 
-let standIn: StandIn;
-let ctl: string;
+const standIn = standInForFile();
 const nm = NetworkManager.getInstance();
 const manager = new ApiManager(nm);
 
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, controlPort: 0, quiet: true });
-  ctl = standIn.controlUrl ?? '';
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(async () => {
-  await reset(ctl);
-  nm.setBaseUrl = standIn.url;
-  nm.setRequestToken = null;
-  nm.connectivityChange = true;
+beforeEach(() => {
   fs.writeFile.mockClear();
 });
 
@@ -102,7 +88,7 @@ describe('dispatch', () => {
     { name: 'another server code', f: { code: 9500, msg: '失败了' }, want: ['error', 9500, '失败了'] },
     { name: 'another code without msg', f: { code: 7 }, want: ['error', 7, null] },
   ])('$name', async ({ f, want }) => {
-    await fault(ctl, { path: P, ...f });
+    await fault(standIn.ctl, { path: P, ...f });
     const { content, calls } = recorder<string>();
     const decoder = vi.fn(readName);
     await manager.postApiRequest(P, {}, content, decoder);
@@ -149,7 +135,7 @@ describe('dispatch', () => {
     { name: '401 envelope 9401, no msg', f: { status: 401, code: 9401 }, want: ['token', null] },
     { name: '204', f: { status: 204 }, want: ['error', 204, '未知错误,code:204'] },
   ])('failed reply: $name', async ({ f, want }) => {
-    await fault(ctl, { path: P, ...f });
+    await fault(standIn.ctl, { path: P, ...f });
     const bus = listen();
     const { content, calls } = recorder<string>();
     await manager.postApiRequest(P, {}, content, readName);
@@ -158,7 +144,7 @@ describe('dispatch', () => {
   });
 
   it('fires one TokenEvent with the message on 9401 and calls nothing', async () => {
-    await fault(ctl, { path: P, code: 9401, msg: '登录已失效' });
+    await fault(standIn.ctl, { path: P, code: 9401, msg: '登录已失效' });
     const bus = listen();
     const { content, calls } = recorder<string>();
     await manager.getApiRequest(P, content, readName);
@@ -170,22 +156,22 @@ describe('dispatch', () => {
   });
 
   it('stays silent for a cancelled object, which stays cancelled', async () => {
-    await fault(ctl, { path: P, delayMs: 2000, code: 9200, data: { name: 'n' } });
+    await fault(standIn.ctl, { path: P, delayMs: 2000, code: 9200, data: { name: 'n' } });
     const { content, calls } = recorder<string>();
     const first = manager.getApiRequest(P, content, readName);
     setTimeout(() => content.cancelToken.abort('请求取消'), 50);
     await first;
     await manager.getApiRequest(P, content, readName);
     expect(calls).toEqual([]);
-    expect(await requests(ctl, P)).toHaveLength(1);
+    expect(await requests(standIn.ctl, P)).toHaveLength(1);
   });
 
   it('a request given up on reports "已取消" instead of its reply, and the object serves the next one', async () => {
-    await fault(ctl, { path: P, delayMs: 2000, code: 9200, data: { name: 'late' }, times: 1 });
-    await fault(ctl, { path: '/t/next', code: 9200, data: { name: 'next' } });
+    await fault(standIn.ctl, { path: P, delayMs: 2000, code: 9200, data: { name: 'late' }, times: 1 });
+    await fault(standIn.ctl, { path: '/t/next', code: 9200, data: { name: 'next' } });
     const { content, calls } = recorder<string>();
     const first = manager.getApiRequest(P, content, readName);
-    await vi.waitFor(async () => expect(await requests(ctl, P)).toHaveLength(1), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await requests(standIn.ctl, P)).toHaveLength(1), { timeout: 10_000 });
     content.abortPending();
     await first;
     await manager.getApiRequest('/t/next', content, readName);
@@ -196,14 +182,14 @@ describe('dispatch', () => {
   });
 
   it('swallows failures for an object without an error callback', async () => {
-    await fault(ctl, { path: P, code: 9500, msg: 'x' });
+    await fault(standIn.ctl, { path: P, code: 9500, msg: 'x' });
     await expect(
       manager.getApiRequest(P, new ApiRequestContent<string>(), readName),
     ).resolves.toBeUndefined();
   });
 
   it('lets a throwing success callback fail the call instead of reporting 8003', async () => {
-    await fault(ctl, { path: P, code: 9200, data: { name: 'n' } });
+    await fault(standIn.ctl, { path: P, code: 9200, data: { name: 'n' } });
     const errors: number[] = [];
     const content = new ApiRequestContent<string>(
       () => {
@@ -234,7 +220,7 @@ describe('query building', () => {
       recorder<unknown>().content,
       (d) => d,
     );
-    const [seen] = await requests(ctl, '/t/q');
+    const [seen] = await requests(standIn.ctl, '/t/q');
     expect(seen?.query).toEqual({ phone: '+86 138', code: 'a&b=c' });
   });
 });
@@ -304,7 +290,7 @@ describe('awaited dispatch', () => {
   it('posts the pre-sign request with the body and only the cancel token', async () => {
     const r = await manager.postApiRequestSync({ filename: 'pic.png' }, new ApiRequestContent());
     expect(r.success).toBe(true);
-    const [seen] = await requests(ctl, '/api/files/preSignUpload');
+    const [seen] = await requests(standIn.ctl, '/api/files/preSignUpload');
     expect(seen?.rawBody).toBe('{"filename":"pic.png"}');
   });
 });
@@ -336,7 +322,7 @@ describe('download', () => {
         .toString(),
     ).toBe('%PDF-');
     expect(file.blob.size).toBe(Buffer.from(call?.data ?? '', 'base64').length);
-    const [seen] = await requests(ctl, PDF);
+    const [seen] = await requests(standIn.ctl, PDF);
     expect(seen?.headers.phoneuuid).toBeUndefined();
     expect(seen?.headers['qdls-client-type']).toBeUndefined();
   });
@@ -348,7 +334,7 @@ describe('download', () => {
   });
 
   it('refuses a reply with an error status and writes nothing', async () => {
-    await fault(ctl, { path: PDF, status: 404, rawBody: '{"code":9404}' });
+    await fault(standIn.ctl, { path: PDF, status: 404, rawBody: '{"code":9404}' });
     const failed = manager.download(standIn.url + PDF, 'invoice');
     await expect(failed).rejects.toBeInstanceOf(DownloadError);
     await expect(failed).rejects.toMatchObject({ status: 404 });
@@ -362,12 +348,12 @@ describe('download', () => {
   it('resolves a relative address against the server, and keeps the bearer from other hosts', async () => {
     nm.setRequestToken = 'tk';
     await manager.download(PDF, 'd', undefined, true);
-    expect((await requests(ctl, PDF))[0]?.headers.authorization).toBe('Bearer tk');
-    await reset(ctl);
+    expect((await requests(standIn.ctl, PDF))[0]?.headers.authorization).toBe('Bearer tk');
+    await reset(standIn.ctl);
     // the same server under another origin name stands in for a foreign host
     const foreign = standIn.url.replace('127.0.0.1', 'localhost');
     await manager.download(foreign + PDF, 'd', undefined, true);
-    const [seen] = await requests(ctl, PDF);
+    const [seen] = await requests(standIn.ctl, PDF);
     expect(seen).toBeDefined();
     expect(seen?.headers.authorization).toBeUndefined();
   });
@@ -381,7 +367,7 @@ describe('download', () => {
     async ({ withToken, token, want }) => {
       nm.setRequestToken = token;
       await manager.download(standIn.url + PDF, 'd', undefined, withToken);
-      const [seen] = await requests(ctl, PDF);
+      const [seen] = await requests(standIn.ctl, PDF);
       expect(seen?.headers.authorization).toBe(want);
     },
   );

@@ -40,6 +40,15 @@ interface Collected {
   decoders: Map<string, Decoder<unknown>>;
 }
 
+/** The members of a group's class and of the classes it extends. */
+function memberNames(api: object): Set<string> {
+  const names = new Set<string>();
+  for (let p = Object.getPrototypeOf(api); p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
+    for (const name of Object.getOwnPropertyNames(p)) names.add(name);
+  }
+  return names;
+}
+
 /** Every endpoint of the groups, and the decoder each hands the manager (callback or awaited form). */
 async function collectDecoders(): Promise<Collected> {
   const found = new Map<string, Decoder<unknown>>();
@@ -72,8 +81,7 @@ async function collectDecoders(): Promise<Collected> {
     ['MessageApi', MessageApi.getInstance()],
   ];
   for (const [group, api] of groups) {
-    const proto = Object.getPrototypeOf(api);
-    for (const name of Object.getOwnPropertyNames(proto)) {
+    for (const name of memberNames(api)) {
       const method: unknown = Reflect.get(api, name);
       if (NOT_ENDPOINTS.has(name) || typeof method !== 'function') continue;
       current = `${group}.${name}`;

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
-import { anyContent, type EndpointRow, type SentCall, sendRow, spyOnManager } from './api_spy';
+import { anyContent as c, type EndpointRow, endpointFixture } from './api_test_support';
 import { ApplyApi } from './apply_api';
 
 const apply = ApplyApi.getInstance();
-const c = anyContent;
 const map = { b: 2, a: 1 };
 
-let calls: SentCall[];
-beforeEach(() => {
-  calls = spyOnManager();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const { describeEndpoints } = endpointFixture();
 
 const rows: EndpointRow[] = [
   [
@@ -200,8 +192,4 @@ const rows: EndpointRow[] = [
   ],
 ];
 
-describe('ApplyApi endpoints', () => {
-  it.each(rows)('%s', async (...row) => {
-    await sendRow(calls, row);
-  });
-});
+describeEndpoints('ApplyApi endpoints', rows);

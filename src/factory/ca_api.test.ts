@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expect, it } from 'vitest';
 import { ApplyCertOrderRequest } from '@/page/shield/bean/apply_cert_order_request';
 import { DecodeError } from '@/utils/json_reader';
-import { SpUtil } from '@/utils/sp_util';
-import { anyContent, type EndpointRow, type SentCall, sendRow, spyOnManager } from './api_spy';
+import { anyContent as c, type EndpointRow, endpointFixture } from './api_test_support';
 import { CaApi } from './ca_api';
 
 const ca = CaApi.getInstance();
-const c = anyContent;
 const map = { b: 2, a: 1 };
 
-let calls: SentCall[];
-beforeEach(() => {
-  calls = spyOnManager();
-  vi.spyOn(SpUtil, 'uuid').mockReturnValue('dev-1');
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const { calls, describeEndpoints, decoderOf } = endpointFixture({ deviceId: 'dev-1' });
 
 const rows: EndpointRow[] = [
   [
@@ -213,11 +204,7 @@ const rows: EndpointRow[] = [
   ],
 ];
 
-describe('CaApi endpoints', () => {
-  it.each(rows)('%s', async (...row) => {
-    await sendRow(calls, row);
-  });
-
+describeEndpoints('CaApi endpoints', rows, () => {
   it('applyCertOrder sends the order record in its own JSON form', async () => {
     const order = new ApplyCertOrderRequest();
     await ca.applyCertOrder(c(), order);
@@ -226,17 +213,15 @@ describe('CaApi endpoints', () => {
   });
 
   it('queryHasApply accepts only a boolean payload', async () => {
-    await ca.queryHasApply(c(), 's1');
-    const decode = calls[0]?.decoder;
-    expect([decode?.(true), decode?.(false)]).toEqual([true, false]);
-    for (const bad of ['true', 1, {}, []]) expect(() => decode?.(bad)).toThrow(DecodeError);
+    const decode = await decoderOf(() => ca.queryHasApply(c(), 's1'));
+    expect([decode(true), decode(false)]).toEqual([true, false]);
+    for (const bad of ['true', 1, {}, []]) expect(() => decode(bad)).toThrow(DecodeError);
   });
 
   it('list decoders refuse a payload that is not a list of objects', async () => {
-    await ca.caShieldAvailableSeal(c(), 'e1', 'cert1');
-    const decode = calls[0]?.decoder;
-    expect(decode?.([])).toEqual([]);
-    expect(() => decode?.({})).toThrow(DecodeError);
-    expect(() => decode?.([7])).toThrow(DecodeError);
+    const decode = await decoderOf(() => ca.caShieldAvailableSeal(c(), 'e1', 'cert1'));
+    expect(decode([])).toEqual([]);
+    expect(() => decode({})).toThrow(DecodeError);
+    expect(() => decode([7])).toThrow(DecodeError);
   });
 });

@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
-import { anyContent, type EndpointRow, type SentCall, sendRow, spyOnManager } from './api_spy';
+import { anyContent as c, type EndpointRow, endpointFixture } from './api_test_support';
 import { CertApi } from './cert_api';
 
 const cert = CertApi.getInstance();
-const c = anyContent;
 
-let calls: SentCall[];
-beforeEach(() => {
-  calls = spyOnManager();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const { describeEndpoints } = endpointFixture();
 
 const bind = {
   phoneshieldId: 's1',
@@ -76,8 +68,4 @@ const rows: EndpointRow[] = [
   ],
 ];
 
-describe('CertApi endpoints', () => {
-  it.each(rows)('%s', async (...row) => {
-    await sendRow(calls, row);
-  });
-});
+describeEndpoints('CertApi endpoints', rows);

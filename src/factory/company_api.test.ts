@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expect, it } from 'vitest';
 import { DecodeError } from '@/utils/json_reader';
-import { anyContent, type EndpointRow, type SentCall, sendRow, spyOnManager } from './api_spy';
+import { anyContent as c, type EndpointRow, endpointFixture } from './api_test_support';
 import { CompanyApi } from './company_api';
 
 const company = CompanyApi.getInstance();
-const c = anyContent;
 
-let calls: SentCall[];
-beforeEach(() => {
-  calls = spyOnManager();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const { calls, describeEndpoints, decoderOf } = endpointFixture();
 
 const rows: EndpointRow[] = [
   [
@@ -86,15 +79,10 @@ const rows: EndpointRow[] = [
   ],
 ];
 
-describe('CompanyApi endpoints', () => {
-  it.each(rows)('%s', async (...row) => {
-    await sendRow(calls, row);
-  });
-
+describeEndpoints('CompanyApi endpoints', rows, () => {
   it('enterpriseMemberUserDel hands on the payload as text', async () => {
-    await company.enterpriseMemberUserDel(c(), 'u1', 'e1');
-    const decode = calls[0]?.decoder;
-    expect([decode?.('removed'), decode?.(1), decode?.(true)]).toEqual(['removed', '1', 'true']);
+    const decode = await decoderOf(() => company.enterpriseMemberUserDel(c(), 'u1', 'e1'));
+    expect([decode('removed'), decode(1), decode(true)]).toEqual(['removed', '1', 'true']);
   });
 
   it('type lists refuse a payload that is not a list', async () => {

@@ -1,21 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { InvoicePreSetting } from '@/page/invoice/bean/invoice_pre_setting';
 import { DecodeError } from '@/utils/json_reader';
 import { Api } from './api';
-import { anyContent, type EndpointRow, type SentCall, sendRow, spyOnManager } from './api_spy';
+import { anyContent as c, type EndpointRow, endpointFixture } from './api_test_support';
 import { InvoiceApi } from './invoice_api';
 
 const invoice = InvoiceApi.getInstance();
-const c = anyContent;
 const map = { b: 2, a: 1 };
 
-let calls: SentCall[];
-beforeEach(() => {
-  calls = spyOnManager();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const { describeEndpoints, decoderOf } = endpointFixture();
 
 const rows: EndpointRow[] = [
   [
@@ -64,11 +57,7 @@ const rows: EndpointRow[] = [
   ],
 ];
 
-describe('InvoiceApi endpoints', () => {
-  it.each(rows)('%s', async (...row) => {
-    await sendRow(calls, row);
-  });
-
+describeEndpoints('InvoiceApi endpoints', rows, () => {
   it('sends a copy of the caller map, so later edits do not leak in', async () => {
     const post = vi.mocked(Api.getInstance().apiManager.postApiRequest);
     const body: Record<string, unknown> = { invoiceTitle: 'Co' };
@@ -83,14 +72,6 @@ describe('InvoiceApi endpoints', () => {
 });
 
 describe('InvoiceApi decoders', () => {
-  const decoderOf = async (send: () => Promise<void>) => {
-    calls.length = 0;
-    await send();
-    const decode = calls[0]?.decoder;
-    if (!decode) throw new Error('nothing sent');
-    return decode;
-  };
-
   it('getPreSetTitleList gives an empty list for a payload that is not a list', async () => {
     const decode = await decoderOf(() => invoice.getPreSetTitleList(c()));
     expect(decode({ records: [] })).toEqual([]);

@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
-import { anyContent, type EndpointRow, type SentCall, sendRow, spyOnManager } from './api_spy';
+import { anyContent as c, type EndpointRow, endpointFixture } from './api_test_support';
 import { MessageApi } from './message_api';
 
 const message = MessageApi.getInstance();
-const c = anyContent;
 
-let calls: SentCall[];
-beforeEach(() => {
-  calls = spyOnManager();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const { describeEndpoints } = endpointFixture();
 
 const rows: EndpointRow[] = [
   [
@@ -44,8 +36,4 @@ const rows: EndpointRow[] = [
   ],
 ];
 
-describe('MessageApi endpoints', () => {
-  it.each(rows)('%s', async (...row) => {
-    await sendRow(calls, row);
-  });
-});
+describeEndpoints('MessageApi endpoints', rows);

@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
-import { anyContent, type EndpointRow, type SentCall, sendRow, spyOnManager } from './api_spy';
+import { anyContent as c, type EndpointRow, endpointFixture } from './api_test_support';
 import { ScanApi } from './scan_api';
 
 const scan = ScanApi.getInstance();
-const c = anyContent;
 
-let calls: SentCall[];
-beforeEach(() => {
-  calls = spyOnManager();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const { describeEndpoints } = endpointFixture();
 
 const rows: EndpointRow[] = [
   [
@@ -35,8 +27,4 @@ const rows: EndpointRow[] = [
   ],
 ];
 
-describe('ScanApi endpoints', () => {
-  it.each(rows)('%s', async (...row) => {
-    await sendRow(calls, row);
-  });
-});
+describeEndpoints('ScanApi endpoints', rows);

@@ -1,32 +1,18 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkChangeEvent } from '@/common/event/app_events';
 import { EventBusUtil } from '@/utils/event_bus_util';
-import { fault, requests, reset } from '../../../server/control_client.ts';
-import { type StandIn, startStandIn } from '../../../server/standin.ts';
+import { fault, requests } from '../../../server/control_client.ts';
+import { standInForFile } from '../api_test_support';
 import { NetLog } from './log';
 import { NetworkManager } from './network_manager';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-let standIn: StandIn;
-let ctl: string;
+const standIn = standInForFile();
 const nm = NetworkManager.getInstance();
 
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, controlPort: 0, quiet: true });
-  ctl = standIn.controlUrl ?? '';
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(async () => {
-  await reset(ctl);
-  nm.setBaseUrl = standIn.url;
-  nm.setRequestToken = null;
-  nm.connectivityChange = true;
+beforeEach(() => {
   nm.connectTimeoutMs = 5000;
   nm.receiveTimeoutMs = 5000;
 });
@@ -70,7 +56,7 @@ describe('transport outcome', () => {
       want: ['请求出错了，请稍后再试', false, 404],
     },
   ])('$name', async ({ f, want }) => {
-    await fault(ctl, { path: '/t/outcome', ...f });
+    await fault(standIn.ctl, { path: '/t/outcome', ...f });
     const r = await nm.post('/t/outcome', {}, token());
     expect([r.data, r.success, r.code]).toEqual(want);
   });
@@ -85,7 +71,7 @@ describe('transport outcome', () => {
 describe('time-outs and cancellation', () => {
   it('gives -2 when no reply starts within the connect time-out', async () => {
     nm.connectTimeoutMs = 100;
-    await fault(ctl, { path: '/t/slow', delayMs: 2000, code: 9200 });
+    await fault(standIn.ctl, { path: '/t/slow', delayMs: 2000, code: 9200 });
     const started = Date.now();
     const r = await nm.get('/t/slow', token());
     expect([r.data, r.success, r.code]).toEqual(['', false, -2]);
@@ -95,7 +81,7 @@ describe('time-outs and cancellation', () => {
   it('does not count the wait for the reply against the receive time-out', async () => {
     nm.connectTimeoutMs = 2000;
     nm.receiveTimeoutMs = 50;
-    await fault(ctl, { path: '/t/late', delayMs: 300, code: 9200 });
+    await fault(standIn.ctl, { path: '/t/late', delayMs: 300, code: 9200 });
     const r = await nm.get('/t/late', token());
     expect([r.success, r.code]).toEqual([true, 200]);
   });
@@ -115,11 +101,11 @@ describe('time-outs and cancellation', () => {
     t.abort('请求取消');
     const r = await nm.get('/t/never', t);
     expect([r.data, r.success, r.code]).toEqual(['', false, -100]);
-    expect(await requests(ctl, '/t/never')).toHaveLength(0);
+    expect(await requests(standIn.ctl, '/t/never')).toHaveLength(0);
   });
 
   it('gives -100 for a token cancelled while the request is in flight', async () => {
-    await fault(ctl, { path: '/t/cancel', delayMs: 2000, code: 9200 });
+    await fault(standIn.ctl, { path: '/t/cancel', delayMs: 2000, code: 9200 });
     const t = token();
     const pending = nm.get('/t/cancel', t);
     await sleep(100);
@@ -133,7 +119,7 @@ describe('request headers and bodies', () => {
   it('sends no Authorization for an empty token, and the device headers always', async () => {
     nm.setRequestToken = '';
     await nm.get('/t/h', token());
-    const [seen] = await requests(ctl, '/t/h');
+    const [seen] = await requests(standIn.ctl, '/t/h');
     expect(seen?.headers.authorization).toBeUndefined();
     expect(seen?.headers.phoneuuid).toMatch(UUID_V4);
     expect(seen?.headers['qdls-client-type']).toBeTruthy();
@@ -143,7 +129,7 @@ describe('request headers and bodies', () => {
   it('sends a one-character token as a bearer', async () => {
     nm.setRequestToken = 'x';
     await nm.get('/t/h1', token());
-    const [seen] = await requests(ctl, '/t/h1');
+    const [seen] = await requests(standIn.ctl, '/t/h1');
     expect(seen?.headers.authorization).toBe('Bearer x');
   });
 
@@ -163,7 +149,7 @@ describe('request headers and bodies', () => {
     { name: 'none as no body', body: null, type: undefined, raw: '' },
   ])('POSTs $name', async ({ body, type, raw }) => {
     await nm.post('/t/body', body, token());
-    const [seen] = await requests(ctl, '/t/body');
+    const [seen] = await requests(standIn.ctl, '/t/body');
     expect(seen?.method).toBe('POST');
     expect(seen?.headers['content-type']).toBe(type);
     expect(seen?.rawBody).toBe(raw);
@@ -174,7 +160,7 @@ describe('request headers and bodies', () => {
     form.append('file', new Blob(['abc'], { type: 'image/png' }), 'a.png');
     form.append('key', 'k1');
     await nm.post('/t/form', form, token());
-    const [seen] = await requests(ctl, '/t/form');
+    const [seen] = await requests(standIn.ctl, '/t/form');
     expect(String(seen?.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
   });
 });
@@ -191,7 +177,7 @@ describe('offline lock', () => {
       if (previous.includes('请求数据')) sent.push(line.slice(line.lastIndexOf('/') + 1));
       previous = line;
     });
-    for (const p of ['/t/first', '/t/second', '/t/third']) await fault(ctl, { path: p, code: 9200 });
+    for (const p of ['/t/first', '/t/second', '/t/third']) await fault(standIn.ctl, { path: p, code: 9200 });
     nm.connectivityChange = false;
 
     const first = await nm.get('/t/first', token());
@@ -199,7 +185,7 @@ describe('offline lock', () => {
     const second = nm.get('/t/second', token());
     const third = nm.get('/t/third', token());
     await sleep(150);
-    expect(await requests(ctl, '/t/second')).toHaveLength(0);
+    expect(await requests(standIn.ctl, '/t/second')).toHaveLength(0);
     expect(sent).toEqual(['first']);
 
     nm.connectivityChange = true;
@@ -220,7 +206,7 @@ describe('offline lock', () => {
     expect((await waiting).code).toBe(-100);
     nm.connectivityChange = true;
     await sleep(50);
-    expect(await requests(ctl, '/t/waiting')).toHaveLength(0);
+    expect(await requests(standIn.ctl, '/t/waiting')).toHaveLength(0);
   });
 
   it('fails waiting requests with 0 on clear() and opens the queue', async () => {
@@ -232,7 +218,7 @@ describe('offline lock', () => {
     nm.clear();
     for (const r of await Promise.all([a, b])) expect([r.data, r.success, r.code]).toEqual(['', false, 0]);
     // open again: the next request goes out (and, still offline, locks anew)
-    await fault(ctl, { path: '/t/after', code: 9200 });
+    await fault(standIn.ctl, { path: '/t/after', code: 9200 });
     expect((await nm.get('/t/after', token())).code).toBe(200);
   });
 });
@@ -242,7 +228,7 @@ describe('debug log', () => {
     const lines: string[] = [];
     NetLog.setSink((line) => lines.push(line));
     nm.setRequestToken = 'bearer-secret';
-    await fault(ctl, {
+    await fault(standIn.ctl, {
       path: '/t/log',
       code: 9200,
       data: { token: 'reply-secret', user: { pinCode: '112233' } },
