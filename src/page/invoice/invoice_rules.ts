@@ -145,18 +145,9 @@ export function joinArea(
 /** Every input made anew from the record; an absent value gives an empty input. */
 export function inputsFromRecord(r: InvoiceBindOrderInfo): ApplyInputs {
   return {
-    invoiceTitle: r.invoiceTitle ?? '',
-    invoiceTaxNo: r.invoiceTaxNo ?? '',
-    bankAddress: r.bankAddress ?? '',
-    bankAccount: r.bankAccount ?? '',
-    enterpriseAddress: r.enterpriseAddress ?? '',
-    enterprisePhone: r.enterprisePhone ?? '',
-    consigneeName: r.consigneeName ?? '',
-    consigneePhone: r.consigneePhone ?? '',
+    ...titleInputsOf(r),
     consigneeArea: joinArea(r.consigneeProvince, r.consigneeCity, r.consigneeRegion),
-    consigneeAddress: r.consigneeAddress ?? '',
     phone: r.consigneePhone ?? '',
-    contactEmail: r.contactEmail ?? '',
     remark: r.remark ?? '',
   };
 }
@@ -232,19 +223,24 @@ export interface TitleInputs {
   consigneeAddress: string;
 }
 
-export function titleInputsOf(t: InvoicePreSetting): TitleInputs {
-  return {
-    invoiceTitle: t.invoiceTitle ?? '',
-    invoiceTaxNo: t.invoiceTaxNo ?? '',
-    bankAddress: t.bankAddress ?? '',
-    bankAccount: t.bankAccount ?? '',
-    enterpriseAddress: t.enterpriseAddress ?? '',
-    enterprisePhone: t.enterprisePhone ?? '',
-    contactEmail: t.contactEmail ?? '',
-    consigneeName: t.consigneeName ?? '',
-    consigneePhone: t.consigneePhone ?? '',
-    consigneeAddress: t.consigneeAddress ?? '',
-  };
+const TITLE_INPUT_KEYS = [
+  'invoiceTitle',
+  'invoiceTaxNo',
+  'bankAddress',
+  'bankAccount',
+  'enterpriseAddress',
+  'enterprisePhone',
+  'contactEmail',
+  'consigneeName',
+  'consigneePhone',
+  'consigneeAddress',
+] as const satisfies readonly (keyof TitleInputs)[];
+
+/** The title texts as inputs, from a title or an application alike; an absent value gives ''. */
+export function titleInputsOf(t: Record<keyof TitleInputs, string | null>): TitleInputs {
+  const inputs = {} as TitleInputs;
+  for (const key of TITLE_INPUT_KEYS) inputs[key] = t[key] ?? '';
+  return inputs;
 }
 
 /** The check of a title save: the message to show, or null when it may be sent. */

@@ -1,4 +1,4 @@
-import { asMap, optStr } from '@/utils/json_reader';
+import { asMap, type JsonMap, optStr } from '@/utils/json_reader';
 
 /** One row of the member list. */
 export class MemberUserBean {
@@ -11,25 +11,38 @@ export class MemberUserBean {
   enterpriseRoleName: string | null = null;
 
   static fromJsonMap(json: unknown): MemberUserBean {
-    const m = asMap(json, 'MemberUserBean');
     const b = new MemberUserBean();
-    b.customerId = optStr(m, 'customerId');
-    b.enterpriseId = optStr(m, 'enterpriseId');
-    b.phone = optStr(m, 'phone');
-    b.displayName = optStr(m, 'displayName');
-    b.enterpriseRole = optStr(m, 'enterpriseRole');
-    b.enterpriseRoleName = optStr(m, 'enterpriseRoleName');
+    readMemberRow(asMap(json, 'MemberUserBean'), b);
     return b;
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      customerId: this.customerId,
-      enterpriseId: this.enterpriseId,
-      phone: this.phone,
-      displayName: this.displayName,
-      enterpriseRole: this.enterpriseRole,
-      enterpriseRoleName: this.enterpriseRoleName,
-    };
+    return memberRowJson(this);
   }
+}
+
+export type MemberRowTexts = Pick<
+  MemberUserBean,
+  'customerId' | 'enterpriseId' | 'phone' | 'displayName' | 'enterpriseRole' | 'enterpriseRoleName'
+>;
+
+/** The row's keys, which a member's detail record starts with too. */
+export function readMemberRow(m: JsonMap, into: MemberRowTexts): void {
+  into.customerId = optStr(m, 'customerId');
+  into.enterpriseId = optStr(m, 'enterpriseId');
+  into.phone = optStr(m, 'phone');
+  into.displayName = optStr(m, 'displayName');
+  into.enterpriseRole = optStr(m, 'enterpriseRole');
+  into.enterpriseRoleName = optStr(m, 'enterpriseRoleName');
+}
+
+export function memberRowJson(from: MemberRowTexts): MemberRowTexts {
+  return {
+    customerId: from.customerId,
+    enterpriseId: from.enterpriseId,
+    phone: from.phone,
+    displayName: from.displayName,
+    enterpriseRole: from.enterpriseRole,
+    enterpriseRoleName: from.enterpriseRoleName,
+  };
 }

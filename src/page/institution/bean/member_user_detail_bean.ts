@@ -1,4 +1,5 @@
 import { asMap, optInt, optStr } from '@/utils/json_reader';
+import { memberRowJson, readMemberRow } from './member_user_bean';
 
 /** One member of one organisation, as the administrator sees it. */
 export class MemberUserDetailBean {
@@ -20,12 +21,7 @@ export class MemberUserDetailBean {
   static fromJsonMap(json: unknown): MemberUserDetailBean {
     const m = asMap(json, 'MemberUserDetailBean');
     const b = new MemberUserDetailBean();
-    b.customerId = optStr(m, 'customerId');
-    b.enterpriseId = optStr(m, 'enterpriseId');
-    b.phone = optStr(m, 'phone');
-    b.displayName = optStr(m, 'displayName');
-    b.enterpriseRole = optStr(m, 'enterpriseRole');
-    b.enterpriseRoleName = optStr(m, 'enterpriseRoleName');
+    readMemberRow(m, b);
     b.authStatus = optInt(m, 'authStatus');
     b.authStatusName = optStr(m, 'authStatusName');
     b.ownShieldCount = optInt(m, 'ownShieldCount');
@@ -34,12 +30,7 @@ export class MemberUserDetailBean {
 
   toJson(): Record<string, unknown> {
     return {
-      customerId: this.customerId,
-      enterpriseId: this.enterpriseId,
-      phone: this.phone,
-      displayName: this.displayName,
-      enterpriseRole: this.enterpriseRole,
-      enterpriseRoleName: this.enterpriseRoleName,
+      ...memberRowJson(this),
       authStatus: this.authStatus,
       authStatusName: this.authStatusName,
       ownShieldCount: this.ownShieldCount,

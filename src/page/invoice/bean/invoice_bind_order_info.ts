@@ -1,4 +1,10 @@
 import { asMap, optStr, optStrList } from '@/utils/json_reader';
+import {
+  consigneeTextsJson,
+  payerTextsJson,
+  readConsigneeTexts,
+  readPayerTexts,
+} from './invoice_party_texts';
 import type { InvoicePreSetting } from './invoice_pre_setting';
 
 /** The invoice application body that the application page fills and posts. */
@@ -31,20 +37,8 @@ export class InvoiceBindOrderInfo {
     const b = new InvoiceBindOrderInfo();
     b.orderId = optStr(m, 'orderId');
     b.invoiceTitleType = optStr(m, 'invoiceTitleType');
-    b.invoiceTitle = optStr(m, 'invoiceTitle');
-    b.invoiceTaxNo = optStr(m, 'invoiceTaxNo');
-    b.bankAddress = optStr(m, 'bankAddress');
-    b.bankAccount = optStr(m, 'bankAccount');
-    b.enterpriseAddress = optStr(m, 'enterpriseAddress');
-    b.enterprisePhone = optStr(m, 'enterprisePhone');
-    b.contactPhone = optStr(m, 'contactPhone');
-    b.contactEmail = optStr(m, 'contactEmail');
-    b.consigneeName = optStr(m, 'consigneeName');
-    b.consigneePhone = optStr(m, 'consigneePhone');
-    b.consigneeProvince = optStr(m, 'consigneeProvince');
-    b.consigneeCity = optStr(m, 'consigneeCity');
-    b.consigneeRegion = optStr(m, 'consigneeRegion');
-    b.consigneeAddress = optStr(m, 'consigneeAddress');
+    readPayerTexts(m, b);
+    readConsigneeTexts(m, b);
     b.invoiceType = optStr(m, 'invoiceType');
     b.remark = optStr(m, 'remark');
     b.orderIds = optStrList(m, 'orderIds');
@@ -79,20 +73,8 @@ export class InvoiceBindOrderInfo {
     return {
       orderId: this.orderId,
       invoiceTitleType: this.invoiceTitleType,
-      invoiceTitle: this.invoiceTitle,
-      invoiceTaxNo: this.invoiceTaxNo,
-      bankAddress: this.bankAddress,
-      bankAccount: this.bankAccount,
-      enterpriseAddress: this.enterpriseAddress,
-      enterprisePhone: this.enterprisePhone,
-      contactPhone: this.contactPhone,
-      contactEmail: this.contactEmail,
-      consigneeName: this.consigneeName,
-      consigneePhone: this.consigneePhone,
-      consigneeProvince: this.consigneeProvince,
-      consigneeCity: this.consigneeCity,
-      consigneeRegion: this.consigneeRegion,
-      consigneeAddress: this.consigneeAddress,
+      ...payerTextsJson(this),
+      ...consigneeTextsJson(this),
       invoiceType: this.invoiceType,
       remark: this.remark,
       orderIds: this.orderIds === null ? null : [...this.orderIds],

@@ -1,4 +1,10 @@
 import { asMap, optStr } from '@/utils/json_reader';
+import {
+  consigneeTextsJson,
+  payerTextsJson,
+  readConsigneeTexts,
+  readPayerTexts,
+} from './invoice_party_texts';
 
 /** A preset invoice title kept on the server; also the body of a title save. */
 export class InvoicePreSetting {
@@ -33,20 +39,8 @@ export class InvoicePreSetting {
     const m = asMap(json, 'InvoicePreSetting');
     const b = new InvoicePreSetting();
     b.invoiceTitleType = optStr(m, 'invoiceTitleType');
-    b.invoiceTitle = optStr(m, 'invoiceTitle');
-    b.invoiceTaxNo = optStr(m, 'invoiceTaxNo');
-    b.bankAddress = optStr(m, 'bankAddress');
-    b.bankAccount = optStr(m, 'bankAccount');
-    b.enterpriseAddress = optStr(m, 'enterpriseAddress');
-    b.enterprisePhone = optStr(m, 'enterprisePhone');
-    b.contactPhone = optStr(m, 'contactPhone');
-    b.contactEmail = optStr(m, 'contactEmail');
-    b.consigneeName = optStr(m, 'consigneeName');
-    b.consigneePhone = optStr(m, 'consigneePhone');
-    b.consigneeProvince = optStr(m, 'consigneeProvince');
-    b.consigneeCity = optStr(m, 'consigneeCity');
-    b.consigneeRegion = optStr(m, 'consigneeRegion');
-    b.consigneeAddress = optStr(m, 'consigneeAddress');
+    readPayerTexts(m, b);
+    readConsigneeTexts(m, b);
     b.relationId = optStr(m, 'relationId');
     b.id = optStr(m, 'id');
     return b;
@@ -55,20 +49,8 @@ export class InvoicePreSetting {
   toJson(): Record<string, unknown> {
     return {
       invoiceTitleType: this.invoiceTitleType,
-      invoiceTitle: this.invoiceTitle,
-      invoiceTaxNo: this.invoiceTaxNo,
-      bankAddress: this.bankAddress,
-      bankAccount: this.bankAccount,
-      enterpriseAddress: this.enterpriseAddress,
-      enterprisePhone: this.enterprisePhone,
-      contactPhone: this.contactPhone,
-      contactEmail: this.contactEmail,
-      consigneeName: this.consigneeName,
-      consigneePhone: this.consigneePhone,
-      consigneeProvince: this.consigneeProvince,
-      consigneeCity: this.consigneeCity,
-      consigneeRegion: this.consigneeRegion,
-      consigneeAddress: this.consigneeAddress,
+      ...payerTextsJson(this),
+      ...consigneeTextsJson(this),
       relationId: this.relationId,
       id: this.id,
     };

@@ -1,4 +1,5 @@
-import { asMap, optNum, optStr } from '@/utils/json_reader';
+import { asMap, optNum } from '@/utils/json_reader';
+import { productJson, readProductFields } from './product';
 
 /** A product offered for a renewal. */
 export class AppProductVo {
@@ -15,29 +16,12 @@ export class AppProductVo {
   applyType: string | null = null;
 
   static fromJsonMap(json: unknown): AppProductVo {
-    const m = asMap(json, 'AppProductVo');
     const b = new AppProductVo();
-    b.id = optStr(m, 'id');
-    b.providerId = optStr(m, 'providerId');
-    b.certificateOrgId = optStr(m, 'certificateOrgId');
-    b.packagePrice = optNum(m, 'packagePrice');
-    b.defaultCertificatePeriod = optNum(m, 'defaultCertificatePeriod');
-    b.productName = optStr(m, 'productName');
-    b.productType = optStr(m, 'productType');
-    b.applyType = optStr(m, 'applyType');
+    readProductFields(asMap(json, 'AppProductVo'), b, optNum);
     return b;
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      providerId: this.providerId,
-      certificateOrgId: this.certificateOrgId,
-      packagePrice: this.packagePrice,
-      defaultCertificatePeriod: this.defaultCertificatePeriod,
-      productName: this.productName,
-      productType: this.productType,
-      applyType: this.applyType,
-    };
+    return productJson(this);
   }
 }

@@ -1,0 +1,58 @@
+import { type JsonMap, optStr } from '@/utils/json_reader';
+
+/**
+ * The title's texts that an application and an issued invoice carry too, under the same keys and
+ * with the same meaning: who is invoiced, then where a paper invoice goes. Each record keeps its
+ * own key order around these two runs.
+ */
+const PAYER_KEYS = [
+  'invoiceTitle',
+  'invoiceTaxNo',
+  'bankAddress',
+  'bankAccount',
+  'enterpriseAddress',
+  'enterprisePhone',
+  'contactPhone',
+  'contactEmail',
+] as const;
+
+const CONSIGNEE_KEYS = [
+  'consigneeName',
+  'consigneePhone',
+  'consigneeProvince',
+  'consigneeCity',
+  'consigneeRegion',
+  'consigneeAddress',
+] as const;
+
+export type PayerTexts = Record<(typeof PAYER_KEYS)[number], string | null>;
+export type ConsigneeTexts = Record<(typeof CONSIGNEE_KEYS)[number], string | null>;
+
+function readTexts<K extends string>(m: JsonMap, keys: readonly K[], into: Record<K, string | null>): void {
+  for (const key of keys) into[key] = optStr(m, key);
+}
+
+function writeTexts<K extends string>(
+  keys: readonly K[],
+  from: Record<K, string | null>,
+): Record<K, string | null> {
+  const out = {} as Record<K, string | null>;
+  for (const key of keys) out[key] = from[key];
+  return out;
+}
+
+export function readPayerTexts(m: JsonMap, into: PayerTexts): void {
+  readTexts(m, PAYER_KEYS, into);
+}
+
+export function payerTextsJson(from: PayerTexts): PayerTexts {
+  return writeTexts(PAYER_KEYS, from);
+}
+
+export function readConsigneeTexts(m: JsonMap, into: ConsigneeTexts): void {
+  readTexts(m, CONSIGNEE_KEYS, into);
+}
+
+export function consigneeTextsJson(from: ConsigneeTexts): ConsigneeTexts {
+  return writeTexts(CONSIGNEE_KEYS, from);
+}
