@@ -1,12 +1,11 @@
 import { Toast } from 'antd-mobile';
 import { useState } from 'react';
-import authorizationHolder from '@/assets/images/company_auth/authorization_holder.svg';
 import changeSuperSuccess from '@/assets/images/company_auth/change_super_success.svg';
 import { Api } from '@/factory/api';
 import { CompanyApi } from '@/factory/company_api';
 import { useBaseListState } from '@/page/base_list_state';
 import { useBaseState } from '@/page/base_state';
-import { pageAppBarPrimaryWidget, pageBtnFilled, pagePickImageWidget } from '@/page/page_widget';
+import { pageAppBarPrimaryWidget, pageBtnFilled } from '@/page/page_widget';
 import { navigator, useRoute } from '@/sys/navigator';
 import { ListShell } from '@/widget/list_shell';
 import { StepperCustom } from '@/widget/stepper_custom';
@@ -21,6 +20,7 @@ import {
   stepTitleColor,
   transferRequest,
 } from './institution_rules';
+import { LetterPicker } from './letter_picker';
 import { MemberRow } from './member_row';
 import { downloadLetterTemplate, usePictureUpload } from './picture_upload';
 
@@ -214,13 +214,7 @@ function ChangeSuperStepTwoPage({
               下载模板
             </button>
           </div>
-          {pagePickImageWidget(
-            16 / 9,
-            authorizationHolder,
-            letter.slot.localPath,
-            () => void letter.pick(),
-            letter.show,
-          )}
+          <LetterPicker letter={letter} />
           <p className={styles.note}>
             请确认是否转移管理员，提交转让申请，平台审核通过后转让人从管理员变成办事人员，被转让人从办事人员变成管理员
           </p>

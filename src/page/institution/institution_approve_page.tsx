@@ -1,6 +1,5 @@
 import { Toast } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
-import authorizationHolder from '@/assets/images/company_auth/authorization_holder.svg';
 import licenseHolder from '@/assets/images/company_auth/license_holder.svg';
 import { Api } from '@/factory/api';
 import { CompanyApi } from '@/factory/company_api';
@@ -24,6 +23,7 @@ import {
   WarnIcon,
 } from './institution_icons';
 import { approveFormError, certificationAnswer, MAIN_ROUTE, phoneDigits } from './institution_rules';
+import { LetterPicker } from './letter_picker';
 import { downloadLetterTemplate, usePictureUpload } from './picture_upload';
 
 /** The largest side of an authentication picture. */
@@ -199,13 +199,7 @@ export function InstitutionApprovePage({ enterpriseName, uniqueCode }: Instituti
             </button>
           </div>
           <section aria-label="授权书上传">
-            {pagePickImageWidget(
-              16 / 9,
-              authorizationHolder,
-              letter.slot.localPath,
-              () => void letter.pick(),
-              letter.show,
-            )}
+            <LetterPicker letter={letter} />
           </section>
           <div className={styles.instructions}>
             授权书填写说明：

@@ -17,32 +17,23 @@ export class MemberUserBean {
   }
 
   toJson(): Record<string, unknown> {
-    return memberRowJson(this);
+    return {
+      customerId: this.customerId,
+      enterpriseId: this.enterpriseId,
+      phone: this.phone,
+      displayName: this.displayName,
+      enterpriseRole: this.enterpriseRole,
+      enterpriseRoleName: this.enterpriseRoleName,
+    };
   }
 }
 
-export type MemberRowTexts = Pick<
-  MemberUserBean,
-  'customerId' | 'enterpriseId' | 'phone' | 'displayName' | 'enterpriseRole' | 'enterpriseRoleName'
->;
-
 /** The row's keys, which a member's detail record starts with too. */
-export function readMemberRow(m: JsonMap, into: MemberRowTexts): void {
+export function readMemberRow(m: JsonMap, into: MemberUserBean): void {
   into.customerId = optStr(m, 'customerId');
   into.enterpriseId = optStr(m, 'enterpriseId');
   into.phone = optStr(m, 'phone');
   into.displayName = optStr(m, 'displayName');
   into.enterpriseRole = optStr(m, 'enterpriseRole');
   into.enterpriseRoleName = optStr(m, 'enterpriseRoleName');
-}
-
-export function memberRowJson(from: MemberRowTexts): MemberRowTexts {
-  return {
-    customerId: from.customerId,
-    enterpriseId: from.enterpriseId,
-    phone: from.phone,
-    displayName: from.displayName,
-    enterpriseRole: from.enterpriseRole,
-    enterpriseRoleName: from.enterpriseRoleName,
-  };
 }

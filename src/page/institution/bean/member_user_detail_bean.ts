@@ -1,15 +1,8 @@
 import { asMap, optInt, optStr } from '@/utils/json_reader';
-import { memberRowJson, readMemberRow } from './member_user_bean';
+import { MemberUserBean, readMemberRow } from './member_user_bean';
 
-/** One member of one organisation, as the administrator sees it. */
-export class MemberUserDetailBean {
-  customerId: string | null = null;
-  enterpriseId: string | null = null;
-  phone: string | null = null;
-  displayName: string | null = null;
-  /** "USER_ADMIN" or "USER_MEMBER" */
-  enterpriseRole: string | null = null;
-  enterpriseRoleName: string | null = null;
+/** One member of one organisation, as the administrator sees it: the member's row and more. */
+export class MemberUserDetailBean extends MemberUserBean {
   authStatus: number | null = null;
   authStatusName: string | null = null;
   ownShieldCount: number | null = null;
@@ -18,7 +11,7 @@ export class MemberUserDetailBean {
     return this.enterpriseRole === 'USER_MEMBER';
   }
 
-  static fromJsonMap(json: unknown): MemberUserDetailBean {
+  static override fromJsonMap(json: unknown): MemberUserDetailBean {
     const m = asMap(json, 'MemberUserDetailBean');
     const b = new MemberUserDetailBean();
     readMemberRow(m, b);
@@ -28,9 +21,9 @@ export class MemberUserDetailBean {
     return b;
   }
 
-  toJson(): Record<string, unknown> {
+  override toJson(): Record<string, unknown> {
     return {
-      ...memberRowJson(this),
+      ...super.toJson(),
       authStatus: this.authStatus,
       authStatusName: this.authStatusName,
       ownShieldCount: this.ownShieldCount,

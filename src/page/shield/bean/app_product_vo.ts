@@ -1,27 +1,9 @@
 import { asMap, optNum } from '@/utils/json_reader';
-import { productJson, readProductFields } from './product';
+import { ProductFields } from './product';
 
-/** A product offered for a renewal. */
-export class AppProductVo {
-  /** sent as "productId" */
-  id: string | null = null;
-  providerId: string | null = null;
-  certificateOrgId: string | null = null;
-  /** yuan */
-  packagePrice: number | null = null;
-  /** years */
-  defaultCertificatePeriod: number | null = null;
-  productName: string | null = null;
-  productType: string | null = null;
-  applyType: string | null = null;
-
+/** A product offered for a renewal; its period is read as any number. */
+export class AppProductVo extends ProductFields {
   static fromJsonMap(json: unknown): AppProductVo {
-    const b = new AppProductVo();
-    readProductFields(asMap(json, 'AppProductVo'), b, optNum);
-    return b;
-  }
-
-  toJson(): Record<string, unknown> {
-    return productJson(this);
+    return ProductFields.readInto(asMap(json, 'AppProductVo'), new AppProductVo(), optNum);
   }
 }
