@@ -1,4 +1,5 @@
 import styles from './invoice.module.css';
+import applyStyles from './invoice_apply.module.css';
 import { CheckCircleIcon, CircleIcon } from './invoice_icons';
 
 /** A bottom sheet's list of choices, the chosen one ticked. */
@@ -14,7 +15,7 @@ export function ChoiceSheet<T>({
   onPick: (item: T) => void;
 }) {
   return (
-    <ul className={styles.sheetList}>
+    <ul className={applyStyles.sheetList}>
       {items.map((item, i) => (
         // the choices are the page's own list, never reordered while the sheet is open
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -22,7 +23,7 @@ export function ChoiceSheet<T>({
           <button
             type="button"
             aria-pressed={item === selected}
-            className={styles.sheetRow}
+            className={applyStyles.sheetRow}
             onClick={() => onPick(item)}
           >
             <span className={styles.grow}>{labelOf(item)}</span>

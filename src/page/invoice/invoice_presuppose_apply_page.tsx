@@ -3,6 +3,8 @@ import { useRoute } from '@/sys/navigator';
 import { ApplyTitleTile } from './apply_title_tile';
 import type { ReceiptInfo } from './bean/receipt_info';
 import styles from './invoice.module.css';
+import applyStyles from './invoice_apply.module.css';
+import formStyles from './invoice_form.module.css';
 import {
   areaInputWidget,
   invoicePromotionWidget,
@@ -47,8 +49,8 @@ export function InvoicePresupposeApplyPage({ rows }: InvoicePresupposeApplyPageP
                   isRequired: true,
                 })
               : null}
-            <div className={styles.formRow}>
-              <span className={styles.formLabel}>金额</span>
+            <div className={formStyles.formRow}>
+              <span className={formStyles.formLabel}>金额</span>
               <span className={styles.money}>{total}</span>
             </div>
           </div>
@@ -102,10 +104,10 @@ export function InvoicePresupposeApplyPage({ rows }: InvoicePresupposeApplyPageP
             })}
           </div>
         ) : null}
-        <label className={styles.remarkCard}>
+        <label className={applyStyles.remarkCard}>
           备注
           <textarea
-            className={styles.remarkInput}
+            className={applyStyles.remarkInput}
             aria-label="备注"
             rows={3}
             enterKeyHint="done"
