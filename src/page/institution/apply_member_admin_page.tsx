@@ -7,6 +7,7 @@ import type { UserDetailInfo } from '@/page/myself/bean/user_detail_info';
 import { pageAppBarPrimaryWidget, pageBtnFilled } from '@/page/page_widget';
 import { navigator, useRoute } from '@/sys/navigator';
 import { UserUtil } from '@/utils/user_util';
+import adminStyles from './apply_member_admin.module.css';
 import { KeepCertificateSelect, LETTER_PICTURE_MAX } from './change_super_manage_page';
 import { IconRow } from './icon_row';
 import styles from './institution.module.css';
@@ -78,7 +79,7 @@ export function ApplyMemberAdminPage({
           </h2>
           <button
             type="button"
-            className={styles.uploadArea}
+            className={adminStyles.uploadArea}
             aria-label="上传授权书"
             onClick={() => void letter.pick()}
           >

@@ -10,6 +10,7 @@ import { navigator, useRoute } from '@/sys/navigator';
 import { ListShell } from '@/widget/list_shell';
 import { StepperCustom } from '@/widget/stepper_custom';
 import type { MemberNotAdminBean } from './bean/member_not_admin_bean';
+import changeStyles from './change_super_manage.module.css';
 import styles from './institution.module.css';
 import {
   CHANGE_SUPER_TITLES,
@@ -77,7 +78,7 @@ export function ChangeSuperManagePage({
   return (
     <div className={styles.page}>
       {pageAppBarPrimaryWidget('变更管理员', () => route.pop())}
-      <div className={styles.stepBar}>
+      <div className={changeStyles.stepBar}>
         <StepperCustom
           currentStep={current}
           steps={CHANGE_SUPER_TITLES.map((title, i) => ({
@@ -229,7 +230,7 @@ function ChangeSuperStepThreePage({ onDone }: { onDone: () => void }) {
   return (
     <>
       <div className={styles.scroll}>
-        <div className={`${styles.card} ${styles.success}`}>
+        <div className={`${styles.card} ${changeStyles.success}`}>
           <img src={changeSuperSuccess} width={130} height={140} alt="" />
           提交成功!
         </div>

@@ -3,6 +3,7 @@ import { Api } from '@/factory/api';
 import { useBaseState } from '@/page/base_state';
 import { useRoute } from '@/sys/navigator';
 import type { InstitutionApplyInfoBean } from './bean/institution_apply_info_bean';
+import dialogStyles from './decision_dialog.module.css';
 import styles from './institution.module.css';
 import { CancelIcon, TickCircleIcon } from './institution_icons';
 import { TONE_COLORS } from './institution_rules';
@@ -35,7 +36,7 @@ export function DecisionDialog({
     if (!base.beginSend()) return;
     if (!record.id) {
       base.endSend();
-      Toast.show({ content: '操作失败，请检查网络', maskClassName: styles.toastRed });
+      Toast.show({ content: '操作失败，请检查网络', maskClassName: dialogStyles.toastRed });
       return;
     }
     void Api.getInstance().auditMemberApplyRecord(_ainvitationReq, {
@@ -54,7 +55,7 @@ export function DecisionDialog({
     }
     Toast.show({
       content: `${label}操作成功`,
-      maskClassName: operate === 'PASS' ? styles.toastGreen : styles.toastRed,
+      maskClassName: operate === 'PASS' ? dialogStyles.toastGreen : dialogStyles.toastRed,
     });
     route.pop(true);
   }
