@@ -1,44 +1,24 @@
-import { screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeServer, flush, PRE_SIGN, type Reply, UPLOAD } from '@/page/id_auth/id_auth_test_support';
-import { InstitutionApprovePage } from './institution_approve_page';
+import { describe, expect, it, vi } from 'vitest';
+import { type FakeServer, flush, type Reply } from '@/page/id_auth/id_auth_test_support';
+import { CheckTokenBean } from '@/page/main/bean/check_token_bean';
+import { UserDetailInfo } from '@/page/myself/bean/user_detail_info';
+import { NavigatorHost, navigator } from '@/sys/navigator';
+import { UserUtil } from '@/utils/user_util';
+import { InstitutionApplyInfoBean } from './bean/institution_apply_info_bean';
 import { InstitutionMainPage } from './institution_main_page';
-import { bodyOf, freshInstitutionTest, membership, ok, open, P } from './institution_test_support';
+import { body, membership, ok, open, P, server, setUpEachCase, toasts } from './institution_test_support';
 import { ApplyJoinInstiPage, JoinOrganizationPage } from './join_organization_page';
-
-// a picture the upload can read in the test environment
-const PICKED = 'data:image/png;base64,iVBORw0KGgo=';
-const picker = vi.hoisted(() => ({
-  pickImage: vi.fn(async (_r: unknown): Promise<{ path: string } | null> => ({ path: PICKED })),
-  releasePickedImage: vi.fn(),
-}));
-vi.mock('@/sys/image_picker', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/sys/image_picker')>()),
-  ...picker,
-}));
-vi.mock('@/sys/permission_request_handler', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/sys/permission_request_handler')>()),
-  judgeAndRequestCameraPermission: vi.fn(async () => true),
-  judgeAndRequestPhotoPermission: vi.fn(async () => true),
-}));
+import { MemberAddPage } from './member_add_page';
+import { MemberApplicationRecordDetailPage } from './member_application_record_page';
+import { MemberDetailPage } from './member_detail_page';
 
 // the bar itself has its own tests; here only what the page says in it
 const snack = vi.hoisted(() => ({ showSnackBar: vi.fn() }));
 vi.mock('@/widget/snack_bar', () => snack);
 
-let server: FakeServer;
-let toasts: () => unknown[];
-const body = (path: string, i?: number): unknown => bodyOf(server, path, i);
-
-beforeEach(async () => {
-  ({ server, toasts } = await freshInstitutionTest());
-  picker.pickImage.mockClear();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+setUpEachCase();
 
 describe('organisations tab', () => {
   it('counts and lists the organisations, the administered first', async () => {
@@ -140,67 +120,130 @@ describe('joining', () => {
   });
 });
 
-describe('authentication form', () => {
-  async function fillAndPick(uploadReply: Parameters<FakeServer['answer']>[1]): Promise<void> {
-    server.answer(P.types, ok([{ key: 'BUSINESS_LICENSE', value: '营业执照' }]));
-    server.answer(
-      PRE_SIGN,
-      ok({ uploadUrl: '', downloadUrl: 'https://v/x', filePath: 'uploads/x.png', params: { key: 'k' } }),
-    );
-    server.answer(UPLOAD, uploadReply);
-    server.answer(P.certify, ok({ verifyFlag: false, verifyResult: '资料有误' }));
-    await open(<InstitutionApprovePage enterpriseName="朗禾" uniqueCode="91370200" />);
-    await userEvent.type(screen.getByRole('textbox', { name: '法定代表人姓名' }), '张三');
-    await userEvent.type(screen.getByRole('textbox', { name: '法定代表人证件号码' }), '1101011990030712345');
-    await userEvent.type(screen.getByRole('textbox', { name: '联系邮箱' }), 'a@b.cn');
-    for (const region of ['机构证件上传', '授权书上传']) {
-      await userEvent.click(
-        within(screen.getByRole('region', { name: region })).getByRole('button', { name: '拍照' }),
-      );
-      await userEvent.click(screen.getByRole('button', { name: '相册' }));
-      await flush();
-    }
-    await userEvent.click(screen.getByRole('button', { name: '提交认证' }));
-    await flush();
-  }
-
-  it('sends the stored paths once the uploads succeeded, and keeps the form on a refusal', async () => {
-    await fillAndPick(ok({ key: 'k', url: 'https://v/x' }));
-    expect(body(P.certify)).toMatchObject({
-      documentType: 'BUSINESS_LICENSE',
-      enterpriseName: '朗禾',
-      legalCardNumber: '110101199003071234',
-      legalPhone: '',
-      licenseUrl: 'uploads/x.png',
-      authLetterUrl: 'uploads/x.png',
-      revalidation: true,
+describe('member detail', () => {
+  const record = (enterpriseRole: string) =>
+    ok({
+      customerId: 'c2',
+      displayName: '王五',
+      enterpriseRole,
+      enterpriseRoleName: '角色',
+      ownShieldCount: 2,
     });
-    expect(toasts()).toEqual(['资料有误']);
-    expect(screen.getByRole('textbox', { name: '法定代表人姓名' })).toHaveProperty('value', '张三');
+
+  it.each<[string, string, string, boolean]>([
+    ['an administrator here may remove another administrator', 'USER_ADMIN', 'USER_ADMIN', true],
+    ['a member here may not, whatever identity the session acts in', 'USER_MEMBER', 'USER_ADMIN', false],
+    ['a member row shows it to anyone', 'USER_MEMBER', 'USER_MEMBER', true],
+  ])('%s', async (_name, viewerRole, rowRole, shown) => {
+    // the session acts as administrator of another organisation
+    UserUtil.checkTokenBean = CheckTokenBean.fromJsonMap({
+      currentIdentity: 'ENTERPRISE',
+      enterpriseRole: 'USER_ADMIN',
+    });
+    UserUtil.userDetailInfo = UserDetailInfo.fromJsonMap({ id: 'me', accountStatus: 1 });
+    server.answer(P.detail, record(rowRole));
+    server.answer(P.mine, ok([membership('E1', viewerRole), membership('E9', 'USER_ADMIN')]));
+    await open(<MemberDetailPage customerId="c2" enterpriseId="E1" />);
+    expect(screen.getByText('2个')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '删除成员' }) !== null).toBe(shown);
   });
 
-  it('takes a pasted mobile number with its spaces, dropping them before cutting to 11 digits', async () => {
-    await fillAndPick(ok({ key: 'k', url: 'https://v/x' }));
-    const phone = screen.getByRole('textbox', { name: '法定代表人手机号码' });
-    await userEvent.click(phone);
-    await userEvent.paste('138 0000 0000 9');
-    expect(phone).toHaveProperty('value', '13800000000');
-    await userEvent.click(screen.getByRole('button', { name: '提交认证' }));
+  it.each<[string, Parameters<FakeServer['answer']>[1], boolean]>([
+    ['the server names the viewer as this member', ok({ id: 'c2', accountStatus: 1 }), false],
+    ['the server names someone else', ok({ id: 'me', accountStatus: 1 }), true],
+    ['the server cannot say who the viewer is', 'unreachable', false],
+  ])('a session without a user id asks who is signed in: %s', async (_name, me, shown) => {
+    // the home check's customer id is another kind of id than the member list's
+    UserUtil.checkTokenBean = CheckTokenBean.fromJsonMap({ customerId: 'Cc2' });
+    server.answer(P.detail, record('USER_ADMIN'));
+    server.answer(P.mine, ok([membership('E1', 'USER_ADMIN')]));
+    server.answer(P.me, me);
+    await open(<MemberDetailPage customerId="c2" enterpriseId="E1" />);
+    expect(screen.getByText('2个')).toBeTruthy();
+    expect(server.to(P.me)).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: '删除成员' }) !== null).toBe(shown);
+  });
+
+  it('removes after the confirmation and closes with true', async () => {
+    UserUtil.userDetailInfo = UserDetailInfo.fromJsonMap({ id: 'me', accountStatus: 1 });
+    server.answer(P.detail, record('USER_MEMBER'));
+    server.answer(P.mine, ok([membership('E1', 'USER_ADMIN')]));
+    server.answer(P.remove, ok('删除成功'));
+    render(<NavigatorHost routes={{ '/': () => <p>list</p> }} initialRoute="/" />);
+    let result: unknown;
+    act(() => {
+      void navigator
+        .push(() => <MemberDetailPage customerId="c2" enterpriseId="E1" />)
+        .then((r) => {
+          result = r;
+        });
+    });
     await flush();
-    expect(body(P.certify)).toMatchObject({ legalPhone: '13800000000' });
+    await userEvent.click(screen.getByRole('button', { name: '删除成员' }));
+    expect(screen.getByText('确定删除【王五】吗？')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(server.to(P.remove)).toHaveLength(0);
+    await userEvent.click(screen.getByRole('button', { name: '删除成员' }));
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    await flush();
+    expect(body(P.remove)).toEqual({ customerId: 'c2', enterpriseId: 'E1' });
+    expect(toasts()).toEqual(['删除成功']);
+    expect(result).toBe(true);
+  });
+});
+
+describe('adding a member', () => {
+  it('a refused look-up removes the found person and disables the invitation', async () => {
+    server.answer(P.byPhone, ok({ displayName: '赵六', phone: '13700000003', certNo: null }), {
+      code: 9500,
+      msg: '该手机号未注册',
+    });
+    await open(<MemberAddPage enterpriseId="E1" />);
+    await userEvent.type(screen.getByPlaceholderText('请输入成员手机号'), '137000000039');
+    await userEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await flush();
+    expect(within(screen.getByRole('region', { name: '成员信息' })).getByText('--')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '确认添加成员' })).toHaveProperty('disabled', false);
+    await userEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await flush();
+    expect(screen.queryByRole('region', { name: '成员信息' })).toBeNull();
+    expect(screen.getByRole('button', { name: '确认添加成员' })).toHaveProperty('disabled', true);
+    expect(toasts()).toEqual(['该手机号未注册']);
+  });
+});
+
+describe('join request decision', () => {
+  const record = InstitutionApplyInfoBean.fromJsonMap({
+    id: 'AR1',
+    operatorName: '赵六',
+    operateType: 'TOAUDIT',
+    dataRecord: '{"applyUserName":"赵六"}',
   });
 
-  it('never sends a mobile number that is no mainland mobile number', async () => {
-    await fillAndPick(ok({ key: 'k', url: 'https://v/x' }));
-    await userEvent.type(screen.getByRole('textbox', { name: '法定代表人手机号码' }), '1380000');
-    await userEvent.click(screen.getByRole('button', { name: '提交认证' }));
-    expect(toasts().at(-1)).toBe('手机号格式不正确');
-    expect(server.to(P.certify)).toHaveLength(1);
+  it('shows success only once the server took the decision', async () => {
+    server.answer(P.audit, ok(false));
+    await open(<MemberApplicationRecordDetailPage applicationRecordBean={record} />);
+    await userEvent.click(screen.getByRole('button', { name: '拒绝' }));
+    expect(screen.getByText('确定要拒绝赵六的申请吗？')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: '确认拒绝' }));
+    await flush();
+    expect(body(P.audit)).toEqual({ id: 'AR1', auditOperate: 'REFUSE', status: 'TO_AUDIT', remark: '' });
+    expect(toasts()).toEqual(['提交失败']);
+    // the dialog is back for another try
+    expect(screen.getByRole('button', { name: '取消' })).toBeTruthy();
+
+    server.answer(P.audit, ok(true));
+    await userEvent.click(screen.getByRole('button', { name: '确认拒绝' }));
+    await flush();
+    expect(toasts()).toEqual(['提交失败', '拒绝操作成功']);
+    expect(screen.queryByText('确定要拒绝赵六的申请吗？')).toBeNull();
   });
 
-  it('never submits a picture whose upload failed', async () => {
-    await fillAndPick({ code: 9415, msg: '仅支持上传图片' });
-    expect(server.to(P.certify)).toHaveLength(0);
-    expect(toasts()).toEqual(['仅支持上传图片', '上传失败', '仅支持上传图片', '上传失败', '请上传机构证件']);
+  it('offers no decision for a record past review', async () => {
+    const passed = InstitutionApplyInfoBean.fromJsonMap({ id: 'AR2', operateType: 'PASS' });
+    await open(<MemberApplicationRecordDetailPage applicationRecordBean={passed} />);
+    expect(screen.getByText('已通过')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '同意' })).toBeNull();
+    expect(screen.getByText('暂无验证信息')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { type FakeServer, fakeServer, flush, okReply, spyToasts } from '@/page/id_auth/id_auth_test_support';
 import { NavigatorHost } from '@/sys/navigator';
 import { SpUtil } from '@/utils/sp_util';
@@ -35,17 +36,31 @@ export const membership = (enterpriseId: string, enterpriseRole: string) => ({
 
 export const ok = (data: unknown) => okReply(data);
 
+export let server: FakeServer;
+export let toasts: () => unknown[];
+
 /** The decoded body of the request to `path`, the last one unless told. */
-export function bodyOf(server: FakeServer, path: string, i = -1): unknown {
+export function body(path: string, i = -1): unknown {
   const b = server.to(path).at(i)?.body;
   return typeof b === 'string' ? JSON.parse(b) : b;
 }
 
-/** A fresh store, no one signed in, a fake server answering and the toasts recorded. */
-export async function freshInstitutionTest(): Promise<{ server: FakeServer; toasts: () => unknown[] }> {
-  SpUtil.resetForTest();
-  await Preferences.clear();
-  await SpUtil.getInstance();
-  UserUtil.clear();
-  return { server: fakeServer(), toasts: spyToasts() };
+/**
+ * Every case starts from a fresh store, no one signed in, a fake server answering and the toasts
+ * recorded; `more` resets what the file itself mocks.
+ */
+export function setUpEachCase(more?: () => void): void {
+  beforeEach(async () => {
+    SpUtil.resetForTest();
+    await Preferences.clear();
+    await SpUtil.getInstance();
+    UserUtil.clear();
+    server = fakeServer();
+    toasts = spyToasts();
+    more?.();
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
 }
