@@ -1,6 +1,7 @@
 import { DateTimeUtil } from '@/utils/date_time_util';
 import { StringDataRegex } from '@/utils/string_data_regex';
 import type { InvoiceBindOrderInfo } from './bean/invoice_bind_order_info';
+import { PARTY_TEXT_KEYS, type PartyTextKey } from './bean/invoice_party_texts';
 import type { InvoicePreSetting } from './bean/invoice_pre_setting';
 import type { InvoiceTypeBean } from './bean/invoice_type_bean';
 import type { InvoicedInfo } from './bean/invoiced_info';
@@ -116,21 +117,12 @@ export function titleSheetHeight(count: number): number {
 }
 
 /** The inputs of the application form, by the record field they fill. */
-export interface ApplyInputs {
-  invoiceTitle: string;
-  invoiceTaxNo: string;
-  bankAddress: string;
-  bankAccount: string;
-  enterpriseAddress: string;
-  enterprisePhone: string;
-  consigneeName: string;
+export interface ApplyInputs extends TitleInputs {
   /** "联系方式" of the consignee card */
   consigneePhone: string;
   consigneeArea: string;
-  consigneeAddress: string;
   /** "手机号" of the receiver card */
   phone: string;
-  contactEmail: string;
   remark: string;
 }
 
@@ -209,32 +201,15 @@ export function commitApplication(
   return null;
 }
 
-/** The inputs of a title page, by the title field they fill. */
-export interface TitleInputs {
-  invoiceTitle: string;
-  invoiceTaxNo: string;
-  bankAddress: string;
-  bankAccount: string;
-  enterpriseAddress: string;
-  enterprisePhone: string;
-  contactEmail: string;
-  consigneeName: string;
-  consigneePhone: string;
-  consigneeAddress: string;
-}
+// no input sets the contact phone, and the region picker fills the three region names
+const NOT_TYPED = ['contactPhone', 'consigneeProvince', 'consigneeCity', 'consigneeRegion'] as const;
+type TitleInputKey = Exclude<PartyTextKey, (typeof NOT_TYPED)[number]>;
+const TITLE_INPUT_KEYS = PARTY_TEXT_KEYS.filter(
+  (key): key is TitleInputKey => !(NOT_TYPED as readonly string[]).includes(key),
+);
 
-const TITLE_INPUT_KEYS = [
-  'invoiceTitle',
-  'invoiceTaxNo',
-  'bankAddress',
-  'bankAccount',
-  'enterpriseAddress',
-  'enterprisePhone',
-  'contactEmail',
-  'consigneeName',
-  'consigneePhone',
-  'consigneeAddress',
-] as const satisfies readonly (keyof TitleInputs)[];
+/** The inputs of a title page, by the title field they fill: every title text typed in. */
+export type TitleInputs = Record<TitleInputKey, string>;
 
 /** The title texts as inputs, from a title or an application alike; an absent value gives ''. */
 export function titleInputsOf(t: Record<keyof TitleInputs, string | null>): TitleInputs {

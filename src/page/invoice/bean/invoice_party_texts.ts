@@ -25,6 +25,10 @@ const CONSIGNEE_KEYS = [
   'consigneeAddress',
 ] as const;
 
+/** Both runs, in that order. */
+export const PARTY_TEXT_KEYS = [...PAYER_KEYS, ...CONSIGNEE_KEYS];
+export type PartyTextKey = (typeof PARTY_TEXT_KEYS)[number];
+
 export type PayerTexts = Record<(typeof PAYER_KEYS)[number], string | null>;
 export type ConsigneeTexts = Record<(typeof CONSIGNEE_KEYS)[number], string | null>;
 
