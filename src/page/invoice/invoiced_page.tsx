@@ -11,7 +11,6 @@ import { InvoicePdfView } from './invoice_pdf_view';
 import {
   invoicedAmountText,
   invoicedSectionOf,
-  invoiceTimeText,
   joinArea,
   needsLaterDocuments,
   SHARE_TARGETS,
@@ -99,15 +98,7 @@ export function InvoicedPage({ invoiceId }: InvoiceDetailProps) {
             className={styles.headerGrey}
           >{`${info.invoiceTypeName ?? ''} ，已开发票金额：￥${amount}`}</span>
         </div>
-        {invoicedTypeSection(
-          amount,
-          invoiceTimeText(info.createTime),
-          info.invoiceTitle,
-          info.invoiceTitleTypeName,
-          info.invoiceTypeName,
-          info.invoiceTaxNo,
-          { invoiceNum: info.electricVatInvoiceNumber },
-        )}
+        {invoicedTypeSection(info, amount, { invoiceNum: info.electricVatInvoiceNumber })}
         {info.remark ? invoicedRemarks(info.remark) : null}
         {section === 'phoneEmail' ? invoicedPhoneEmailWidget(info.contactEmail, info.consigneePhone) : null}
         {section === 'bank'

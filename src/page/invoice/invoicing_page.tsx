@@ -3,7 +3,7 @@ import { useRoute } from '@/sys/navigator';
 import styles from './invoice.module.css';
 import { type InvoiceDetailProps, useInvoiceDetail } from './invoice_detail_road';
 import { invoicePromotionWidget } from './invoice_form_widgets';
-import { invoiceTimeText, invoicingAmountText } from './invoice_rules';
+import { invoicingAmountText } from './invoice_rules';
 import { invoicedTypeSection } from './invoiced_common_widget';
 
 /** An invoice being made: "开票中...". */
@@ -29,14 +29,7 @@ export function InvoicingPage({ invoiceId }: InvoiceDetailProps) {
                 className={styles.headerGrey}
               >{`${info.invoiceTypeName ?? ''} ，发票金额：￥${amount}`}</span>
             </div>
-            {invoicedTypeSection(
-              amount,
-              invoiceTimeText(info.createTime),
-              info.invoiceTitle,
-              info.invoiceTitleTypeName,
-              info.invoiceTypeName,
-              info.invoiceTaxNo,
-            )}
+            {invoicedTypeSection(info, amount)}
             {invoicePromotionWidget()}
           </>
         )}
