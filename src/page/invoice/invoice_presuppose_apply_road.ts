@@ -2,7 +2,7 @@ import { Toast } from 'antd-mobile';
 import { createElement, useRef, useState } from 'react';
 import { InvoiceApi } from '@/factory/invoice_api';
 import { useBaseState } from '@/page/base_state';
-import { pageBottomSheetShow } from '@/page/page_widget';
+import { type BottomSheetOptions, pageBottomSheetShow } from '@/page/page_widget';
 import { useNavigator, useRoute } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { InvoiceBindOrderInfo } from './bean/invoice_bind_order_info';
@@ -155,23 +155,31 @@ export function useInvoiceApplyRoad(rows: readonly ReceiptInfo[]): InvoiceApplyR
     void navigator.push(() => createElement(TitleManagePage), { name: 'TitleManagePage' });
   }
 
+  function _choose<T>(
+    items: readonly T[],
+    selected: T | null,
+    labelOf: (item: T) => string,
+    title: string,
+    options: BottomSheetOptions,
+  ): Promise<T | undefined> {
+    return pageBottomSheetShow<T>(
+      createElement(ChoiceSheet<T>, { items, selected, labelOf, onPick: (t) => navigator.pop(t) }),
+      () => navigator.pop(),
+      title,
+      options,
+    );
+  }
+
   async function changeTitle(): Promise<void> {
     _blur();
     if (titles.length === 0) {
       openTitleManage();
       return;
     }
-    const chosen = await pageBottomSheetShow<InvoicePreSetting>(
-      createElement(ChoiceSheet<InvoicePreSetting>, {
-        items: titles,
-        selected: selectedTitle,
-        labelOf: (t) => t.invoiceTitle ?? '',
-        onPick: (t) => navigator.pop(t),
-      }),
-      () => navigator.pop(),
-      '切换抬头',
-      { height: titleSheetHeight(titles.length), scrollControlled: true },
-    );
+    const chosen = await _choose(titles, selectedTitle, (t) => t.invoiceTitle ?? '', '切换抬头', {
+      height: titleSheetHeight(titles.length),
+      scrollControlled: true,
+    });
     if (chosen === undefined || chosen === selectedTitle) return;
     _select(chosen);
     record.current = InvoiceBindOrderInfo.fromJson(chosen.toJson());
@@ -182,17 +190,7 @@ export function useInvoiceApplyRoad(rows: readonly ReceiptInfo[]): InvoiceApplyR
   async function changeInvoiceType(): Promise<void> {
     _blur();
     const offered = typesForTitle(types, selectedTitle);
-    const chosen = await pageBottomSheetShow<InvoiceTypeBean>(
-      createElement(ChoiceSheet<InvoiceTypeBean>, {
-        items: offered,
-        selected: selectedType,
-        labelOf: (t) => t.desc ?? '',
-        onPick: (t) => navigator.pop(t),
-      }),
-      () => navigator.pop(),
-      '发票类型',
-      { height: 260 },
-    );
+    const chosen = await _choose(offered, selectedType, (t) => t.desc ?? '', '发票类型', { height: 260 });
     if (chosen !== undefined && chosen !== selectedType) setSelectedType(chosen);
   }
 
