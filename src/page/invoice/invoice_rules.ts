@@ -1,8 +1,8 @@
 import { DateTimeUtil } from '@/utils/date_time_util';
 import { StringDataRegex } from '@/utils/string_data_regex';
 import type { InvoiceBindOrderInfo } from './bean/invoice_bind_order_info';
-import { PARTY_TEXT_KEYS, type PartyTextKey } from './bean/invoice_party_texts';
 import type { InvoicePreSetting } from './bean/invoice_pre_setting';
+import { PARTY_TEXT_KEYS, type PartyTextKey } from './bean/invoice_title_fields';
 import type { InvoiceTypeBean } from './bean/invoice_type_bean';
 import type { InvoicedInfo } from './bean/invoiced_info';
 import type { ReceiptInfo } from './bean/receipt_info';

@@ -1,31 +1,11 @@
 import { asMap, optStr, optStrList } from '@/utils/json_reader';
-import {
-  consigneeTextsJson,
-  payerTextsJson,
-  readConsigneeTexts,
-  readPayerTexts,
-} from './invoice_party_texts';
 import type { InvoicePreSetting } from './invoice_pre_setting';
+import { InvoiceTitleFields } from './invoice_title_fields';
 
 /** The invoice application body that the application page fills and posts. */
-export class InvoiceBindOrderInfo {
+export class InvoiceBindOrderInfo extends InvoiceTitleFields {
   /** never filled by the app; sent as null */
   orderId: string | null = null;
-  invoiceTitleType: string | null = null;
-  invoiceTitle: string | null = null;
-  invoiceTaxNo: string | null = null;
-  bankAddress: string | null = null;
-  bankAccount: string | null = null;
-  enterpriseAddress: string | null = null;
-  enterprisePhone: string | null = null;
-  contactPhone: string | null = null;
-  contactEmail: string | null = null;
-  consigneeName: string | null = null;
-  consigneePhone: string | null = null;
-  consigneeProvince: string | null = null;
-  consigneeCity: string | null = null;
-  consigneeRegion: string | null = null;
-  consigneeAddress: string | null = null;
   /** the chosen type's code */
   invoiceType: string | null = null;
   remark: string | null = null;
@@ -36,9 +16,7 @@ export class InvoiceBindOrderInfo {
     const m = asMap(json, 'InvoiceBindOrderInfo');
     const b = new InvoiceBindOrderInfo();
     b.orderId = optStr(m, 'orderId');
-    b.invoiceTitleType = optStr(m, 'invoiceTitleType');
-    readPayerTexts(m, b);
-    readConsigneeTexts(m, b);
+    b.readTitleFields(m);
     b.invoiceType = optStr(m, 'invoiceType');
     b.remark = optStr(m, 'remark');
     b.orderIds = optStrList(m, 'orderIds');
@@ -72,9 +50,7 @@ export class InvoiceBindOrderInfo {
   toJson(): Record<string, unknown> {
     return {
       orderId: this.orderId,
-      invoiceTitleType: this.invoiceTitleType,
-      ...payerTextsJson(this),
-      ...consigneeTextsJson(this),
+      ...this.titleFieldsJson(),
       invoiceType: this.invoiceType,
       remark: this.remark,
       orderIds: this.orderIds === null ? null : [...this.orderIds],

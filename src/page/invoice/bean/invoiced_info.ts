@@ -4,7 +4,7 @@ import {
   payerTextsJson,
   readConsigneeTexts,
   readPayerTexts,
-} from './invoice_party_texts';
+} from './invoice_title_fields';
 
 /** One requested invoice, being issued or issued. */
 export class InvoicedInfo {

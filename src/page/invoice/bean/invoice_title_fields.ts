@@ -60,3 +60,38 @@ export function readConsigneeTexts(m: JsonMap, into: ConsigneeTexts): void {
 export function consigneeTextsJson(from: ConsigneeTexts): ConsigneeTexts {
   return writeTexts(CONSIGNEE_KEYS, from);
 }
+
+/**
+ * What a title says, in its key order: its kind, who is invoiced, where a paper invoice goes. A
+ * preset title adds its server ids to it; an application, made from a title, its orders and type.
+ */
+export abstract class InvoiceTitleFields {
+  /** "PERSONAL" or "ENTERPRISE" */
+  invoiceTitleType: string | null = null;
+  invoiceTitle: string | null = null;
+  invoiceTaxNo: string | null = null;
+  /** the bank's name */
+  bankAddress: string | null = null;
+  bankAccount: string | null = null;
+  enterpriseAddress: string | null = null;
+  enterprisePhone: string | null = null;
+  /** no input sets it; passed on as loaded */
+  contactPhone: string | null = null;
+  contactEmail: string | null = null;
+  consigneeName: string | null = null;
+  consigneePhone: string | null = null;
+  consigneeProvince: string | null = null;
+  consigneeCity: string | null = null;
+  consigneeRegion: string | null = null;
+  consigneeAddress: string | null = null;
+
+  protected readTitleFields(m: JsonMap): void {
+    this.invoiceTitleType = optStr(m, 'invoiceTitleType');
+    readPayerTexts(m, this);
+    readConsigneeTexts(m, this);
+  }
+
+  protected titleFieldsJson(): Record<string, string | null> {
+    return { invoiceTitleType: this.invoiceTitleType, ...payerTextsJson(this), ...consigneeTextsJson(this) };
+  }
+}
