@@ -34,7 +34,7 @@ export interface FakeServer {
 }
 
 /** Fakes the transport under the real API manager; paths are matched without their query. */
-export function fakeServer(): FakeServer {
+function fakeServer(): FakeServer {
   const replies = new Map<string, Answer>();
   const sent: Sent[] = [];
   vi.spyOn(NetworkManager.getInstance(), 'request').mockImplementation(async (url, body, _o, cancel) => {
@@ -73,7 +73,7 @@ export async function flush(): Promise<void> {
   });
 }
 
-export function spyToasts(): () => unknown[] {
+function spyToasts(): () => unknown[] {
   const toast: MockInstance<typeof Toast.show> = vi
     .spyOn(Toast, 'show')
     .mockImplementation(() => ({ close: () => {} }));

@@ -29,8 +29,8 @@ const CONSIGNEE_KEYS = [
 export const PARTY_TEXT_KEYS = [...PAYER_KEYS, ...CONSIGNEE_KEYS];
 export type PartyTextKey = (typeof PARTY_TEXT_KEYS)[number];
 
-export type PayerTexts = Record<(typeof PAYER_KEYS)[number], string | null>;
-export type ConsigneeTexts = Record<(typeof CONSIGNEE_KEYS)[number], string | null>;
+type PayerTexts = Record<(typeof PAYER_KEYS)[number], string | null>;
+type ConsigneeTexts = Record<(typeof CONSIGNEE_KEYS)[number], string | null>;
 
 function readTexts<K extends string>(m: JsonMap, keys: readonly K[], into: Record<K, string | null>): void {
   for (const key of keys) into[key] = optStr(m, key);
