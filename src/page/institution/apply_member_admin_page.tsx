@@ -1,13 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { Toast } from 'antd-mobile';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { Api } from '@/factory/api';
 import { useBaseState } from '@/page/base_state';
 import type { UserDetailInfo } from '@/page/myself/bean/user_detail_info';
 import { pageAppBarPrimaryWidget, pageBtnFilled } from '@/page/page_widget';
 import { navigator, useRoute } from '@/sys/navigator';
 import { UserUtil } from '@/utils/user_util';
+import adminStyles from './apply_member_admin.module.css';
 import { KeepCertificateSelect, LETTER_PICTURE_MAX } from './change_super_manage_page';
+import { IconRow } from './icon_row';
 import styles from './institution.module.css';
 import { CardIcon, CloudUploadIcon, DownloadIcon, PersonLineIcon, PhoneIcon } from './institution_icons';
 import { adminApplyRequest, type KeepChoice, MAIN_ROUTE } from './institution_rules';
@@ -67,9 +69,9 @@ export function ApplyMemberAdminPage({
       {pageAppBarPrimaryWidget('申请成为管理员', () => route.pop())}
       <div className={styles.scroll}>
         <div className={styles.card}>
-          <Row icon={<PersonLineIcon size={20} />} label="姓名" value={user?.displayName} />
-          <Row icon={<PhoneIcon size={20} />} label="手机号" value={user?.account} />
-          <Row icon={<CardIcon size={20} />} label="身份证号" value={user?.certNo} />
+          <IconRow icon={<PersonLineIcon size={20} />} label="姓名" value={user?.displayName} />
+          <IconRow icon={<PhoneIcon size={20} />} label="手机号" value={user?.account} />
+          <IconRow icon={<CardIcon size={20} />} label="身份证号" value={user?.certNo} />
         </div>
         <div className={styles.card}>
           <h2 className={styles.heading} style={{ color: 'var(--app-title)', marginTop: 0 }}>
@@ -77,7 +79,7 @@ export function ApplyMemberAdminPage({
           </h2>
           <button
             type="button"
-            className={styles.uploadArea}
+            className={adminStyles.uploadArea}
             aria-label="上传授权书"
             onClick={() => void letter.pick()}
           >
@@ -105,18 +107,6 @@ export function ApplyMemberAdminPage({
           <KeepCertificateSelect value={keep} onChange={setKeep} />
         </div>
         {pageBtnFilled('提交申请', _onSubmitData)}
-      </div>
-    </div>
-  );
-}
-
-function Row({ icon, label, value }: { icon: ReactNode; label: string; value: string | null | undefined }) {
-  return (
-    <div className={styles.iconRow}>
-      <span className={styles.iconRowIcon}>{icon}</span>
-      <div>
-        <div className={styles.iconRowLabel}>{label}</div>
-        <div className={styles.iconRowValue}>{value || '--'}</div>
       </div>
     </div>
   );

@@ -1,16 +1,16 @@
 import { Toast } from 'antd-mobile';
 import { useState } from 'react';
-import authorizationHolder from '@/assets/images/company_auth/authorization_holder.svg';
 import changeSuperSuccess from '@/assets/images/company_auth/change_super_success.svg';
 import { Api } from '@/factory/api';
 import { CompanyApi } from '@/factory/company_api';
 import { useBaseListState } from '@/page/base_list_state';
 import { useBaseState } from '@/page/base_state';
-import { pageAppBarPrimaryWidget, pageBtnFilled, pagePickImageWidget } from '@/page/page_widget';
+import { pageAppBarPrimaryWidget, pageBtnFilled } from '@/page/page_widget';
 import { navigator, useRoute } from '@/sys/navigator';
 import { ListShell } from '@/widget/list_shell';
 import { StepperCustom } from '@/widget/stepper_custom';
 import type { MemberNotAdminBean } from './bean/member_not_admin_bean';
+import changeStyles from './change_super_manage.module.css';
 import styles from './institution.module.css';
 import {
   CHANGE_SUPER_TITLES,
@@ -21,6 +21,7 @@ import {
   stepTitleColor,
   transferRequest,
 } from './institution_rules';
+import { LetterPicker } from './letter_picker';
 import { MemberRow } from './member_row';
 import { downloadLetterTemplate, usePictureUpload } from './picture_upload';
 
@@ -77,7 +78,7 @@ export function ChangeSuperManagePage({
   return (
     <div className={styles.page}>
       {pageAppBarPrimaryWidget('变更管理员', () => route.pop())}
-      <div className={styles.stepBar}>
+      <div className={changeStyles.stepBar}>
         <StepperCustom
           currentStep={current}
           steps={CHANGE_SUPER_TITLES.map((title, i) => ({
@@ -214,13 +215,7 @@ function ChangeSuperStepTwoPage({
               下载模板
             </button>
           </div>
-          {pagePickImageWidget(
-            16 / 9,
-            authorizationHolder,
-            letter.slot.localPath,
-            () => void letter.pick(),
-            letter.show,
-          )}
+          <LetterPicker letter={letter} />
           <p className={styles.note}>
             请确认是否转移管理员，提交转让申请，平台审核通过后转让人从管理员变成办事人员，被转让人从办事人员变成管理员
           </p>
@@ -235,7 +230,7 @@ function ChangeSuperStepThreePage({ onDone }: { onDone: () => void }) {
   return (
     <>
       <div className={styles.scroll}>
-        <div className={`${styles.card} ${styles.success}`}>
+        <div className={`${styles.card} ${changeStyles.success}`}>
           <img src={changeSuperSuccess} width={130} height={140} alt="" />
           提交成功!
         </div>

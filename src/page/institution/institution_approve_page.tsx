@@ -1,6 +1,5 @@
 import { Toast } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
-import authorizationHolder from '@/assets/images/company_auth/authorization_holder.svg';
 import licenseHolder from '@/assets/images/company_auth/license_holder.svg';
 import { Api } from '@/factory/api';
 import { CompanyApi } from '@/factory/company_api';
@@ -15,6 +14,7 @@ import { navigator, useRoute } from '@/sys/navigator';
 import { useKeyboardInset } from '@/widget/keyboard_inset';
 import type { EntityTypeBean } from './bean/entity_type_bean';
 import styles from './institution.module.css';
+import approveStyles from './institution_approve.module.css';
 import {
   ArrowDownIcon,
   CameraLineIcon,
@@ -24,6 +24,7 @@ import {
   WarnIcon,
 } from './institution_icons';
 import { approveFormError, certificationAnswer, MAIN_ROUTE, phoneDigits } from './institution_rules';
+import { LetterPicker } from './letter_picker';
 import { downloadLetterTemplate, usePictureUpload } from './picture_upload';
 
 /** The largest side of an authentication picture. */
@@ -147,7 +148,7 @@ export function InstitutionApprovePage({ enterpriseName, uniqueCode }: Instituti
               aria-label="机构证件类型"
               onClick={() => void _onPickEntityType()}
             >
-              <span className={typeText ? undefined : styles.placeholder}>
+              <span className={typeText ? undefined : approveStyles.placeholder}>
                 {typeText || '请选择证件类型'}
               </span>
               <ArrowDownIcon size={18} />
@@ -182,13 +183,13 @@ export function InstitutionApprovePage({ enterpriseName, uniqueCode }: Instituti
               () => void licence.pick(),
               licence.show,
             )}
-            <p className={styles.small}>请上传加盖企业公章的机构证件</p>
+            <p className={approveStyles.small}>请上传加盖企业公章的机构证件</p>
           </section>
 
           <div style={{ marginTop: 16 }}>
             <Label text="授权书上传" starred />
           </div>
-          <div className={styles.rowEnd}>
+          <div className={approveStyles.rowEnd}>
             <button
               type="button"
               className={styles.outlineButton}
@@ -199,18 +200,12 @@ export function InstitutionApprovePage({ enterpriseName, uniqueCode }: Instituti
             </button>
           </div>
           <section aria-label="授权书上传">
-            {pagePickImageWidget(
-              16 / 9,
-              authorizationHolder,
-              letter.slot.localPath,
-              () => void letter.pick(),
-              letter.show,
-            )}
+            <LetterPicker letter={letter} />
           </section>
-          <div className={styles.instructions}>
+          <div className={approveStyles.instructions}>
             授权书填写说明：
             {INSTRUCTIONS.map(([icon, text], i) => (
-              <div key={text} className={styles.instruction}>
+              <div key={text} className={approveStyles.instruction}>
                 <span style={{ color: INSTRUCTION_COLORS[i] }}>{icon}</span>
                 {text}
               </div>

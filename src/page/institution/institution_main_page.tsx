@@ -11,6 +11,7 @@ import { LoadFailedView } from '@/widget/list_shell';
 import type { EnterpriseInfoBean } from './bean/enterprise_info_bean';
 import styles from './institution.module.css';
 import { AdminIcon, BuildingIcon, ChevronRightIcon, GroupAddIcon, GroupIcon } from './institution_icons';
+import mainStyles from './institution_main.module.css';
 import { InstitutionManagerMainPage } from './institution_manager_main_page';
 import { InstitutionMemberMainPage } from './institution_member_main_page';
 import {
@@ -104,7 +105,7 @@ export function InstitutionMainPage() {
         <LoadFailedView onRetry={_loadData} />
       ) : status === 'loading' ? null : lists.hasOrganizations ? (
         <div className={styles.scroll}>
-          <div className={styles.stats}>
+          <div className={mainStyles.stats}>
             <Stat icon={<BuildingIcon size={22} />} value={total} label="总机构数" />
             <Stat icon={<AdminIcon size={22} />} value={managed} label="管理权限" />
             <Stat icon={<GroupIcon size={22} />} value={joined} label="参与机构" />
@@ -179,10 +180,10 @@ function RealNameDialog() {
 
 function Stat({ icon, value, label }: { icon: ReactNode; value: number; label: string }) {
   return (
-    <div className={styles.stat}>
+    <div className={mainStyles.stat}>
       {icon}
-      <span className={styles.statNumber}>{value}</span>
-      <span className={styles.statLabel}>{label}</span>
+      <span className={mainStyles.statNumber}>{value}</span>
+      <span className={mainStyles.statLabel}>{label}</span>
     </div>
   );
 }
@@ -202,7 +203,7 @@ function OrgSection({
 }) {
   return (
     <section aria-label={title}>
-      <h2 className={styles.section} style={{ color: accent }}>
+      <h2 className={mainStyles.section} style={{ color: accent }}>
         {icon}
         {title}
       </h2>

@@ -9,6 +9,7 @@ import type { EnterpriseInfoBean } from './bean/enterprise_info_bean';
 import { InstitutionDetailInfoBean } from './bean/institution_detail_info_bean';
 import styles from './institution.module.css';
 import { ChevronRightIcon } from './institution_icons';
+import managerStyles from './institution_manager_main.module.css';
 import { licenseImage } from './institution_rules';
 import { MemberApplicationRecordPage } from './member_application_record_page';
 import { MemberManageMainPage } from './member_manage_main_page';
@@ -48,7 +49,7 @@ export function InstitutionManagerMainPage({ organization }: InstitutionManagerM
 
 function _buildMenuItem(title: string, onTap: () => void) {
   return (
-    <button type="button" className={styles.menuRow} onClick={onTap}>
+    <button type="button" className={managerStyles.menuRow} onClick={onTap}>
       {title}
       <span className={styles.chevron}>
         <ChevronRightIcon size={18} />
@@ -120,15 +121,15 @@ function LicenseImage({ licenseUrl }: { licenseUrl: string }) {
   const [broken, setBroken] = useState<string | null>(null);
   const src = licenseImage(licenseUrl);
   if (src === 'none') {
-    return <div className={`${styles.licenseBox} ${styles.muted}`}>暂无图片</div>;
+    return <div className={`${managerStyles.licenseBox} ${managerStyles.muted}`}>暂无图片</div>;
   }
   if (src === 'broken' || broken === src) {
     if (src === 'broken') NetLog.lines('Base64 解析错误: not Base64 text');
-    return <div className={`${styles.licenseBox} ${styles.failed}`}>图片加载失败</div>;
+    return <div className={`${managerStyles.licenseBox} ${managerStyles.failed}`}>图片加载失败</div>;
   }
   // bytes that decode but are no picture end like text that is not Base64
   return (
-    <div className={styles.licenseBox}>
+    <div className={managerStyles.licenseBox}>
       <img src={src} alt="机构证件" onError={() => setBroken(src)} />
     </div>
   );

@@ -9,6 +9,7 @@ import { showSnackBar } from '@/widget/snack_bar';
 import styles from './institution.module.css';
 import { InstitutionApprovePage } from './institution_approve_page';
 import { JOIN_EMPTY, JOINED_TAIL, joinCheckAction, MAIN_ROUTE, UNIQUE_CODE_MAX } from './institution_rules';
+import joinStyles from './join_organization.module.css';
 
 /** Naming an organisation by name and code; the server's answer leads to authentication or joining. */
 export function JoinOrganizationPage() {
@@ -156,7 +157,7 @@ export function ApplyJoinInstiPage({ enterpriseName, uniqueCode }: ApplyJoinInst
         <label className={styles.field}>
           <span className={styles.fieldLabel}>验证信息</span>
           <textarea
-            className={styles.textArea}
+            className={joinStyles.textArea}
             placeholder="请输入验证信息"
             value={message}
             onChange={(e) => setMessage(e.target.value)}

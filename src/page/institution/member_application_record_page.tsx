@@ -1,5 +1,4 @@
-import { SpinLoading, Toast } from 'antd-mobile';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import sealEmpty from '@/assets/images/cert/seal_empty.svg';
 import { Api } from '@/factory/api';
 import { useBaseState } from '@/page/base_state';
@@ -10,9 +9,10 @@ import { ListShell } from '@/widget/list_shell';
 import { RefreshController } from '@/widget/refresh_controller';
 import type { EnterpriseInfoBean } from './bean/enterprise_info_bean';
 import type { InstitutionApplyInfoBean } from './bean/institution_apply_info_bean';
+import { DecisionDialog } from './decision_dialog';
+import { IconRow } from './icon_row';
 import styles from './institution.module.css';
 import {
-  CancelIcon,
   CardIcon,
   ChevronRightIcon,
   ClockIcon,
@@ -20,7 +20,6 @@ import {
   InfoIcon,
   PersonLineIcon,
   PhoneIcon,
-  TickCircleIcon,
   TickIcon,
 } from './institution_icons';
 import { applyStateOf, TONE_COLORS } from './institution_rules';
@@ -186,129 +185,6 @@ export function MemberApplicationRecordDetailPage({
           </button>
         </div>
       ) : null}
-    </div>
-  );
-}
-
-function IconRow({
-  icon,
-  label,
-  value,
-}: {
-  icon: ReactNode;
-  label: string;
-  value: string | null | undefined;
-}) {
-  return (
-    <div className={styles.iconRow}>
-      <span className={styles.iconRowIcon}>{icon}</span>
-      <div>
-        <div className={styles.iconRowLabel}>{label}</div>
-        <div className={styles.iconRowValue}>{value || '--'}</div>
-      </div>
-    </div>
-  );
-}
-
-/**
- * Asks before a decision and sends it; it closes (answering true) only once the server took the
- * decision, so success is never shown for a decision that failed.
- */
-function DecisionDialog({
-  label,
-  operate,
-  record,
-}: {
-  label: '同意' | '拒绝';
-  operate: 'PASS' | 'REFUSE';
-  record: InstitutionApplyInfoBean;
-}) {
-  const route = useRoute();
-  const base = useBaseState();
-  const [submitting, setSubmitting] = useState(false);
-  const _ainvitationReq = base.useRequest<unknown>(
-    (data) => _ainvitationReqCallback(data),
-    (code, msg) => {
-      setSubmitting(false);
-      base.onError(code, msg);
-    },
-  );
-  const color = operate === 'PASS' ? TONE_COLORS.green : TONE_COLORS.red;
-
-  function _onConfirm(): void {
-    if (submitting) return;
-    setSubmitting(true);
-    if (!record.id) {
-      setSubmitting(false);
-      Toast.show({ content: '操作失败，请检查网络', maskClassName: styles.toastRed });
-      return;
-    }
-    void Api.getInstance().auditMemberApplyRecord(_ainvitationReq, {
-      id: record.id,
-      auditOperate: operate,
-      status: 'TO_AUDIT',
-      remark: '',
-    });
-  }
-
-  function _ainvitationReqCallback(data: unknown): void {
-    setSubmitting(false);
-    if (data !== true) {
-      Toast.show({ content: '提交失败' });
-      return;
-    }
-    Toast.show({
-      content: `${label}操作成功`,
-      maskClassName: operate === 'PASS' ? styles.toastGreen : styles.toastRed,
-    });
-    route.pop(true);
-  }
-
-  return (
-    <div
-      className={styles.card}
-      role="dialog"
-      aria-label={`${label}确认`}
-      style={{ width: 300, margin: 0, textAlign: 'center' }}
-    >
-      <div
-        style={{
-          width: 60,
-          height: 60,
-          borderRadius: 30,
-          margin: '4px auto 12px',
-          display: 'grid',
-          placeItems: 'center',
-          background: `${color}1a`,
-          color,
-        }}
-      >
-        {operate === 'PASS' ? <TickCircleIcon size={32} /> : <CancelIcon size={32} />}
-      </div>
-      <h2 className={styles.emptyTitle} style={{ marginTop: 0 }}>{`${label}确认`}</h2>
-      <p className={styles.emptyHint}>{`确定要${label}${record.operatorName ?? ''}的申请吗？`}</p>
-      <div className={styles.spread} style={{ justifyContent: 'center', gap: 12 }}>
-        {submitting ? null : (
-          <button
-            type="button"
-            className={styles.outlineButton}
-            style={{ padding: '9px 22px', borderColor: '#bbbbbb', color: '#666666', borderRadius: 22 }}
-            onClick={() => route.pop(false)}
-          >
-            取消
-          </button>
-        )}
-        <button
-          type="button"
-          className={styles.joinButton}
-          style={{ background: color }}
-          disabled={submitting}
-          aria-label={`确认${label}`}
-          onClick={_onConfirm}
-        >
-          {submitting ? <SpinLoading color="white" style={{ '--size': '18px' }} /> : `确认${label}`}
-        </button>
-      </div>
     </div>
   );
 }

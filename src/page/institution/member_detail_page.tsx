@@ -13,6 +13,7 @@ import type { MemberUserDetailBean } from './bean/member_user_detail_bean';
 import styles from './institution.module.css';
 import { ChevronRightIcon } from './institution_icons';
 import { currentUserId, deleteTitle, isShowDel } from './institution_rules';
+import detailStyles from './member_detail.module.css';
 
 export interface MemberDetailPageProps {
   customerId: string;
@@ -86,18 +87,18 @@ export function MemberDetailPage({ customerId, enterpriseId }: MemberDetailPageP
         </div>
         <button
           type="button"
-          className={styles.tile}
+          className={detailStyles.tile}
           onClick={() => openShieldPersonPage(customerId, enterpriseId)}
         >
           证书
-          <span className={styles.tileValue}>{`${record?.ownShieldCount ?? 0}个`}</span>
+          <span className={detailStyles.tileValue}>{`${record?.ownShieldCount ?? 0}个`}</span>
           <span className={styles.chevron}>
             <ChevronRightIcon size={16} />
           </span>
         </button>
-        <div className={styles.tile}>
+        <div className={detailStyles.tile}>
           单位角色
-          <span className={styles.tileValue}>{record?.enterpriseRoleName ?? ''}</span>
+          <span className={detailStyles.tileValue}>{record?.enterpriseRoleName ?? ''}</span>
           <span className={styles.chevron}>
             <ChevronRightIcon size={16} />
           </span>
@@ -114,9 +115,9 @@ export function MemberDetailPage({ customerId, enterpriseId }: MemberDetailPageP
 
 function Line({ label, value }: { label: string; value: string | null | undefined }) {
   return (
-    <div className={styles.line}>
-      <span className={styles.lineLabel}>{label}</span>
-      <span className={styles.lineValue}>{value ?? ''}</span>
+    <div className={detailStyles.line}>
+      <span className={detailStyles.lineLabel}>{label}</span>
+      <span className={detailStyles.lineValue}>{value ?? ''}</span>
     </div>
   );
 }

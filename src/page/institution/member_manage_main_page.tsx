@@ -12,6 +12,7 @@ import styles from './institution.module.css';
 import { adminRowOf, currentUserId } from './institution_rules';
 import { MemberAddPage } from './member_add_page';
 import { MemberDetailPage } from './member_detail_page';
+import manageStyles from './member_manage_main.module.css';
 import { MemberRow } from './member_row';
 
 export interface MemberManageMainPageProps {
@@ -168,7 +169,7 @@ export function MemberManageMainPage({ enterpriseId, enterpriseName }: MemberMan
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced whole
             <li key={i}>
               <MemberRow index={i} name={m.displayName} phone={m.phone} onTap={() => void _onItemClick(i)}>
-                <span className={styles.rolePill}>{m.enterpriseRoleName ?? ''}</span>
+                <span className={manageStyles.rolePill}>{m.enterpriseRoleName ?? ''}</span>
               </MemberRow>
             </li>
           ))}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import styles from './institution.module.css';
 import { ChevronRightIcon } from './institution_icons';
 import { avatarOf } from './institution_rules';
+import rowStyles from './member_row.module.css';
 
 /** A member row: avatar circle, name with what follows it, phone; the trailing mark by default a chevron. */
 export function MemberRow({
@@ -21,12 +22,12 @@ export function MemberRow({
 }) {
   const avatar = avatarOf(name, index);
   return (
-    <button type="button" className={styles.memberRow} onClick={onTap}>
-      <span className={styles.avatar} style={{ background: avatar.color }}>
+    <button type="button" className={rowStyles.memberRow} onClick={onTap}>
+      <span className={rowStyles.avatar} style={{ background: avatar.color }}>
         {avatar.text}
       </span>
-      <span className={styles.memberMain}>
-        <span className={styles.memberName}>
+      <span className={rowStyles.memberMain}>
+        <span className={rowStyles.memberName}>
           {name ?? ''}
           {children}
         </span>

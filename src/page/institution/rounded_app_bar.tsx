@@ -1,5 +1,5 @@
 import { ChevronLeftIcon } from '@/page/cw/page_icons';
-import styles from './institution.module.css';
+import styles from './rounded_app_bar.module.css';
 
 /**
  * The bar the add-member page and the join-request detail draw for themselves: primary colour,

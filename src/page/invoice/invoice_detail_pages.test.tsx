@@ -1,20 +1,10 @@
 process.env.TZ = 'Asia/Shanghai';
 
-import { Preferences } from '@capacitor/preferences';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, navigator } from '@/sys/navigator';
-import { SpUtil } from '@/utils/sp_util';
-import {
-  type FakeServer,
-  fakeServer,
-  flush,
-  INVOICE,
-  LATER,
-  okReply,
-  spyToasts,
-} from './invoice_test_support';
+import { flush, INVOICE, LATER, okReply, server, setUpEachCase, toasts } from './invoice_test_support';
 import { InvoicedPage } from './invoiced_page';
 import { InvoicingPage } from './invoicing_page';
 
@@ -28,15 +18,7 @@ const share = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('./invoice_download', () => road);
 vi.mock('@/native/share', () => ({ Share: { shareFiles: share } }));
 
-let server: FakeServer;
-let toasts: () => unknown[];
-
-beforeEach(async () => {
-  SpUtil.resetForTest();
-  await Preferences.clear();
-  await SpUtil.getInstance();
-  server = fakeServer();
-  toasts = spyToasts();
+setUpEachCase(() => {
   road.localInvoiceFiles.mockClear();
   road.zipInvoiceFiles.mockClear();
   share.mockClear();
@@ -48,7 +30,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
 

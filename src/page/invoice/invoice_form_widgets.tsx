@@ -1,5 +1,5 @@
 import type { HTMLAttributes, ReactNode } from 'react';
-import styles from './invoice.module.css';
+import styles from './invoice_form.module.css';
 import { ChevronRightIcon } from './invoice_icons';
 import { INVOICE_NOTICE } from './invoice_rules';
 

@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import styles from './invoice.module.css';
+import styles from './invoice_pdf_view.module.css';
 
 type ViewState = 'loading' | 'shown' | 'failed';
 

@@ -1,43 +1,28 @@
-import { Preferences } from '@capacitor/preferences';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, navigator, type RoutePromise } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
-import { SpUtil } from '@/utils/sp_util';
 import { ReceiptInfo } from './bean/receipt_info';
 import { InvoiceTitleEvent } from './event/invoice_title_event';
 import { InvoicePresupposeApplyPage } from './invoice_presuppose_apply_page';
 import {
   APPLY,
-  type FakeServer,
-  fakeServer,
   flush,
   okReply,
   order,
-  spyToasts,
+  server,
+  setUpEachCase,
   TITLES,
   TYPES,
+  toasts,
 } from './invoice_test_support';
 
 vi.mock('./region_picker', () => ({
   showRegionPicker: async () => ({ province: '山东省', city: '青岛市', region: '市南区' }),
 }));
 
-let server: FakeServer;
-let toasts: () => unknown[];
-
-beforeEach(async () => {
-  SpUtil.resetForTest();
-  await Preferences.clear();
-  await SpUtil.getInstance();
-  server = fakeServer();
-  toasts = spyToasts();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+setUpEachCase();
 
 const COMPANY = {
   invoiceTitleType: 'ENTERPRISE',

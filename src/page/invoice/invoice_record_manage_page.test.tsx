@@ -1,40 +1,25 @@
 process.env.TZ = 'Asia/Shanghai';
 
-import { Preferences } from '@capacitor/preferences';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NavigatorHost, navigator } from '@/sys/navigator';
-import { SpUtil } from '@/utils/sp_util';
 import { InvoiceRecordManagePage } from './invoice_record_manage_page';
 import {
   deferred,
-  type FakeServer,
-  fakeServer,
   flush,
   ORDERS,
   okReply,
   order,
   page,
-  spyToasts,
+  server,
+  setUpEachCase,
   TITLES,
   TYPES,
+  toasts,
 } from './invoice_test_support';
 
-let server: FakeServer;
-let toasts: () => unknown[];
-
-beforeEach(async () => {
-  SpUtil.resetForTest();
-  await Preferences.clear();
-  await SpUtil.getInstance();
-  server = fakeServer();
-  toasts = spyToasts();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+setUpEachCase();
 
 const bodies = () => server.sentTo(ORDERS).map((s) => s.body);
 const ask = (billed: boolean, current: number) => JSON.stringify({ billed, size: 30, current });

@@ -13,6 +13,7 @@ import type { ReceiptInfo } from './bean/receipt_info';
 import styles from './invoice.module.css';
 import { CheckCircleIcon, ChevronRightIcon, CircleIcon } from './invoice_icons';
 import { InvoicePresupposeApplyPage } from './invoice_presuppose_apply_page';
+import recordStyles from './invoice_record_manage.module.css';
 import {
   amountSum,
   invoicedDetailOf,
@@ -178,21 +179,21 @@ export function InvoiceRecordManagePage() {
         </ul>
       </ListShell>
       {_tabIndex === 0 ? (
-        <div className={styles.bottomBar}>
+        <div className={recordStyles.bottomBar}>
           <div className={styles.grow}>
-            <button type="button" className={styles.selectAll} onClick={_onTapAllInPage}>
+            <button type="button" className={recordStyles.selectAll} onClick={_onTapAllInPage}>
               <_Mark on={isAllSelected(_notInvoicedList)} off={styles.markOff} />
               本页全选
             </button>
-            <div className={styles.summary}>
-              <span className={styles.primaryText}>{_selectedNum}</span> 个订单 共
+            <div className={recordStyles.summary}>
+              <span className={recordStyles.primaryText}>{_selectedNum}</span> 个订单 共
               <span className={styles.money}>{twoDecimals(_selectedTotal)}</span>元
             </div>
           </div>
           <Button
             color="primary"
             shape="rounded"
-            className={styles.nextBtn}
+            className={recordStyles.nextBtn}
             onClick={() => _onInvoiceClick()}
           >
             下一步
@@ -220,15 +221,20 @@ function _NotInvoicedRow({ row, onTap }: { row: ReceiptInfo; onTap: () => void }
     ? ['姓名', row.customerName, '身份证号', row.idCard]
     : ['主体', row.enterpriseName, '社会信用代码', row.uniqueCode];
   return (
-    <button type="button" className={styles.rowCard} aria-pressed={row.selected === true} onClick={onTap}>
-      <div className={styles.rowHead}>
+    <button
+      type="button"
+      className={recordStyles.rowCard}
+      aria-pressed={row.selected === true}
+      onClick={onTap}
+    >
+      <div className={recordStyles.rowHead}>
         <_Mark on={row.selected === true} />
-        <span className={styles.rowTime}>{_date(row.createTime)}</span>
+        <span className={recordStyles.rowTime}>{_date(row.createTime)}</span>
         <span className={styles.money}>
           {row.payAmount === null ? '' : `¥ ${shortestDouble(row.payAmount)}`}
         </span>
       </div>
-      <hr className={styles.divider} />
+      <hr className={recordStyles.divider} />
       <div className={styles.line}>
         <span className={styles.label}>{nameLabel}</span>
         <span>{name ?? ''}</span>
@@ -244,17 +250,17 @@ function _NotInvoicedRow({ row, onTap }: { row: ReceiptInfo; onTap: () => void }
 function _InvoicedRow({ row, onTap }: { row: ReceiptInfo; onTap: () => void }) {
   const pill = statusPill(row);
   return (
-    <button type="button" className={styles.rowCard} onClick={onTap}>
-      <div className={styles.rowHead}>
-        <span className={styles.rowTime}>{_date(row.createTime)}</span>
-        <span className={styles.pill} style={{ color: pill.color, background: pill.background }}>
+    <button type="button" className={recordStyles.rowCard} onClick={onTap}>
+      <div className={recordStyles.rowHead}>
+        <span className={recordStyles.rowTime}>{_date(row.createTime)}</span>
+        <span className={recordStyles.pill} style={{ color: pill.color, background: pill.background }}>
           {pill.text}
         </span>
       </div>
-      <div className={styles.subject}>{row.subjectName ?? '发票抬头'}</div>
-      <hr className={styles.divider} />
-      <div className={styles.rowHead}>
-        <span className={styles.typeTag}>{row.invoiceTypeName ?? '发票'}</span>
+      <div className={recordStyles.subject}>{row.subjectName ?? '发票抬头'}</div>
+      <hr className={recordStyles.divider} />
+      <div className={recordStyles.rowHead}>
+        <span className={recordStyles.typeTag}>{row.invoiceTypeName ?? '发票'}</span>
         <span className={styles.grow} />
         <span className={styles.money}>¥{row.payAmount === null ? '0' : shortestDouble(row.payAmount)}</span>
         {row.billStatus === 'INVALID' ? null : (

@@ -2,6 +2,7 @@ import { DateTimeUtil } from '@/utils/date_time_util';
 import { StringDataRegex } from '@/utils/string_data_regex';
 import type { InvoiceBindOrderInfo } from './bean/invoice_bind_order_info';
 import type { InvoicePreSetting } from './bean/invoice_pre_setting';
+import { PARTY_TEXT_KEYS, type PartyTextKey } from './bean/invoice_title_fields';
 import type { InvoiceTypeBean } from './bean/invoice_type_bean';
 import type { InvoicedInfo } from './bean/invoiced_info';
 import type { ReceiptInfo } from './bean/receipt_info';
@@ -116,21 +117,12 @@ export function titleSheetHeight(count: number): number {
 }
 
 /** The inputs of the application form, by the record field they fill. */
-export interface ApplyInputs {
-  invoiceTitle: string;
-  invoiceTaxNo: string;
-  bankAddress: string;
-  bankAccount: string;
-  enterpriseAddress: string;
-  enterprisePhone: string;
-  consigneeName: string;
+export interface ApplyInputs extends TitleInputs {
   /** "联系方式" of the consignee card */
   consigneePhone: string;
   consigneeArea: string;
-  consigneeAddress: string;
   /** "手机号" of the receiver card */
   phone: string;
-  contactEmail: string;
   remark: string;
 }
 
@@ -145,18 +137,9 @@ export function joinArea(
 /** Every input made anew from the record; an absent value gives an empty input. */
 export function inputsFromRecord(r: InvoiceBindOrderInfo): ApplyInputs {
   return {
-    invoiceTitle: r.invoiceTitle ?? '',
-    invoiceTaxNo: r.invoiceTaxNo ?? '',
-    bankAddress: r.bankAddress ?? '',
-    bankAccount: r.bankAccount ?? '',
-    enterpriseAddress: r.enterpriseAddress ?? '',
-    enterprisePhone: r.enterprisePhone ?? '',
-    consigneeName: r.consigneeName ?? '',
-    consigneePhone: r.consigneePhone ?? '',
+    ...titleInputsOf(r),
     consigneeArea: joinArea(r.consigneeProvince, r.consigneeCity, r.consigneeRegion),
-    consigneeAddress: r.consigneeAddress ?? '',
     phone: r.consigneePhone ?? '',
-    contactEmail: r.contactEmail ?? '',
     remark: r.remark ?? '',
   };
 }
@@ -218,33 +201,21 @@ export function commitApplication(
   return null;
 }
 
-/** The inputs of a title page, by the title field they fill. */
-export interface TitleInputs {
-  invoiceTitle: string;
-  invoiceTaxNo: string;
-  bankAddress: string;
-  bankAccount: string;
-  enterpriseAddress: string;
-  enterprisePhone: string;
-  contactEmail: string;
-  consigneeName: string;
-  consigneePhone: string;
-  consigneeAddress: string;
-}
+// no input sets the contact phone, and the region picker fills the three region names
+const NOT_TYPED = ['contactPhone', 'consigneeProvince', 'consigneeCity', 'consigneeRegion'] as const;
+type TitleInputKey = Exclude<PartyTextKey, (typeof NOT_TYPED)[number]>;
+const TITLE_INPUT_KEYS = PARTY_TEXT_KEYS.filter(
+  (key): key is TitleInputKey => !(NOT_TYPED as readonly string[]).includes(key),
+);
 
-export function titleInputsOf(t: InvoicePreSetting): TitleInputs {
-  return {
-    invoiceTitle: t.invoiceTitle ?? '',
-    invoiceTaxNo: t.invoiceTaxNo ?? '',
-    bankAddress: t.bankAddress ?? '',
-    bankAccount: t.bankAccount ?? '',
-    enterpriseAddress: t.enterpriseAddress ?? '',
-    enterprisePhone: t.enterprisePhone ?? '',
-    contactEmail: t.contactEmail ?? '',
-    consigneeName: t.consigneeName ?? '',
-    consigneePhone: t.consigneePhone ?? '',
-    consigneeAddress: t.consigneeAddress ?? '',
-  };
+/** The inputs of a title page, by the title field they fill: every title text typed in. */
+export type TitleInputs = Record<TitleInputKey, string>;
+
+/** The title texts as inputs, from a title or an application alike; an absent value gives ''. */
+export function titleInputsOf(t: Record<keyof TitleInputs, string | null>): TitleInputs {
+  const inputs = {} as TitleInputs;
+  for (const key of TITLE_INPUT_KEYS) inputs[key] = t[key] ?? '';
+  return inputs;
 }
 
 /** The check of a title save: the message to show, or null when it may be sent. */

@@ -1,9 +1,11 @@
+import { Preferences } from '@capacitor/preferences';
 import { act } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
-import { type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, type MockInstance, vi } from 'vitest';
 import { NetworkManager } from '@/factory/network/network_manager';
 import { CODE_CANCELLED, NetworkResultData } from '@/factory/network/network_result_data';
 import { frameDrawn } from '@/sys/after_frame_test_support';
+import { SpUtil } from '@/utils/sp_util';
 
 export type Reply = { code: number; msg?: string | null; data?: unknown } | 'unreachable';
 type Answer = Reply | ((body: unknown, query: string) => Reply | Promise<Reply>);
@@ -32,7 +34,7 @@ export interface FakeServer {
 }
 
 /** Fakes the transport under the real API manager; paths are matched without their query. */
-export function fakeServer(): FakeServer {
+function fakeServer(): FakeServer {
   const replies = new Map<string, Answer>();
   const sent: Sent[] = [];
   vi.spyOn(NetworkManager.getInstance(), 'request').mockImplementation(async (url, body, _o, cancel) => {
@@ -71,7 +73,7 @@ export async function flush(): Promise<void> {
   });
 }
 
-export function spyToasts(): () => unknown[] {
+function spyToasts(): () => unknown[] {
   const toast: MockInstance<typeof Toast.show> = vi
     .spyOn(Toast, 'show')
     .mockImplementation(() => ({ close: () => {} }));
@@ -91,3 +93,26 @@ export const order = (id: string, payAmount: number, over: Record<string, unknow
   selected: false,
   ...over,
 });
+
+export let server: FakeServer;
+export let toasts: () => unknown[];
+
+/**
+ * Every case starts from a fresh store, a fake server answering and the toasts recorded; `more`
+ * resets what the file itself keeps and may return its own clean-up.
+ */
+export function setUpEachCase(more?: () => unknown): void {
+  beforeEach(async () => {
+    SpUtil.resetForTest();
+    await Preferences.clear();
+    await SpUtil.getInstance();
+    server = fakeServer();
+    toasts = spyToasts();
+    const cleanUp = more?.();
+    return typeof cleanUp === 'function' ? (cleanUp as () => void) : undefined;
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+}

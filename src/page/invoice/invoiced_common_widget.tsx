@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import type { InvoicedInfo } from './bean/invoiced_info';
 import styles from './invoice.module.css';
+import { invoiceTimeText } from './invoice_rules';
 
 function _titleDesc(label: string, value: string | null | undefined): ReactNode {
   return (
@@ -18,15 +20,19 @@ function _section(name: string, lines: ReactNode[]): ReactNode {
   );
 }
 
+/** The invoice's own lines; only the invoiced page passes `invoiceNum`. */
 export function invoicedTypeSection(
+  info: InvoicedInfo,
   amount: string,
-  time: string,
-  title: string | null,
-  titleKind: string | null,
-  type: string | null,
-  taxNo: string | null,
   { invoiceNum = '' }: { invoiceNum?: string | null } = {},
 ): ReactNode {
+  const {
+    invoiceTypeName: type,
+    invoiceTitleTypeName: titleKind,
+    invoiceTitle: title,
+    invoiceTaxNo: taxNo,
+  } = info;
+  const time = invoiceTimeText(info.createTime);
   return _section('发票信息', [
     _titleDesc('发票类型', type),
     _titleDesc('抬头类型', titleKind),

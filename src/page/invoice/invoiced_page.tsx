@@ -2,17 +2,15 @@ import { Toast } from 'antd-mobile';
 import { useState } from 'react';
 import { InvoiceApi } from '@/factory/invoice_api';
 import { Share } from '@/native/share';
-import { useBaseState } from '@/page/base_state';
 import { pageAppBarWhiteWidget, pageBtnRoundFrame } from '@/page/page_widget';
 import { useRoute } from '@/sys/navigator';
-import type { InvoicedInfo } from './bean/invoiced_info';
 import styles from './invoice.module.css';
+import { type InvoiceDetailProps, useInvoiceDetail } from './invoice_detail_road';
 import { localInvoiceFiles, zipInvoiceFiles } from './invoice_download';
 import { InvoicePdfView } from './invoice_pdf_view';
 import {
   invoicedAmountText,
   invoicedSectionOf,
-  invoiceTimeText,
   joinArea,
   needsLaterDocuments,
   SHARE_TARGETS,
@@ -25,34 +23,22 @@ import {
   invoicedRemarks,
   invoicedTypeSection,
 } from './invoiced_common_widget';
-import type { InvoiceDetailProps } from './invoicing_page';
 
 /** An issued invoice: its data, its documents previewed, downloaded and shared. */
 export function InvoicedPage({ invoiceId }: InvoiceDetailProps) {
   const route = useRoute();
 
-  const base = useBaseState({ loadData: () => loadData() });
-
-  const _invoicingInfoReq = base.useRequest<InvoicedInfo>((info) => _invoicingInfoReqCallback(info));
-  const _transformPdf2ImgReq = base.useRequest<string[]>((paths) => _transformPdf2ImgReqCallback(paths));
-
-  const [_invoicedInfo, setInvoicedInfo] = useState<InvoicedInfo | null>(null);
-  const [pdfPaths, setPdfPaths] = useState<string[]>([]);
-
-  function loadData(): void {
-    base.showLoadingDialog();
-    void InvoiceApi.getInstance().getTempInvoiceById(_invoicingInfoReq, invoiceId);
-  }
-
-  function _invoicingInfoReqCallback(info: InvoicedInfo | null): void {
-    base.dismissLoadingDialog();
-    setInvoicedInfo(info);
+  const { base, info: _invoicedInfo } = useInvoiceDetail(invoiceId, (info) => {
     setPdfPaths(info?.pdfPaths ?? []);
     if (info !== null && needsLaterDocuments(info)) {
       base.showLoadingDialog();
       void InvoiceApi.getInstance().transferPdf2Img(_transformPdf2ImgReq, info.id ?? '');
     }
-  }
+  });
+
+  const _transformPdf2ImgReq = base.useRequest<string[]>((paths) => _transformPdf2ImgReqCallback(paths));
+
+  const [pdfPaths, setPdfPaths] = useState<string[]>([]);
 
   function _transformPdf2ImgReqCallback(paths: string[] | null): void {
     base.dismissLoadingDialog();
@@ -112,15 +98,7 @@ export function InvoicedPage({ invoiceId }: InvoiceDetailProps) {
             className={styles.headerGrey}
           >{`${info.invoiceTypeName ?? ''} ，已开发票金额：￥${amount}`}</span>
         </div>
-        {invoicedTypeSection(
-          amount,
-          invoiceTimeText(info.createTime),
-          info.invoiceTitle,
-          info.invoiceTitleTypeName,
-          info.invoiceTypeName,
-          info.invoiceTaxNo,
-          { invoiceNum: info.electricVatInvoiceNumber },
-        )}
+        {invoicedTypeSection(info, amount, { invoiceNum: info.electricVatInvoiceNumber })}
         {info.remark ? invoicedRemarks(info.remark) : null}
         {section === 'phoneEmail' ? invoicedPhoneEmailWidget(info.contactEmail, info.consigneePhone) : null}
         {section === 'bank'

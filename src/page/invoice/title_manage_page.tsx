@@ -9,6 +9,7 @@ import type { InvoicePreSetting } from './bean/invoice_pre_setting';
 import { InvoiceTitleEvent } from './event/invoice_title_event';
 import styles from './invoice.module.css';
 import { ChevronRightIcon, PlusIcon } from './invoice_icons';
+import titleStyles from './title_pages.module.css';
 import { EnterpriseTitleSettingPage, PersonalTitleSettingPage } from './title_setting_pages';
 
 type TitleKind = 'ENTERPRISE' | 'PERSONAL';
@@ -70,7 +71,7 @@ export function TitleManagePage() {
   }
 
   return (
-    <div className={`${styles.page} ${styles.relative}`}>
+    <div className={`${styles.page} ${titleStyles.relative}`}>
       {pageAppBarWhiteWidget('发票抬头管理', {
         onPress: () => route.pop(),
         actions: [
@@ -90,7 +91,7 @@ export function TitleManagePage() {
         <>
           <button
             type="button"
-            className={styles.menuVeil}
+            className={titleStyles.menuVeil}
             aria-label="关闭菜单"
             onClick={() => setMenuOpen(false)}
           />
@@ -116,11 +117,21 @@ export function TitleManagePage() {
 
 function _buildCreateBtnMenu(onPick: (kind: TitleKind) => void) {
   return (
-    <div className={styles.menu} role="menu">
-      <button type="button" role="menuitem" className={styles.menuItem} onClick={() => onPick('ENTERPRISE')}>
+    <div className={titleStyles.menu} role="menu">
+      <button
+        type="button"
+        role="menuitem"
+        className={titleStyles.menuItem}
+        onClick={() => onPick('ENTERPRISE')}
+      >
         单位抬头
       </button>
-      <button type="button" role="menuitem" className={styles.menuItem} onClick={() => onPick('PERSONAL')}>
+      <button
+        type="button"
+        role="menuitem"
+        className={titleStyles.menuItem}
+        onClick={() => onPick('PERSONAL')}
+      >
         个人
       </button>
     </div>
@@ -130,7 +141,7 @@ function _buildCreateBtnMenu(onPick: (kind: TitleKind) => void) {
 function _titleInfoTileByBean(t: InvoicePreSetting, onTap: () => void) {
   return (
     <button type="button" className={styles.titleTile} onClick={onTap}>
-      <span className={styles.squareTag} style={{ background: t.isPersonal ? '#EEAA47' : '#7ACA9A' }}>
+      <span className={titleStyles.squareTag} style={{ background: t.isPersonal ? '#EEAA47' : '#7ACA9A' }}>
         {t.isPersonal ? '个人' : '单位'}
       </span>
       <span className={styles.twoLines}>{t.invoiceTitle ?? '抬头'}</span>

@@ -1,45 +1,32 @@
-import { Preferences } from '@capacitor/preferences';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, navigator, type RoutePromise } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
-import { SpUtil } from '@/utils/sp_util';
 import { InvoicePreSetting } from './bean/invoice_pre_setting';
 import { InvoiceTitleEvent } from './event/invoice_title_event';
 import {
-  type FakeServer,
-  fakeServer,
   flush,
   okReply,
   REMOVE_TITLE,
   SAVE_TITLE,
-  spyToasts,
+  server,
+  setUpEachCase,
   TITLES,
+  toasts,
 } from './invoice_test_support';
 import { TitleManagePage } from './title_manage_page';
 import { EnterpriseTitleSettingPage, PersonalTitleSettingPage } from './title_setting_pages';
 
 vi.mock('./region_picker', () => ({ showRegionPicker: async () => null }));
 
-let server: FakeServer;
-let toasts: () => unknown[];
 let events: object[];
 
-beforeEach(async () => {
-  SpUtil.resetForTest();
-  await Preferences.clear();
-  await SpUtil.getInstance();
-  server = fakeServer();
-  toasts = spyToasts();
+setUpEachCase(() => {
   events = [];
   EventBusUtil.getInstance();
   const sub = EventBusUtil.eventBus.on((e) => events.push(e));
   return () => sub.cancel();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 const PERSONAL = {

@@ -11,6 +11,7 @@ import styles from './invoice.module.css';
 import { areaInputWidget, mobileDigits, textInputWidget } from './invoice_form_widgets';
 import { checkTitle, joinArea, type TitleInputs, titleInputsOf } from './invoice_rules';
 import { showRegionPicker } from './region_picker';
+import titleStyles from './title_pages.module.css';
 
 export interface TitleSettingPageProps {
   /** the title to edit; without it a new one is made */
@@ -153,7 +154,7 @@ function TitleSettingForm({ kind, given }: { kind: Kind; given: InvoicePreSettin
       {given === null ? (
         <div className={styles.bottomButton}>{pageBtnFilled('保存', () => _onCommit())}</div>
       ) : (
-        <div className={styles.actions}>
+        <div className={titleStyles.actions}>
           <Button
             block
             shape="rounded"

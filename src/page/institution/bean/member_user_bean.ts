@@ -1,4 +1,4 @@
-import { asMap, optStr } from '@/utils/json_reader';
+import { asMap, type JsonMap, optStr } from '@/utils/json_reader';
 
 /** One row of the member list. */
 export class MemberUserBean {
@@ -11,14 +11,8 @@ export class MemberUserBean {
   enterpriseRoleName: string | null = null;
 
   static fromJsonMap(json: unknown): MemberUserBean {
-    const m = asMap(json, 'MemberUserBean');
     const b = new MemberUserBean();
-    b.customerId = optStr(m, 'customerId');
-    b.enterpriseId = optStr(m, 'enterpriseId');
-    b.phone = optStr(m, 'phone');
-    b.displayName = optStr(m, 'displayName');
-    b.enterpriseRole = optStr(m, 'enterpriseRole');
-    b.enterpriseRoleName = optStr(m, 'enterpriseRoleName');
+    readMemberRow(asMap(json, 'MemberUserBean'), b);
     return b;
   }
 
@@ -32,4 +26,14 @@ export class MemberUserBean {
       enterpriseRoleName: this.enterpriseRoleName,
     };
   }
+}
+
+/** The row's keys, which a member's detail record starts with too. */
+export function readMemberRow(m: JsonMap, into: MemberUserBean): void {
+  into.customerId = optStr(m, 'customerId');
+  into.enterpriseId = optStr(m, 'enterpriseId');
+  into.phone = optStr(m, 'phone');
+  into.displayName = optStr(m, 'displayName');
+  into.enterpriseRole = optStr(m, 'enterpriseRole');
+  into.enterpriseRoleName = optStr(m, 'enterpriseRoleName');
 }

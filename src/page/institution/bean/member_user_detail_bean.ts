@@ -1,14 +1,8 @@
 import { asMap, optInt, optStr } from '@/utils/json_reader';
+import { MemberUserBean, readMemberRow } from './member_user_bean';
 
-/** One member of one organisation, as the administrator sees it. */
-export class MemberUserDetailBean {
-  customerId: string | null = null;
-  enterpriseId: string | null = null;
-  phone: string | null = null;
-  displayName: string | null = null;
-  /** "USER_ADMIN" or "USER_MEMBER" */
-  enterpriseRole: string | null = null;
-  enterpriseRoleName: string | null = null;
+/** One member of one organisation, as the administrator sees it: the member's row and more. */
+export class MemberUserDetailBean extends MemberUserBean {
   authStatus: number | null = null;
   authStatusName: string | null = null;
   ownShieldCount: number | null = null;
@@ -17,29 +11,19 @@ export class MemberUserDetailBean {
     return this.enterpriseRole === 'USER_MEMBER';
   }
 
-  static fromJsonMap(json: unknown): MemberUserDetailBean {
+  static override fromJsonMap(json: unknown): MemberUserDetailBean {
     const m = asMap(json, 'MemberUserDetailBean');
     const b = new MemberUserDetailBean();
-    b.customerId = optStr(m, 'customerId');
-    b.enterpriseId = optStr(m, 'enterpriseId');
-    b.phone = optStr(m, 'phone');
-    b.displayName = optStr(m, 'displayName');
-    b.enterpriseRole = optStr(m, 'enterpriseRole');
-    b.enterpriseRoleName = optStr(m, 'enterpriseRoleName');
+    readMemberRow(m, b);
     b.authStatus = optInt(m, 'authStatus');
     b.authStatusName = optStr(m, 'authStatusName');
     b.ownShieldCount = optInt(m, 'ownShieldCount');
     return b;
   }
 
-  toJson(): Record<string, unknown> {
+  override toJson(): Record<string, unknown> {
     return {
-      customerId: this.customerId,
-      enterpriseId: this.enterpriseId,
-      phone: this.phone,
-      displayName: this.displayName,
-      enterpriseRole: this.enterpriseRole,
-      enterpriseRoleName: this.enterpriseRoleName,
+      ...super.toJson(),
       authStatus: this.authStatus,
       authStatusName: this.authStatusName,
       ownShieldCount: this.ownShieldCount,

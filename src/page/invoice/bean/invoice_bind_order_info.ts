@@ -1,25 +1,11 @@
 import { asMap, optStr, optStrList } from '@/utils/json_reader';
 import type { InvoicePreSetting } from './invoice_pre_setting';
+import { InvoiceTitleFields } from './invoice_title_fields';
 
 /** The invoice application body that the application page fills and posts. */
-export class InvoiceBindOrderInfo {
+export class InvoiceBindOrderInfo extends InvoiceTitleFields {
   /** never filled by the app; sent as null */
   orderId: string | null = null;
-  invoiceTitleType: string | null = null;
-  invoiceTitle: string | null = null;
-  invoiceTaxNo: string | null = null;
-  bankAddress: string | null = null;
-  bankAccount: string | null = null;
-  enterpriseAddress: string | null = null;
-  enterprisePhone: string | null = null;
-  contactPhone: string | null = null;
-  contactEmail: string | null = null;
-  consigneeName: string | null = null;
-  consigneePhone: string | null = null;
-  consigneeProvince: string | null = null;
-  consigneeCity: string | null = null;
-  consigneeRegion: string | null = null;
-  consigneeAddress: string | null = null;
   /** the chosen type's code */
   invoiceType: string | null = null;
   remark: string | null = null;
@@ -30,21 +16,7 @@ export class InvoiceBindOrderInfo {
     const m = asMap(json, 'InvoiceBindOrderInfo');
     const b = new InvoiceBindOrderInfo();
     b.orderId = optStr(m, 'orderId');
-    b.invoiceTitleType = optStr(m, 'invoiceTitleType');
-    b.invoiceTitle = optStr(m, 'invoiceTitle');
-    b.invoiceTaxNo = optStr(m, 'invoiceTaxNo');
-    b.bankAddress = optStr(m, 'bankAddress');
-    b.bankAccount = optStr(m, 'bankAccount');
-    b.enterpriseAddress = optStr(m, 'enterpriseAddress');
-    b.enterprisePhone = optStr(m, 'enterprisePhone');
-    b.contactPhone = optStr(m, 'contactPhone');
-    b.contactEmail = optStr(m, 'contactEmail');
-    b.consigneeName = optStr(m, 'consigneeName');
-    b.consigneePhone = optStr(m, 'consigneePhone');
-    b.consigneeProvince = optStr(m, 'consigneeProvince');
-    b.consigneeCity = optStr(m, 'consigneeCity');
-    b.consigneeRegion = optStr(m, 'consigneeRegion');
-    b.consigneeAddress = optStr(m, 'consigneeAddress');
+    b.readTitleFields(m);
     b.invoiceType = optStr(m, 'invoiceType');
     b.remark = optStr(m, 'remark');
     b.orderIds = optStrList(m, 'orderIds');
@@ -78,21 +50,7 @@ export class InvoiceBindOrderInfo {
   toJson(): Record<string, unknown> {
     return {
       orderId: this.orderId,
-      invoiceTitleType: this.invoiceTitleType,
-      invoiceTitle: this.invoiceTitle,
-      invoiceTaxNo: this.invoiceTaxNo,
-      bankAddress: this.bankAddress,
-      bankAccount: this.bankAccount,
-      enterpriseAddress: this.enterpriseAddress,
-      enterprisePhone: this.enterprisePhone,
-      contactPhone: this.contactPhone,
-      contactEmail: this.contactEmail,
-      consigneeName: this.consigneeName,
-      consigneePhone: this.consigneePhone,
-      consigneeProvince: this.consigneeProvince,
-      consigneeCity: this.consigneeCity,
-      consigneeRegion: this.consigneeRegion,
-      consigneeAddress: this.consigneeAddress,
+      ...this.titleFieldsJson(),
       invoiceType: this.invoiceType,
       remark: this.remark,
       orderIds: this.orderIds === null ? null : [...this.orderIds],

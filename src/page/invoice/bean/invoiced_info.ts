@@ -1,4 +1,10 @@
 import { asMap, optInt, optNum, optStr, optStrList } from '@/utils/json_reader';
+import {
+  consigneeTextsJson,
+  payerTextsJson,
+  readConsigneeTexts,
+  readPayerTexts,
+} from './invoice_title_fields';
 
 /** One requested invoice, being issued or issued. */
 export class InvoicedInfo {
@@ -44,22 +50,10 @@ export class InvoicedInfo {
     b.relationId = optStr(m, 'relationId');
     b.invoiceTitleType = optStr(m, 'invoiceTitleType');
     b.invoiceTitleTypeName = optStr(m, 'invoiceTitleTypeName');
-    b.invoiceTitle = optStr(m, 'invoiceTitle');
-    b.invoiceTaxNo = optStr(m, 'invoiceTaxNo');
-    b.bankAddress = optStr(m, 'bankAddress');
-    b.bankAccount = optStr(m, 'bankAccount');
-    b.enterpriseAddress = optStr(m, 'enterpriseAddress');
-    b.enterprisePhone = optStr(m, 'enterprisePhone');
-    b.contactPhone = optStr(m, 'contactPhone');
-    b.contactEmail = optStr(m, 'contactEmail');
+    readPayerTexts(m, b);
     b.billStatus = optStr(m, 'billStatus');
     b.createTime = optInt(m, 'createTime');
-    b.consigneeName = optStr(m, 'consigneeName');
-    b.consigneePhone = optStr(m, 'consigneePhone');
-    b.consigneeProvince = optStr(m, 'consigneeProvince');
-    b.consigneeCity = optStr(m, 'consigneeCity');
-    b.consigneeRegion = optStr(m, 'consigneeRegion');
-    b.consigneeAddress = optStr(m, 'consigneeAddress');
+    readConsigneeTexts(m, b);
     b.invoiceType = optStr(m, 'invoiceType');
     b.invoiceTypeName = optStr(m, 'invoiceTypeName');
     b.pdfPath = optStr(m, 'pdfPath');
@@ -83,22 +77,10 @@ export class InvoicedInfo {
       relationId: this.relationId,
       invoiceTitleType: this.invoiceTitleType,
       invoiceTitleTypeName: this.invoiceTitleTypeName,
-      invoiceTitle: this.invoiceTitle,
-      invoiceTaxNo: this.invoiceTaxNo,
-      bankAddress: this.bankAddress,
-      bankAccount: this.bankAccount,
-      enterpriseAddress: this.enterpriseAddress,
-      enterprisePhone: this.enterprisePhone,
-      contactPhone: this.contactPhone,
-      contactEmail: this.contactEmail,
+      ...payerTextsJson(this),
       billStatus: this.billStatus,
       createTime: this.createTime,
-      consigneeName: this.consigneeName,
-      consigneePhone: this.consigneePhone,
-      consigneeProvince: this.consigneeProvince,
-      consigneeCity: this.consigneeCity,
-      consigneeRegion: this.consigneeRegion,
-      consigneeAddress: this.consigneeAddress,
+      ...consigneeTextsJson(this),
       invoiceType: this.invoiceType,
       invoiceTypeName: this.invoiceTypeName,
       pdfPath: this.pdfPath,

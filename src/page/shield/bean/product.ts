@@ -1,7 +1,10 @@
-import { asMap, optInt, optNum, optStr } from '@/utils/json_reader';
+import { asMap, type JsonMap, optInt, optNum, optStr } from '@/utils/json_reader';
 
-/** A certificate product (validity and price) offered by a trading platform. */
-export class Product {
+/**
+ * What a platform's offer and a renewal's offer say of a certificate product (validity and price):
+ * the same keys, read apart only in how strictly the period must be whole.
+ */
+export abstract class ProductFields {
   /** sent as "productId" */
   id: string | null = null;
   providerId: string | null = null;
@@ -14,19 +17,21 @@ export class Product {
   productType: string | null = null;
   applyType: string | null = null;
 
-  static fromJsonMap(json: unknown): Product {
-    const m = asMap(json, 'Product');
-    const b = new Product();
-    b.id = optStr(m, 'id');
-    b.providerId = optStr(m, 'providerId');
-    b.certificateOrgId = optStr(m, 'certificateOrgId');
+  protected static readInto<T extends ProductFields>(
+    m: JsonMap,
+    into: T,
+    period: (m: JsonMap, key: string) => number | null,
+  ): T {
+    into.id = optStr(m, 'id');
+    into.providerId = optStr(m, 'providerId');
+    into.certificateOrgId = optStr(m, 'certificateOrgId');
     // JSON has one number kind: an integral price is as good as 100.0
-    b.packagePrice = optNum(m, 'packagePrice');
-    b.defaultCertificatePeriod = optInt(m, 'defaultCertificatePeriod');
-    b.productName = optStr(m, 'productName');
-    b.productType = optStr(m, 'productType');
-    b.applyType = optStr(m, 'applyType');
-    return b;
+    into.packagePrice = optNum(m, 'packagePrice');
+    into.defaultCertificatePeriod = period(m, 'defaultCertificatePeriod');
+    into.productName = optStr(m, 'productName');
+    into.productType = optStr(m, 'productType');
+    into.applyType = optStr(m, 'applyType');
+    return into;
   }
 
   toJson(): Record<string, unknown> {
@@ -40,5 +45,12 @@ export class Product {
       productType: this.productType,
       applyType: this.applyType,
     };
+  }
+}
+
+/** A certificate product offered by a trading platform; its period is a whole number of years. */
+export class Product extends ProductFields {
+  static fromJsonMap(json: unknown): Product {
+    return ProductFields.readInto(asMap(json, 'Product'), new Product(), optInt);
   }
 }
