@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import type { EntityTypeBean } from '@/page/institution/bean/entity_type_bean';
-import { pageBottomSheetShow } from '@/page/page_widget';
+import { type PressCallback, pageBottomSheetShow, pageBtnFilled } from '@/page/page_widget';
 import { navigator, useRoute } from '@/sys/navigator';
+import { UserUtil } from '@/utils/user_util';
 import { ChevronRightIcon } from '@/widget/line_icon';
+import stepStyles from './apply_steps.module.css';
 import styles from './document_controls.module.css';
 
 /** One read-only row: the label in a fixed column, the value in the rest. */
@@ -12,6 +14,47 @@ export function createItemText(label: string, value: string | null | undefined):
       <span className={styles.itemLabel}>{label}</span>
       <span className={styles.itemValue}>{value ?? ''}</span>
     </div>
+  );
+}
+
+/** Who applies: the signed-in person's name and phone, then the divider. */
+export function ApplicantRows() {
+  const user = UserUtil.userDetailInfo;
+  return (
+    <>
+      {createItemText('经办人', user?.displayName)}
+      {createItemText('电话', user?.phone)}
+      <div className={stepStyles.divider} />
+    </>
+  );
+}
+
+/** "认证类型" and its chooser field. */
+export function TypeField({ value, onTap }: { value: string; onTap: () => void }) {
+  return (
+    <>
+      <RequiredDescLabel text="认证类型" />
+      <InputWidget value={value} hint="请选择" onTap={onTap} />
+    </>
+  );
+}
+
+/** "温馨提示" with the step's notes, then its send button. */
+export function DocumentFooter({
+  tip,
+  button,
+  onPress,
+}: {
+  tip: string;
+  button: string;
+  onPress: PressCallback;
+}) {
+  return (
+    <>
+      <div className={stepStyles.tipTitle}>温馨提示</div>
+      <div className={stepStyles.tip}>{tip}</div>
+      <div className={stepStyles.buttons}>{pageBtnFilled(button, onPress)}</div>
+    </>
   );
 }
 
