@@ -56,6 +56,29 @@ function downloadTemplate(base: BaseState, applyId: string | null, missingId: st
   void shareLetterTemplate(base, applyLetterTemplateUrl(Api.getInstance().getBaseUrl(), applyId));
 }
 
+/** False when the tap stops here: a send is out, no application yet, materials unread, or an upload runs. */
+function readyToSend(
+  base: BaseState,
+  uploads: StepUploads,
+  applyId: string | null,
+  loaded: boolean,
+): boolean {
+  if (base.sending) return false;
+  if (applyId === null) {
+    Toast.show({ content: NO_APPLY_ID });
+    return false;
+  }
+  if (!loaded) {
+    Toast.show({ content: MATERIALS_FAILED });
+    return false;
+  }
+  if (uploads.tracker.busy) {
+    Toast.show({ content: UPLOAD_RUNNING });
+    return false;
+  }
+  return true;
+}
+
 /** The additional materials: groups of pictures, each kept only once its upload arrived. */
 function useMaterialGroups(base: BaseState, uploads: StepUploads) {
   const [groups, setGroups] = useState<MaterialTypeWithItems[] | null>(null);
@@ -189,25 +212,14 @@ export function useAuthorizationUploadRoad() {
   }
 
   function _onNext(): void {
-    if (base.sending) return;
-    if (info.applyId === null) {
-      Toast.show({ content: NO_APPLY_ID });
-      return;
-    }
-    if (!loaded.current) {
-      Toast.show({ content: MATERIALS_FAILED });
-      return;
-    }
-    if (uploads.tracker.busy) {
-      Toast.show({ content: UPLOAD_RUNNING });
-      return;
-    }
+    const applyId = info.applyId;
+    if (!readyToSend(base, uploads, applyId, loaded.current) || applyId === null) return;
     base.beginSend();
     base.showLoadingDialog();
     void ApplyApi.getInstance().applyInfoAttachApply(
       _commitReq,
       combineMaterial(groupsNow.current),
-      info.applyId,
+      applyId,
       info.authLetterUrl,
     );
   }
@@ -273,18 +285,11 @@ export function useAuthorizationModifyRoad() {
   );
 
   function _onUpdate(): void {
-    if (base.sending) return;
-    if (info.applyId === null) {
-      Toast.show({ content: NO_APPLY_ID });
-      return;
-    }
-    if (uploads.tracker.busy) {
-      Toast.show({ content: UPLOAD_RUNNING });
-      return;
-    }
+    const applyId = info.applyId;
+    if (!readyToSend(base, uploads, applyId, true) || applyId === null) return;
     base.beginSend();
     base.showLoadingDialog();
-    void ApplyApi.getInstance().applyInfoUpdate(_reqUpdateInfo, info.applyId, {
+    void ApplyApi.getInstance().applyInfoUpdate(_reqUpdateInfo, applyId, {
       authLetterUrl: info.authLetterUrl,
     });
   }

@@ -1,21 +1,17 @@
 import portraitBg from '@/assets/images/id_auth/id_portrait_bg.svg';
 import emblemBg from '@/assets/images/id_auth/national_emblem_bg.svg';
-import {
-  pageAppBarPrimaryWidget,
-  pageAppBarTransparentWidget,
-  pagePickImageWidget,
-} from '@/page/page_widget';
+import { pageAppBarPrimaryWidget, pageAppBarTransparentWidget } from '@/page/page_widget';
 import { useRoute } from '@/sys/navigator';
 import styles from './apply_steps.module.css';
 import { useClientIdUploadRoad } from './client_id_upload_road';
 import {
   ApplicantRows,
   DocumentFooter,
+  DocumentPicture,
   InputWidget,
   RequiredDescLabel,
   TypeField,
 } from './document_controls';
-import { showPicture, storedPicture } from './step_pictures';
 
 /** The applicant of a personal application: a step of the procedure. */
 export function ClientIdUploadPage() {
@@ -32,13 +28,13 @@ function ClientIdForm({ modify }: { modify: boolean }) {
   const road = useClientIdUploadRoad(modify);
   const { info, form, typeKey } = road;
 
-  const frontBox = pagePickImageWidget(
-    16 / 9,
-    portraitBg,
-    road.frontPath,
-    road.onPickFront,
-    () => showPicture(road.frontPath, info.licenseUrlView),
-    { imgUrl: storedPicture(info.licenseUrlView) },
+  const frontBox = (
+    <DocumentPicture
+      placeholder={portraitBg}
+      path={road.frontPath}
+      view={info.licenseUrlView}
+      onPick={road.onPickFront}
+    />
   );
 
   return (
@@ -58,21 +54,17 @@ function ClientIdForm({ modify }: { modify: boolean }) {
         {typeKey === 'ID_CARD' ? (
           <>
             <div className={styles.boxLabel}>人像面</div>
-            <div className={styles.picture}>{frontBox}</div>
+            {frontBox}
             <div className={styles.boxLabel}>国徽面</div>
-            <div className={styles.picture}>
-              {pagePickImageWidget(
-                16 / 9,
-                emblemBg,
-                road.backPath,
-                road.onPickBack,
-                () => showPicture(road.backPath, info.licenseBackUrlView),
-                { imgUrl: storedPicture(info.licenseBackUrlView) },
-              )}
-            </div>
+            <DocumentPicture
+              placeholder={emblemBg}
+              path={road.backPath}
+              view={info.licenseBackUrlView}
+              onPick={road.onPickBack}
+            />
           </>
         ) : null}
-        {typeKey === 'OTHER' ? <div className={styles.picture}>{frontBox}</div> : null}
+        {typeKey === 'OTHER' ? frontBox : null}
         <RequiredDescLabel text={modify ? '名称' : '姓名'} />
         <InputWidget value={form.name} onChange={form.setName} hint={modify ? '名称' : '姓名'} />
         <RequiredDescLabel text="证件号码" />

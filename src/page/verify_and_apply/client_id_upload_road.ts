@@ -1,8 +1,8 @@
 import { Toast } from 'antd-mobile';
 import { useState } from 'react';
-import { ApplyApi } from '@/factory/apply_api';
 import { CompanyApi } from '@/factory/company_api';
-import { isSelfApplicant } from '@/page/apply_info/apply_procedure_info';
+import { type ApplyProcedureInfo, isSelfApplicant } from '@/page/apply_info/apply_procedure_info';
+import type { BaseState } from '@/page/base_state';
 import type { EntityTypeBean } from '@/page/institution/bean/entity_type_bean';
 import { useNavigator } from '@/sys/navigator';
 import { useApplyCertState } from './apply_cert_state';
@@ -11,9 +11,45 @@ import { openStep } from './apply_step_roads';
 import { showConfirmInfoDialog } from './document_controls';
 import { PICK_TYPE_FIRST, useDocumentSend, useTypeChoice } from './document_form_road';
 import { useStepUploads } from './step_upload';
-import { useUploadSlot } from './upload_slot';
+import { type UploadSlot, useUploadSlot } from './upload_slot';
 
 const PICTURE_MAX = 1920;
+
+// where each side of the document stands in the running record
+const SIDES = {
+  front: { local: 'licenseLocalPath', url: 'licenseUrl', view: 'licenseUrlView' },
+  back: { local: 'licenseBackLocalPath', url: 'licenseBackUrl', view: 'licenseBackUrlView' },
+} as const;
+
+/** One side's box; only the back of the step asks before the picker. */
+function useSideSlot(
+  base: BaseState,
+  uploads: ReturnType<typeof useStepUploads>,
+  info: ApplyProcedureInfo,
+  side: keyof typeof SIDES,
+  modify: boolean,
+) {
+  const at = SIDES[side];
+  return useUploadSlot(base, uploads, side, {
+    max: PICTURE_MAX,
+    ask: !modify && side === 'back',
+    initial: info[at.local],
+    closeLoading: modify ? 'answer' : 'both',
+    onShown: (path) => {
+      info[at.local] = path;
+    },
+    onArrived: (bean, r) => {
+      info[at.url] = modify ? bean.filePath : r.key;
+      info[at.view] = modify ? bean.downloadUrl : r.url;
+    },
+    clear: modify
+      ? undefined
+      : () => {
+          info[at.url] = null;
+          info[at.view] = null;
+        },
+  });
+}
 
 /**
  * The applicant of a personal application: the identity type, both sides of the document, name
@@ -31,44 +67,8 @@ export function useClientIdUploadRoad(modify: boolean) {
     info.personalType = type.arrived(list, info.personalType, true);
   });
 
-  const front = useUploadSlot(base, uploads, 'front', {
-    max: PICTURE_MAX,
-    ask: false,
-    initial: info.licenseLocalPath,
-    closeLoading: modify ? 'answer' : 'both',
-    onShown: (path) => {
-      info.licenseLocalPath = path;
-    },
-    onArrived: (bean, r) => {
-      info.licenseUrl = modify ? bean.filePath : r.key;
-      info.licenseUrlView = modify ? bean.downloadUrl : r.url;
-    },
-    clear: modify
-      ? undefined
-      : () => {
-          info.licenseUrl = null;
-          info.licenseUrlView = null;
-        },
-  });
-  const back = useUploadSlot(base, uploads, 'back', {
-    max: PICTURE_MAX,
-    ask: !modify,
-    initial: info.licenseBackLocalPath,
-    closeLoading: modify ? 'answer' : 'both',
-    onShown: (path) => {
-      info.licenseBackLocalPath = path;
-    },
-    onArrived: (bean, r) => {
-      info.licenseBackUrl = modify ? bean.filePath : r.key;
-      info.licenseBackUrlView = modify ? bean.downloadUrl : r.url;
-    },
-    clear: modify
-      ? undefined
-      : () => {
-          info.licenseBackUrl = null;
-          info.licenseBackUrlView = null;
-        },
-  });
+  const front = useSideSlot(base, uploads, info, 'front', modify);
+  const back = useSideSlot(base, uploads, info, 'back', modify);
 
   const [name, setName] = useState('');
   const [number, setNumber] = useState('');
@@ -84,7 +84,7 @@ export function useClientIdUploadRoad(modify: boolean) {
     setCredit(info.personalEnterpriseUniqueCode ?? '');
   }
 
-  function _onPick(slot: typeof front): void {
+  function _onPick(slot: UploadSlot): void {
     if (chosenType === null) {
       Toast.show({ content: PICK_TYPE_FIRST });
       return;
@@ -107,35 +107,28 @@ export function useClientIdUploadRoad(modify: boolean) {
     info.personalEnterpriseUniqueCode = credit;
     info.personalLicenseId = null;
     info.personalType = chosenType?.key ?? null;
-    if (modify) {
-      sender.send(info.applyId, {
-        update: (req, applyId) =>
-          void ApplyApi.getInstance().applyInfoUpdate(req, applyId, {
-            licenseUrl: info.licenseUrl,
-            licenseBackUrl: info.licenseBackUrl,
-            personalType: info.personalType,
-            personalName: info.personalName,
-            personalUniqueCode: info.personalUniqueCode,
-            personalEnterpriseName: info.personalEnterpriseName,
-            personalEnterpriseUniqueCode: info.personalEnterpriseUniqueCode,
-          }),
-      });
-      return;
-    }
-    sender.send(info.applyId, {
-      commit: (req) =>
-        void ApplyApi.getInstance().applyCommitAuth(req, 'NEW_CERT', {
-          id: info.applyId,
-          applyBusinessType: info.applyBusinessType,
-          personalEnterpriseUniqueCode: info.personalEnterpriseUniqueCode,
-          licenseUrl: info.licenseUrl,
-          licenseBackUrl: info.licenseBackUrl,
-          personalType: info.personalType,
-          personalName: info.personalName,
-          personalUniqueCode: info.personalUniqueCode,
-          personalEnterpriseName: info.personalEnterpriseName,
-        }),
-    });
+    const sent = {
+      licenseUrl: info.licenseUrl,
+      licenseBackUrl: info.licenseBackUrl,
+      personalType: info.personalType,
+      personalName: info.personalName,
+      personalUniqueCode: info.personalUniqueCode,
+      personalEnterpriseName: info.personalEnterpriseName,
+    };
+    sender.send(
+      info.applyId,
+      modify
+        ? { update: { ...sent, personalEnterpriseUniqueCode: info.personalEnterpriseUniqueCode } }
+        : {
+            applyType: 'NEW_CERT',
+            commit: {
+              id: info.applyId,
+              applyBusinessType: info.applyBusinessType,
+              personalEnterpriseUniqueCode: info.personalEnterpriseUniqueCode,
+              ...sent,
+            },
+          },
+    );
   }
 
   function _reqCommitCallback(data: unknown): void {

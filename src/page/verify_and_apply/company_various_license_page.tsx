@@ -1,16 +1,16 @@
 import licenseHolder from '@/assets/images/company_auth/license_holder.svg';
-import { pageAppBarTransparentWidget, pageAppBarWhiteWidget, pagePickImageWidget } from '@/page/page_widget';
+import { pageAppBarTransparentWidget, pageAppBarWhiteWidget } from '@/page/page_widget';
 import { useRoute } from '@/sys/navigator';
 import styles from './apply_steps.module.css';
 import { useCompanyVariousLicenseRoad } from './company_various_license_road';
 import {
   ApplicantRows,
   DocumentFooter,
+  DocumentPicture,
   InputWidget,
   RequiredDescLabel,
   TypeField,
 } from './document_controls';
-import { showPicture, storedPicture } from './step_pictures';
 
 const NOTES = {
   change:
@@ -42,16 +42,14 @@ function CompanyLicenseForm({ modify }: { modify: boolean }) {
       <div className={styles.panel}>
         {modify ? null : <ApplicantRows />}
         <TypeField value={road.typeName} onTap={road.onPickType} />
-        <div className={styles.picture} style={{ marginTop: 12 }}>
-          {pagePickImageWidget(
-            16 / 9,
-            licenseHolder,
-            licencePath,
-            road.onPickLicence,
-            () => showPicture(licencePath, info.licenseUrlView),
-            { imgUrl: modify ? storedPicture(info.licenseUrlView) : null },
-          )}
-        </div>
+        <DocumentPicture
+          placeholder={licenseHolder}
+          path={licencePath}
+          view={info.licenseUrlView}
+          onPick={road.onPickLicence}
+          showStored={modify}
+          style={{ marginTop: 12 }}
+        />
         {changeName && !modify ? (
           <>
             <div className={styles.originalLabel}>原名称</div>

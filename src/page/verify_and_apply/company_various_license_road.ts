@@ -2,7 +2,6 @@ import { Toast } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { Api } from '@/factory/api';
 import { ApiRequestContent } from '@/factory/api_request_content';
-import { ApplyApi } from '@/factory/apply_api';
 import type { PreSignBean } from '@/factory/bean/pre_sign_bean';
 import { CompanyApi } from '@/factory/company_api';
 import type { EntityTypeBean } from '@/page/institution/bean/entity_type_bean';
@@ -134,33 +133,28 @@ export function useCompanyVariousLicenseRoad(modify: boolean) {
     info.enterpriseUniqueCode = credit;
     info.enterpriseLicenseId = ocr.current?.ocrId ?? null;
     info.enterpriseType = chosenType?.key ?? null;
-    if (modify) {
-      sender.send(info.applyId, {
-        update: (req, applyId) =>
-          void ApplyApi.getInstance().applyInfoUpdate(req, applyId, {
-            enterpriseName: info.enterpriseName,
-            enterpriseUniqueCode: info.enterpriseUniqueCode,
-            enterpriseLicenseId: info.enterpriseLicenseId,
-            licenseUrl: info.licenseUrl,
-            enterpriseType: info.enterpriseType,
-          }),
-      });
-      return;
-    }
-    sender.send(info.applyId, {
-      commit: (req) =>
-        void ApplyApi.getInstance().applyCommitAuth(req, info.applyType ?? 'NEW_CERT', {
-          id: info.applyId,
-          applyBusinessType: info.applyBusinessType,
-          enterpriseName: info.enterpriseName,
-          enterpriseUniqueCode: info.enterpriseUniqueCode,
-          licenseUrl: info.licenseUrl,
-          enterpriseLicenseId: info.enterpriseLicenseId,
-          enterpriseType: info.enterpriseType,
-          operateShieldId: info.operateShieldId,
-          enterpriseOriginalName: info.enterpriseOriginalName,
-        }),
-    });
+    const sent = {
+      enterpriseName: info.enterpriseName,
+      enterpriseUniqueCode: info.enterpriseUniqueCode,
+      enterpriseLicenseId: info.enterpriseLicenseId,
+      licenseUrl: info.licenseUrl,
+      enterpriseType: info.enterpriseType,
+    };
+    sender.send(
+      info.applyId,
+      modify
+        ? { update: sent }
+        : {
+            applyType: info.applyType ?? 'NEW_CERT',
+            commit: {
+              id: info.applyId,
+              applyBusinessType: info.applyBusinessType,
+              ...sent,
+              operateShieldId: info.operateShieldId,
+              enterpriseOriginalName: info.enterpriseOriginalName,
+            },
+          },
+    );
   }
 
   function _reqCommitCallback(data: unknown): void {

@@ -1,11 +1,17 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { EntityTypeBean } from '@/page/institution/bean/entity_type_bean';
-import { type PressCallback, pageBottomSheetShow, pageBtnFilled } from '@/page/page_widget';
+import {
+  type PressCallback,
+  pageBottomSheetShow,
+  pageBtnFilled,
+  pagePickImageWidget,
+} from '@/page/page_widget';
 import { navigator, useRoute } from '@/sys/navigator';
 import { UserUtil } from '@/utils/user_util';
 import { ChevronRightIcon } from '@/widget/line_icon';
 import stepStyles from './apply_steps.module.css';
 import styles from './document_controls.module.css';
+import { showPicture, storedPicture } from './step_pictures';
 
 /** One read-only row: the label in a fixed column, the value in the rest. */
 export function createItemText(label: string, value: string | null | undefined): ReactNode {
@@ -26,6 +32,34 @@ export function ApplicantRows() {
       {createItemText('电话', user?.phone)}
       <div className={stepStyles.divider} />
     </>
+  );
+}
+
+/**
+ * A document's picture box: the picked picture, else (with `showStored`) the stored one; a tap on
+ * a picture opens the viewer on it.
+ */
+export function DocumentPicture({
+  placeholder,
+  path,
+  view,
+  onPick,
+  showStored = true,
+  style,
+}: {
+  placeholder: string;
+  path: string | null;
+  view: string | null;
+  onPick: () => void;
+  showStored?: boolean;
+  style?: CSSProperties;
+}) {
+  return (
+    <div className={stepStyles.picture} style={style}>
+      {pagePickImageWidget(16 / 9, placeholder, path, onPick, () => showPicture(path, view), {
+        imgUrl: showStored ? storedPicture(view) : null,
+      })}
+    </div>
   );
 }
 

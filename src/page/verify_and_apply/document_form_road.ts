@@ -1,6 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { useState } from 'react';
-import type { ApiRequestContent } from '@/factory/api_request_content';
+import { ApplyApi, type ApplyCommitAuthOptions, type ApplyInfoUpdateOptions } from '@/factory/apply_api';
 import type { BaseState } from '@/page/base_state';
 import { EntityTypeBean } from '@/page/institution/bean/entity_type_bean';
 import { NO_APPLY_ID, UPLOAD_RUNNING } from './apply_rules';
@@ -94,23 +94,25 @@ export function useDocumentSend(
     return true;
   }
 
+  /**
+   * Sends under the loading dialog: the modify page's `update` of the application, else the
+   * step's `commit` as `applyType`.
+   */
   function send(
     applyId: string | null,
-    how:
-      | { commit: (req: ApiRequestContent<unknown>) => void }
-      | { update: (req: ApiRequestContent<unknown>, applyId: string) => void },
+    how: { update: ApplyInfoUpdateOptions } | { applyType: string; commit: ApplyCommitAuthOptions },
   ): void {
     base.beginSend();
     base.showLoadingDialog();
     if ('commit' in how) {
-      how.commit(_reqCommit);
+      void ApplyApi.getInstance().applyCommitAuth(_reqCommit, how.applyType, how.commit);
       return;
     }
     if (applyId === null) {
       sendFailed(0, NO_APPLY_ID);
       return;
     }
-    how.update(_reqUpdateInfo, applyId);
+    void ApplyApi.getInstance().applyInfoUpdate(_reqUpdateInfo, applyId, how.update);
   }
 
   function sendFailed(code: number, msg: string | null): void {
