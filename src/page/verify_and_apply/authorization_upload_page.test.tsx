@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApplyProcedureScope } from '@/page/apply_info/apply_procedure_info';
@@ -13,7 +13,7 @@ import {
   UPLOAD,
   UPLOAD_FAILURES,
 } from './apply_test_support';
-import { AuthorizationUploadModifyPage } from './authorization_upload_page';
+import { AuthorizationUploadModifyPage, AuthorizationUploadPage } from './authorization_upload_page';
 
 vi.mock('@/sys/image_picker', (o) => import('./apply_test_mocks').then((m) => m.withPicker(o)));
 vi.mock('@/sys/permission_request_handler', (o) =>
@@ -45,4 +45,30 @@ describe('modify pages', () => {
       expect(step.toasts()).toContain('提交成功');
     },
   );
+});
+
+describe('letter step', () => {
+  const ATTACH = '/api/apply/applyInfo/attatch/apply';
+
+  it('sends "下一步" once while the first is out, and again once it was refused', async () => {
+    step.server.always('/api/apply/applyFlowMaterial/typelist', ok([]));
+    await show(
+      <ApplyProcedureScope value={companyRecord()}>
+        <AuthorizationUploadPage />
+      </ApplyProcedureScope>,
+    );
+    const next = screen.getByRole('button', { name: '下一步' });
+    await act(async () => {
+      next.click();
+      next.click();
+    });
+    await flush();
+    expect(step.server.to(ATTACH)).toHaveLength(1);
+
+    await step.server.to(ATTACH)[0]?.answer({ code: 9500, msg: '授权书不清晰' });
+    expect(step.toasts()).toContain('授权书不清晰');
+    await userEvent.setup().click(screen.getByRole('button', { name: '下一步' }));
+    await flush();
+    expect(step.server.to(ATTACH)).toHaveLength(2);
+  });
 });

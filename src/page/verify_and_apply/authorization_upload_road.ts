@@ -1,13 +1,11 @@
 import { Toast } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Api } from '@/factory/api';
 import { ApplyApi } from '@/factory/apply_api';
 import { type ApplyProcedureInfo, isSelfApplicant } from '@/page/apply_info/apply_procedure_info';
-import { materialPagerSource } from '@/page/apply_info/material_grid';
 import type { BaseState } from '@/page/base_state';
-import { pageConfirmDialog } from '@/page/page_widget';
 import { RenewShieldEvent } from '@/page/shield/event/renew_shield_event';
-import { navigator, useNavigator, useRoute } from '@/sys/navigator';
+import { useNavigator, useRoute } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { useApplyCertState } from './apply_cert_state';
 import {
@@ -15,7 +13,6 @@ import {
   backFrom,
   combineMaterial,
   groupsOf,
-  localMaterial,
   mergeMaterials,
   NO_APPLY_ID,
   UPLOAD_RUNNING,
@@ -24,8 +21,8 @@ import { openStep } from './apply_step_roads';
 import type { MaterialTypeItem } from './bean/material_type_item';
 import type { MaterialTypeWithItems } from './bean/material_type_with_items';
 import { applyLetterTemplateUrl, shareLetterTemplate } from './letter_template';
-import { showPictures } from './step_pictures';
-import { UPLOAD_FAILED, useStepUploads } from './step_upload';
+import { useMaterialGroups } from './material_groups';
+import { useStepUploads } from './step_upload';
 import { useUploadSlot } from './upload_slot';
 
 const NO_APPLY_ITEM_ID = '申办事项id为空';
@@ -77,64 +74,6 @@ function readyToSend(
     return false;
   }
   return true;
-}
-
-/** The additional materials: groups of pictures, each kept only once its upload arrived. */
-function useMaterialGroups(base: BaseState, uploads: StepUploads) {
-  const [groups, setGroups] = useState<MaterialTypeWithItems[] | null>(null);
-  const groupsNow = useRef<MaterialTypeWithItems[] | null>(null);
-
-  function putGroups(next: MaterialTypeWithItems[] | null): void {
-    groupsNow.current = next;
-    setGroups(next);
-  }
-
-  async function add(group: number): Promise<void> {
-    const path = await uploads.choose(1920, true);
-    if (path === null) return;
-    const bean = await uploads.preSign();
-    if (bean === null) return;
-    base.dismissLoadingDialog();
-    const item = localMaterial(bean.filePath, path);
-    const target = groupsNow.current?.[group];
-    if (!target) return;
-    target.materialList = [...(target.materialList ?? []), item];
-    putGroups([...(groupsNow.current ?? [])]);
-    const drop = () => {
-      // a picture that did not arrive is not attached
-      for (const g of groupsNow.current ?? [])
-        g.materialList = (g.materialList ?? []).filter((m) => m !== item);
-      putGroups([...(groupsNow.current ?? [])]);
-    };
-    uploads.upload(`material-${bean.filePath}`, bean, path, {
-      onDone: (r) => {
-        if (r === null) {
-          Toast.show({ content: UPLOAD_FAILED });
-          drop();
-        }
-      },
-      onFail: drop,
-    });
-  }
-
-  async function remove(group: number, index: number): Promise<void> {
-    const ok = await navigator.showDialog<boolean>(() => pageConfirmDialog('确定删除?', { title: '提示' }));
-    if (ok !== true) return;
-    const target = groupsNow.current?.[group];
-    const item = target?.materialList?.[index];
-    if (!target || !item) return;
-    if (item.materialUrl) uploads.tracker.drop(`material-${item.materialUrl}`);
-    target.materialList = (target.materialList ?? []).filter((m) => m !== item);
-    putGroups([...(groupsNow.current ?? [])]);
-  }
-
-  function view(group: number, index: number): void {
-    const list = groupsNow.current?.[group]?.materialList;
-    if (!list || index < 0 || index >= list.length) return;
-    showPictures(list.map(materialPagerSource), index);
-  }
-
-  return { groups, groupsNow, putGroups, add, remove, view };
 }
 
 /** The letter step: the types of material, the application's own, the letter, then the next step. */
