@@ -11,7 +11,7 @@ export const PICK_TYPE_FIRST = '请先选择证件类型';
 const TYPES_FAILED = '获取证件类型失败,请刷新重试';
 
 /** The two entries the chooser offers until the server's list arrives. */
-export function placeholderTypes(): EntityTypeBean[] {
+function placeholderTypes(): EntityTypeBean[] {
   return ['name1', 'name2'].map((value) => {
     const t = new EntityTypeBean();
     t.value = value;

@@ -7,7 +7,7 @@ import { UPLOAD_FAILED, type useStepUploads } from './step_upload';
 
 type StepUploads = ReturnType<typeof useStepUploads>;
 
-export interface UploadSlotOptions {
+interface UploadSlotOptions {
   /** The largest side of a picked picture. */
   max: number;
   /** The permission prompt before the pickers, as `choose` takes it. */
