@@ -8,7 +8,7 @@ import { EventBusUtil } from '@/utils/event_bus_util';
 import { UserUtil } from '@/utils/user_util';
 import type { IdentityListBean } from './bean/identity_list_bean';
 import { IdentityChangeEvent } from './event/identity_change_event';
-import { IdentityItemView } from './identity_item_view';
+import { IdentityRows } from './identity_item_view';
 import styles from './identity_page.module.css';
 
 /** Switches the account's current identity on the server; opened from the basic-information page. */
@@ -57,21 +57,8 @@ export function ChangeIdentityPage() {
     <div className={styles.page}>
       {pageAppBarWhiteWidget('切换身份', { onPress: () => route.pop() })}
       <div className={styles.list}>
-        {_identities.map((identity, index) => _createItemView(identity, index, identityChange))}
+        <IdentityRows identities={_identities} onTap={identityChange} />
       </div>
     </div>
-  );
-}
-
-function _createItemView(identity: IdentityListBean, index: number, onTap: (index: number) => void) {
-  return (
-    <IdentityItemView
-      // ids may be absent or repeat; the position is what the tap handler works with
-      key={index}
-      name={identity.name}
-      index={index}
-      isCurrent={identity.isCurrent}
-      onTap={onTap}
-    />
   );
 }

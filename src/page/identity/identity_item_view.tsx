@@ -22,6 +22,29 @@ export function IdentityItemView({ name, index, isCurrent, onTap }: IdentityItem
   );
 }
 
+/**
+ * The identity rows of a list, in order; taps report the position, since ids may be absent or
+ * repeat.
+ */
+export function IdentityRows({
+  identities,
+  onTap,
+}: {
+  identities: readonly { name: string | null; isCurrent: boolean }[];
+  onTap: (index: number) => void;
+}) {
+  return identities.map((identity, index) => (
+    <IdentityItemView
+      // biome-ignore lint/suspicious/noArrayIndexKey: the rows are rebuilt whole from each answer
+      key={index}
+      name={identity.name}
+      index={index}
+      isCurrent={identity.isCurrent}
+      onTap={onTap}
+    />
+  ));
+}
+
 function CheckIcon({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">

@@ -4,7 +4,7 @@ import { useBaseState } from '@/page/base_state';
 import { pageAppBarWhiteWidget } from '@/page/page_widget';
 import { navigator, type RoutePromise, useRoute } from '@/sys/navigator';
 import type { NewIdentityListBean } from './bean/new_identity_list_bean';
-import { IdentityItemView } from './identity_item_view';
+import { IdentityRows } from './identity_item_view';
 import styles from './identity_page.module.css';
 import { type IdentityChoice, preselectIdentities, selectIdentityAt } from './identity_rules';
 
@@ -65,16 +65,7 @@ export function IdentitySelectPage({ id }: IdentitySelectPageProps) {
     <div className={styles.page}>
       {pageAppBarWhiteWidget('切换身份', { onPress: () => route.pop(), actions: [submit] })}
       <div className={styles.list}>
-        {choice.identities.map((identity, index) => (
-          <IdentityItemView
-            // biome-ignore lint/suspicious/noArrayIndexKey: the rows are rebuilt whole from each answer
-            key={index}
-            name={identity.name}
-            index={index}
-            isCurrent={identity.isCurrent}
-            onTap={_identityChange}
-          />
-        ))}
+        <IdentityRows identities={choice.identities} onTap={_identityChange} />
       </div>
     </div>
   );

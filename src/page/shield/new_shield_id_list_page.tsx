@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import notCertImage from '@/assets/images/cert/not_cert.svg';
 import { CaApi } from '@/factory/ca_api';
+import { openApplyCertNewPage } from '@/page/apply_cert/apply_cert_links';
 import { useBaseListState } from '@/page/base_list_state';
 import { openReceiveCertPage } from '@/page/cert/cert_pages';
 import type { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean';
 import { pageAppBarPrimaryWidget, pageBtnFilled } from '@/page/page_widget';
-import { openApplyCertNewPage } from '@/page/verify_and_apply/apply_cert_pages';
 import { useRoute } from '@/sys/navigator';
 import { ListShell } from '@/widget/list_shell';
 import type { ShieldBean } from './bean/shield_bean';

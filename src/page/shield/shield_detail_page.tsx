@@ -4,10 +4,10 @@ import expiredBg from '@/assets/images/shield/shield_detail_title_bg_expired.svg
 import normalBg from '@/assets/images/shield/shield_detail_title_bg_normal.svg';
 import { CaApi } from '@/factory/ca_api';
 import { NetLog } from '@/factory/network/log';
+import { replaceWithRenewApplyCertPage } from '@/page/apply_cert/apply_cert_links';
 import { useBaseState } from '@/page/base_state';
 import { openCertDetailPage, openCertUpdatePage } from '@/page/cert/cert_pages';
 import { pageAppBarWhiteWidget, pageBottomSheetShow, pageBtnFilled } from '@/page/page_widget';
-import { replaceWithRenewApplyCertPage } from '@/page/verify_and_apply/apply_cert_pages';
 import { navigator, useRoute, useWillPop } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { ChevronRightIcon } from '@/widget/line_icon';

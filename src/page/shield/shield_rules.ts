@@ -1,7 +1,7 @@
 import { SelectItemBean } from '@/common/select_item_bean';
 import type { PageInfo } from '@/factory/bean/page_info';
+import type { RenewApplyStart } from '@/page/apply_cert/apply_cert_links';
 import type { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean';
-import type { RenewApplyStart } from '@/page/verify_and_apply/apply_cert_pages';
 import { DateTimeUtil } from '@/utils/date_time_util';
 import type { ShieldBean } from './bean/shield_bean';
 import type { ShieldDetailInfo } from './bean/shield_detail_info';

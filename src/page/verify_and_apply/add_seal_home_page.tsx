@@ -1,5 +1,5 @@
 import { Toast } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { SealChangeEvent } from '@/common/event/app_events';
 import { ApplyApi } from '@/factory/apply_api';
 import { type ApplyProcedureInfo, isSelfApplicant } from '@/page/apply_info/apply_procedure_info';
@@ -9,6 +9,7 @@ import type { SealBriefBean } from '@/page/seal/bean/seal_brief_bean';
 import { SealDetailType } from '@/page/seal/bean/seal_detail_type';
 import { SealGroupInfo } from '@/page/seal/bean/seal_group_info';
 import type { SealListBean } from '@/page/seal/bean/seal_list_bean';
+import { pushCommitSignaturePage, pushUploadSealPage } from '@/page/seal/seal_links';
 import { usePictureCache } from '@/page/seal/seal_pictures';
 import { readSealPicture } from '@/page/seal/seal_rules';
 import { type NavigatorApi, useNavigator, useRoute } from '@/sys/navigator';
@@ -63,7 +64,6 @@ function SealHome({ modify }: { modify: boolean }) {
 
   const [loaded, setLoaded] = useState(true);
   const [groups, setGroups] = useState<SealGroupInfo[]>([]);
-  const opening = useRef(false);
   const picture = usePictureCache(readSealPicture);
   const sealList = groups.flatMap((g) => g.seals);
   const canCreate = sealAddRefusal(info.applyType, info.applyBusinessType, sealList.length) === null;
@@ -127,18 +127,16 @@ function SealHome({ modify }: { modify: boolean }) {
       route.pop();
       return;
     }
-    if (opening.current) return;
+    if (base.sending) return;
     info.sealList = sealList;
     const road = afterSeals({ applyType: info.applyType, self: false });
     if (road.replace) {
       await openStep(nav, 'RenewShieldPage', info, 'replace');
       return;
     }
-    opening.current = true;
     // the organisation list lies above this step; a second tap must not stack another
-    void pushApplyShieldMainPage(nav, info).finally(() => {
-      opening.current = false;
-    });
+    base.beginSend();
+    void pushApplyShieldMainPage(nav, info).finally(() => base.endSend());
   }
 
   function _onBack(): void {
@@ -221,32 +219,20 @@ async function openSealPage(
   if (applyId === null) return;
   const name = seal === null ? group.title : (seal.name ?? group.title);
   if (group.detailType === SealDetailType.PersonalSignature) {
-    const { CommitSignaturePage } = await import('@/page/seal/commit_signature_page');
-    nav.push(
-      () => (
-        <CommitSignaturePage
-          localImagePath={null}
-          sealDetailType={group.detailType}
-          seal={seal}
-          name={name}
-          applyId={applyId}
-        />
-      ),
-      { name: 'CommitSignaturePage' },
-    );
+    await pushCommitSignaturePage(nav, {
+      localImagePath: null,
+      sealDetailType: group.detailType,
+      seal,
+      name,
+      applyId,
+    });
     return;
   }
-  const { UploadSealPage } = await import('@/page/seal/upload_seal_page');
-  nav.push(
-    () => (
-      <UploadSealPage
-        applyId={applyId}
-        sealDetailType={group.detailType}
-        seal={seal}
-        title={seal === null ? group.title : null}
-        defaultName={name}
-      />
-    ),
-    { name: 'UploadSealPage' },
-  );
+  await pushUploadSealPage(nav, {
+    applyId,
+    sealDetailType: group.detailType,
+    seal,
+    title: seal === null ? group.title : null,
+    defaultName: name,
+  });
 }

@@ -106,6 +106,7 @@ export const KEY_INFO_EMPTY = '关键信息不能为空';
 export const ID_LENGTH = '仅支持18位证件代码，请再次核对';
 export const CREDIT_LENGTH = '仅支持18位企业信用代码，请再次核对';
 export const UPLOAD_RUNNING = '图片上传中，请稍候';
+export const NO_APPLY_ID = '申办id为空';
 
 /** The first problem of the personal form, or null; nothing is trimmed (spaces count). */
 export function personalFormProblem(f: {

@@ -1,9 +1,17 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { EntityTypeBean } from '@/page/institution/bean/entity_type_bean';
-import { pageBottomSheetShow } from '@/page/page_widget';
+import {
+  type PressCallback,
+  pageBottomSheetShow,
+  pageBtnFilled,
+  pagePickImageWidget,
+} from '@/page/page_widget';
 import { navigator, useRoute } from '@/sys/navigator';
+import { UserUtil } from '@/utils/user_util';
 import { ChevronRightIcon } from '@/widget/line_icon';
+import stepStyles from './apply_steps.module.css';
 import styles from './document_controls.module.css';
+import { showPicture, storedPicture } from './step_pictures';
 
 /** One read-only row: the label in a fixed column, the value in the rest. */
 export function createItemText(label: string, value: string | null | undefined): ReactNode {
@@ -12,6 +20,75 @@ export function createItemText(label: string, value: string | null | undefined):
       <span className={styles.itemLabel}>{label}</span>
       <span className={styles.itemValue}>{value ?? ''}</span>
     </div>
+  );
+}
+
+/** Who applies: the signed-in person's name and phone, then the divider. */
+export function ApplicantRows() {
+  const user = UserUtil.userDetailInfo;
+  return (
+    <>
+      {createItemText('经办人', user?.displayName)}
+      {createItemText('电话', user?.phone)}
+      <div className={stepStyles.divider} />
+    </>
+  );
+}
+
+/**
+ * A document's picture box: the picked picture, else (with `showStored`) the stored one; a tap on
+ * a picture opens the viewer on it.
+ */
+export function DocumentPicture({
+  placeholder,
+  path,
+  view,
+  onPick,
+  showStored = true,
+  style,
+}: {
+  placeholder: string;
+  path: string | null;
+  view: string | null;
+  onPick: () => void;
+  showStored?: boolean;
+  style?: CSSProperties;
+}) {
+  return (
+    <div className={stepStyles.picture} style={style}>
+      {pagePickImageWidget(16 / 9, placeholder, path, onPick, () => showPicture(path, view), {
+        imgUrl: showStored ? storedPicture(view) : null,
+      })}
+    </div>
+  );
+}
+
+/** "认证类型" and its chooser field. */
+export function TypeField({ value, onTap }: { value: string; onTap: () => void }) {
+  return (
+    <>
+      <RequiredDescLabel text="认证类型" />
+      <InputWidget value={value} hint="请选择" onTap={onTap} />
+    </>
+  );
+}
+
+/** "温馨提示" with the step's notes, then its send button. */
+export function DocumentFooter({
+  tip,
+  button,
+  onPress,
+}: {
+  tip: string;
+  button: string;
+  onPress: PressCallback;
+}) {
+  return (
+    <>
+      <div className={stepStyles.tipTitle}>温馨提示</div>
+      <div className={stepStyles.tip}>{tip}</div>
+      <div className={stepStyles.buttons}>{pageBtnFilled(button, onPress)}</div>
+    </>
   );
 }
 
