@@ -3,11 +3,10 @@ import { createElement, useState } from 'react';
 import { Api } from '@/factory/api';
 import { ApiRequestContent } from '@/factory/api_request_content';
 import { CaApi } from '@/factory/ca_api';
-import { Share } from '@/native/share';
 import { ApplyProcedureInfo } from '@/page/apply_info/apply_procedure_info';
 import type { BaseState } from '@/page/base_state';
 import type { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean';
-import { letterFileName, SHARE_TARGETS } from '@/page/institution/institution_rules';
+import { shareLetterTemplate } from '@/page/institution/letter_template_share';
 import type { AlgorithmSelectOption } from '@/page/shield/bean/algorithm_select_option';
 import type { CaOrganization } from '@/page/shield/bean/ca_organization';
 import type { NewAddCertBean } from '@/page/shield/bean/new_add_cert_bean';
@@ -36,7 +35,6 @@ import { NewPrivacyPage } from './new_privacy_page';
 import { NewSelectAreaPage } from './new_select_area_page';
 import { NewCaSelectListPage, NewSealSelectListPage } from './org_select_list';
 
-const TEMPLATE_FAILED = '模板下载失败';
 
 /**
  * The road of "证书申请": platform → the organisations and offer it brings → the chosen
@@ -236,19 +234,6 @@ export function useApplyCertNewRoad(base: BaseState, identity: NewIdentityListBe
 }
 
 /** Downloads the letter template with the sign-in token and offers it to the chat apps. */
-async function _onDownloadTemplate(base: BaseState, identity: NewIdentityListBean): Promise<void> {
-  base.showLoadingDialog();
-  try {
-    const url = `${Api.getInstance().getBaseUrl()}${templatePath(identity)}`;
-    const file = await Api.getInstance().download(url, 'tmp', {
-      fileName: letterFileName(new Date()),
-      withToken: true,
-    });
-    base.dismissLoadingDialog();
-    if (base.isReleased) return;
-    await Share.shareFiles([file.path], SHARE_TARGETS).catch(() => undefined);
-  } catch {
-    base.dismissLoadingDialog();
-    if (!base.isReleased) Toast.show({ content: TEMPLATE_FAILED });
-  }
+function _onDownloadTemplate(base: BaseState, identity: NewIdentityListBean): Promise<void> {
+  return shareLetterTemplate(base, `${Api.getInstance().getBaseUrl()}${templatePath(identity)}`);
 }

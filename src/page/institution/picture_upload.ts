@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { Api } from '@/factory/api';
 import { PreSignBean } from '@/factory/bean/pre_sign_bean';
 import type { UploadFileResponse } from '@/factory/bean/upload_file_response';
-import { Share } from '@/native/share';
 import type { BaseState } from '@/page/base_state';
 import { pagePhotoBottomActionSheet } from '@/page/page_widget';
 import { type ImageSource, PICK_FAILED, pickImage, releasePickedImage } from '@/sys/image_picker';
@@ -13,7 +12,8 @@ import {
   judgeAndRequestCameraPermission,
   judgeAndRequestPhotoPermission,
 } from '@/sys/permission_request_handler';
-import { letterFileName, letterTemplateUrl, SHARE_TARGETS } from './institution_rules';
+import { letterTemplateUrl } from './institution_rules';
+import { shareLetterTemplate } from './letter_template_share';
 
 export const UPLOAD_FAILED = '上传失败';
 export const PRE_SIGN_FAILED = '预上传失败';
@@ -139,20 +139,6 @@ export function usePictureUpload(base: BaseState, maxSize: number): PictureUploa
 }
 
 /** Downloads the letter template for the organisation and offers it to the chat apps. */
-export async function downloadLetterTemplate(base: BaseState, enterpriseName: string): Promise<void> {
-  base.showLoadingDialog();
-  try {
-    const url = letterTemplateUrl(Api.getInstance().getBaseUrl(), enterpriseName);
-    const file = await Api.getInstance().download(url, 'tmp', {
-      fileName: letterFileName(new Date()),
-      withToken: true,
-    });
-    base.dismissLoadingDialog();
-    if (base.isReleased) return;
-    // a share sheet the person closes is no failure of the download
-    await Share.shareFiles([file.path], SHARE_TARGETS).catch(() => undefined);
-  } catch {
-    base.dismissLoadingDialog();
-    if (!base.isReleased) Toast.show({ content: TEMPLATE_FAILED });
-  }
+export function downloadLetterTemplate(base: BaseState, enterpriseName: string): Promise<void> {
+  return shareLetterTemplate(base, letterTemplateUrl(Api.getInstance().getBaseUrl(), enterpriseName));
 }
