@@ -35,7 +35,6 @@ import { NewPrivacyPage } from './new_privacy_page';
 import { NewSelectAreaPage } from './new_select_area_page';
 import { NewCaSelectListPage, NewSealSelectListPage } from './org_select_list';
 
-
 /**
  * The road of "证书申请": platform → the organisations and offer it brings → the chosen
  * organisation's agreement → the letter's upload → application and order. The form is held while
