@@ -12,7 +12,7 @@ import { ShieldUseListBean } from '@/page/shield/bean/shield_use_list_bean';
 import { NavigatorHost, navigator } from '@/sys/navigator';
 import { UserUtil } from '@/utils/user_util';
 import { NewScanQrInfo } from './bean/new_scan_qr_info';
-import { openScanActionMainPage, openScanLoginMainPage } from './scan_pages';
+import { openScanActionMainPage, openScanLoginMainPage } from './scan_links';
 import type { ScanPushHandlers } from './scan_push_connection';
 import { ScanText } from './scan_rules';
 
@@ -58,7 +58,7 @@ const units = vi.hoisted(() => ({ next: [] as unknown[] }));
 vi.mock('@/page/identity/identity_select_page', () => ({
   openIdentitySelectPage: async () => units.next.shift(),
 }));
-vi.mock('@/page/shield/shield_pages', () => ({
+vi.mock('@/page/shield/shield_links', () => ({
   openShieldUsePage: async () => units.next.shift(),
 }));
 

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { openReceiveCertPage } from '@/page/cert/cert_pages';
+import { openReceiveCertPage } from '@/page/cert/cert_links';
 import { navigator, type RoutePromise } from '@/sys/navigator';
 import { ShieldDetailPage } from './shield_detail_page';
 import type { ShieldTap } from './shield_rules';

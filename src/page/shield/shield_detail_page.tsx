@@ -5,7 +5,7 @@ import normalBg from '@/assets/images/shield/shield_detail_title_bg_normal.svg';
 import { CaApi } from '@/factory/ca_api';
 import { NetLog } from '@/factory/network/log';
 import { useBaseState } from '@/page/base_state';
-import { openCertDetailPage, openCertUpdatePage } from '@/page/cert/cert_pages';
+import { openCertDetailPage, openCertUpdatePage } from '@/page/cert/cert_links';
 import { pageAppBarWhiteWidget, pageBottomSheetShow, pageBtnFilled } from '@/page/page_widget';
 import { replaceWithRenewApplyCertPage } from '@/page/verify_and_apply/apply_cert_pages';
 import { navigator, useRoute, useWillPop } from '@/sys/navigator';
