@@ -23,7 +23,7 @@ export const push = {
   conns: [] as { tid: string; handlers: ScanPushHandlers; closed: boolean }[],
 };
 
-export class FakeScanPushConnection {
+class FakeScanPushConnection {
   private readonly c: { tid: string; handlers: ScanPushHandlers; closed: boolean };
   constructor(opts: { tid: string }, handlers: ScanPushHandlers) {
     this.c = { tid: opts.tid, handlers, closed: false };
@@ -37,14 +37,14 @@ export class FakeScanPushConnection {
 
 export const pins = { answers: [] as (string | null)[], titles: [] as string[] };
 
-export async function fakeInputPinCode(title: string): Promise<string | null> {
+async function fakeInputPinCode(title: string): Promise<string | null> {
   pins.titles.push(title);
   return pins.answers.length > 0 ? (pins.answers.shift() ?? null) : null;
 }
 
 export const units = { next: [] as unknown[] };
 
-export async function fakePick(): Promise<unknown> {
+async function fakePick(): Promise<unknown> {
   return units.next.shift();
 }
 
