@@ -19,7 +19,7 @@ import type { ScanPushHandlers } from './scan_push_connection';
 // the test plays the server through the push connection's handlers, and answers the PIN sheet
 // and the two pickers from queues.
 
-export const push = {
+const push = {
   conns: [] as { tid: string; handlers: ScanPushHandlers; closed: boolean }[],
 };
 
