@@ -2,6 +2,8 @@ import { Toast } from 'antd-mobile';
 import { useRef } from 'react';
 import { Api } from '@/factory/api';
 import { ScanApi } from '@/factory/scan_api';
+import { useBaseState } from '@/page/base_state';
+import { useRoute } from '@/sys/navigator';
 import type { JsonMap } from '@/utils/json_reader';
 import { EnvelopeDecryptAction } from './bean/envelope_decrypt_action';
 import type { NewScanQrInfo } from './bean/new_scan_qr_info';
@@ -22,7 +24,11 @@ export interface ScanActionMainPageProps {
 
 /** Signs or decrypts for another system with the chosen certificate, as the server asks. */
 export function ScanActionMainPage({ tid, title, info }: ScanActionMainPageProps) {
-  const road = useScanRoad({
+  const route = useRoute();
+
+  const base = useBaseState({ loadData: () => road.loadData() });
+
+  const road = useScanRoad(base, {
     tid,
     info,
     pinTitle: ScanText.decryptPinTitle,
@@ -31,7 +37,7 @@ export function ScanActionMainPage({ tid, title, info }: ScanActionMainPageProps
     onSocketClosed: () => backToMainFrame(base),
     showResult: (success, message) => _openResult(success ? SealState.Success : SealState.Fail, message),
   });
-  const { base, route, work, taken } = road;
+  const { work, taken } = road;
 
   const _qrInfoReq = base.useRequest<QrEventInfo>(_qrInfoReqCallback, _qrInfoReqError);
   const _uploadSignDataPinCheck = base.useRequest<unknown>(_uploadSignDataPinCheckCallBack);

@@ -1,4 +1,5 @@
 import { ScanApi } from '@/factory/scan_api';
+import { useBaseState } from '@/page/base_state';
 import type { JsonMap } from '@/utils/json_reader';
 import { NewLoginStompActionSocketBean } from './bean/new_login_stomp_action_socket_bean';
 import type { NewScanQrInfo } from './bean/new_scan_qr_info';
@@ -17,7 +18,9 @@ export interface ScanLoginMainPageProps {
 
 /** Logs in (or revokes, or authorises) at another system with the chosen certificate. */
 export function ScanLoginMainPage({ title, info }: ScanLoginMainPageProps) {
-  const road = useScanRoad({
+  const base = useBaseState({ loadData: () => road.loadData() });
+
+  const road = useScanRoad(base, {
     tid: info.tid,
     info,
     pinTitle: ScanText.signPinTitle,
@@ -34,7 +37,7 @@ export function ScanLoginMainPage({ title, info }: ScanLoginMainPageProps) {
         'ScanLoginResultPage',
       ),
   });
-  const { base, work, taken } = road;
+  const { work, taken } = road;
 
   const _uploadSignDataPinCheck = base.useRequest<unknown>(_uploadSignDataPinCheckCheck);
 

@@ -1,7 +1,7 @@
 import { Toast } from 'antd-mobile';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Api } from '@/factory/api';
-import { useBaseState } from '@/page/base_state';
+import type { BaseState } from '@/page/base_state';
 import { useRoute } from '@/sys/navigator';
 import type { JsonMap } from '@/utils/json_reader';
 import type { NewScanQrInfo } from './bean/new_scan_qr_info';
@@ -18,7 +18,7 @@ import {
 import type { ScanMainLayoutProps } from './scan_widgets';
 import { useScanChoice } from './scan_widgets';
 
-export interface ScanRoadOptions {
+interface ScanRoadOptions {
   /** The transaction the push connection listens to. */
   tid: string | null;
   info: NewScanQrInfo;
@@ -41,14 +41,12 @@ export interface ScanRoadOptions {
  * What both scan pages walk: the unit and certificate chosen, the PIN asked once, the choice handed
  * to the server, the push connection, and each store job the server then asks for.
  */
-export function useScanRoad(o: ScanRoadOptions) {
+export function useScanRoad(base: BaseState, o: ScanRoadOptions) {
   const route = useRoute();
   const latest = useRef(o);
   useLayoutEffect(() => {
     latest.current = o;
   });
-
-  const base = useBaseState({ loadData: () => loadData() });
 
   const _pushInfoReq = base.useRequest<unknown>(_pushInfoReqReqCallback);
 
@@ -161,7 +159,7 @@ export function useScanRoad(o: ScanRoadOptions) {
     onSubmit: () => void _onSubmit(),
   };
 
-  return { base, route, work, push, taken, layout, refuseOtherCert, runStoreJob, openResult };
+  return { loadData, work, taken, layout, refuseOtherCert, runStoreJob, openResult };
 }
 
 /** A push message read as `read` does, or null for one that is not of that shape. */
