@@ -49,10 +49,11 @@ export async function typePin(code: string): Promise<void> {
 }
 
 export async function open(page: React.ReactNode): Promise<void> {
-  render(<NavigatorHost routes={{ '/': () => <div>盾列表</div>, '/page': () => page }} initialRoute="/" />);
+  render(<NavigatorHost routes={{ '/': () => <div>盾列表</div> }} initialRoute="/" />);
   await flush();
+  // pushed by its builder: the name is the test's own, not one the app opens
   await act(async () => {
-    void navigator.pushNamed('/page');
+    void navigator.push(() => page, { name: '/page' });
   });
   await flush();
 }

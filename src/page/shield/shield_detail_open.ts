@@ -5,7 +5,7 @@ import { ShieldDetailPage } from './shield_detail_page';
 import type { ShieldTap } from './shield_rules';
 
 /** Opens a shield's detail; settles with true when something the lists show has changed. */
-export function openShieldDetailPage(
+function openShieldDetailPage(
   shieldId: string,
   identityKind: string,
   enterpriseId: string,

@@ -9,7 +9,7 @@ import { RenewShieldEvent } from './event/renew_shield_event';
  * The events on which the shield homes reload their lists, as the debug line a home writes before
  * it reloads; null for the events it ignores.
  */
-export function shieldReloadLine(event: object): string | null {
+function shieldReloadLine(event: object): string | null {
   const name = event.constructor.name;
   if (event instanceof CertApplySuccessEvent) return `主页响应证书领取成功事件:${name}`;
   if (event instanceof ApplyShieldEvent) return `主页响应证书申请成功事件:${name}`;
