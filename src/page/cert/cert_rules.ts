@@ -100,18 +100,4 @@ export function expiryText(ms: number | null): string {
   return Number.isNaN(d.getTime()) ? '' : format(d, 'yyyy-MM-dd');
 }
 
-export interface PageCursor {
-  currentPage: number;
-  pages: number;
-}
-
-/** A page reply's counters (a missing one keeps the old) and whether its rows replace the list. */
-export function pageAnswer<T>(
-  cursor: PageCursor,
-  info: { current: number | null; pages: number | null; records: T[] | null },
-): { cursor: PageCursor; replace: boolean; rows: T[] } {
-  const next = { currentPage: info.current ?? cursor.currentPage, pages: info.pages ?? cursor.pages };
-  return { cursor: next, replace: next.currentPage <= 1, rows: info.records ?? [] };
-}
-
 export const PIN_SENT = '已发送Pin码短信，\n请查阅手机短信';

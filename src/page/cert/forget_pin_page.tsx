@@ -7,10 +7,11 @@ import { pageAppBarWhiteWidget } from '@/page/page_widget';
 import type { ShieldBean } from '@/page/shield/bean/shield_bean';
 import type { ShieldPageInfo } from '@/page/shield/bean/shield_page_info';
 import { shieldStatusPill } from '@/page/shield/bean/status_tag';
+import { pageAnswer } from '@/page/shield/shield_rules';
 import { useRoute } from '@/sys/navigator';
 import { ListShell } from '@/widget/list_shell';
 import type { ForgetPinBean } from './bean/forget_pin_bean';
-import { argbCss, expiryText, PIN_SENT, pageAnswer } from './cert_rules';
+import { argbCss, expiryText, PIN_SENT } from './cert_rules';
 import styles from './forget_pin_page.module.css';
 
 export interface ForgetPinPageProps {

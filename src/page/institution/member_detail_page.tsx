@@ -5,7 +5,7 @@ import { CompanyApi } from '@/factory/company_api';
 import { useBaseState } from '@/page/base_state';
 import type { UserDetailInfo } from '@/page/myself/bean/user_detail_info';
 import { pageAppBarWhiteWidget, pageBtnRoundFrame, pageBtnSingleWidget } from '@/page/page_widget';
-import { openShieldPersonPage } from '@/page/shield/shield_pages';
+import { openShieldPersonPage } from '@/page/shield/shield_links';
 import { navigator, useRoute } from '@/sys/navigator';
 import { UserUtil } from '@/utils/user_util';
 import type { EnterpriseInfoBean } from './bean/enterprise_info_bean';

@@ -8,7 +8,7 @@ import { Api } from '@/factory/api';
 import { NetLog } from '@/factory/network/log';
 import { useBaseState } from '@/page/base_state';
 import type { CheckVersionInfo } from '@/page/main/bean/check_version_info';
-import { PersonalMainPage } from '@/page/myself/personal_main_page';
+import { PersonalMainPage } from '@/page/myself/myself_links';
 import { lazyPage } from '@/sys/lazy_page';
 import { useNavigator, useWillPop } from '@/sys/navigator';
 import { EventBusUtil, type Subscription } from '@/utils/event_bus_util';

@@ -11,7 +11,7 @@ import { useBaseState } from '@/page/base_state';
 import { CheckTokenBean } from '@/page/main/bean/check_token_bean';
 import { NewScanQrInfo } from '@/page/scan/bean/new_scan_qr_info';
 import { RescanCodeEvent } from '@/page/scan/event/rescan_code_event';
-import { openScanActionMainPage, openScanLoginMainPage } from '@/page/scan/scan_pages';
+import { openScanActionMainPage, openScanLoginMainPage } from '@/page/scan/scan_links';
 import { NavigatorHost, navigator, useRoute } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { UserUtil } from '@/utils/user_util';
@@ -30,7 +30,7 @@ vi.mock('@/page/scan/scan_view_page', () => ({
     return null;
   },
 }));
-vi.mock('@/page/scan/scan_pages', () => ({
+vi.mock('@/page/scan/scan_links', () => ({
   openScanLoginMainPage: vi.fn(),
   openScanActionMainPage: vi.fn(),
 }));

@@ -6,7 +6,7 @@ import type { BaseState } from '@/page/base_state';
 import type { CheckTokenBean } from '@/page/main/bean/check_token_bean';
 import type { NewScanQrInfo } from '@/page/scan/bean/new_scan_qr_info';
 import { RescanCodeEvent } from '@/page/scan/event/rescan_code_event';
-import { openScanActionMainPage, openScanLoginMainPage } from '@/page/scan/scan_pages';
+import { openScanActionMainPage, openScanLoginMainPage } from '@/page/scan/scan_links';
 import { lazyPage } from '@/sys/lazy_page';
 import { navigator } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';

@@ -1,5 +1,5 @@
 import { Toast } from 'antd-mobile';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Api } from '@/factory/api';
 import { ScanApi } from '@/factory/scan_api';
 import { useBaseState } from '@/page/base_state';
@@ -11,27 +11,10 @@ import { NewStompActionSocketBean } from './bean/new_stomp_action_socket_bean';
 import type { QrEventInfo } from './bean/qr_event_info';
 import { SealSignAction } from './bean/seal_sign_action';
 import { ScanActionResultPage, SealState } from './scan_action_result_page';
-import { inputPinCode } from './scan_pin_sheet';
-import {
-  isRefused,
-  missingChoice,
-  namesChosenCert,
-  ScanText,
-  scanActionOf,
-  serialText,
-  shieldSignVo,
-} from './scan_rules';
-import {
-  backToMainFrame,
-  decryptAtStore,
-  type StoreOutcome,
-  signAtStore,
-  TakenMessages,
-  useScanPush,
-  useScanWork,
-  withPin,
-} from './scan_session';
-import { openOverMainFrame, ScanMainLayout, useScanChoice } from './scan_widgets';
+import { readPush, useScanRoad } from './scan_road';
+import { isRefused, ScanText, scanActionOf, serialText } from './scan_rules';
+import { backToMainFrame, decryptAtStore, signAtStore } from './scan_session';
+import { openOverMainFrame, ScanMainLayout } from './scan_widgets';
 
 export interface ScanActionMainPageProps {
   tid: string;
@@ -43,35 +26,24 @@ export interface ScanActionMainPageProps {
 export function ScanActionMainPage({ tid, title, info }: ScanActionMainPageProps) {
   const route = useRoute();
 
-  const base = useBaseState({ loadData: () => loadData() });
+  const base = useBaseState({ loadData: () => road.loadData() });
+
+  const road = useScanRoad(base, {
+    tid,
+    info,
+    pinTitle: ScanText.decryptPinTitle,
+    onLoad: () => void ScanApi.getInstance().providerQrcodeInfo(_qrInfoReq, tid),
+    onMessage: (data) => _onMessage(data),
+    onSocketClosed: () => backToMainFrame(base),
+    showResult: (success, message) => _openResult(success ? SealState.Success : SealState.Fail, message),
+  });
+  const { work, taken } = road;
 
   const _qrInfoReq = base.useRequest<QrEventInfo>(_qrInfoReqCallback, _qrInfoReqError);
-  const _pushInfoReq = base.useRequest<unknown>(_pushInfoReqReqCallback);
   const _uploadSignDataPinCheck = base.useRequest<unknown>(_uploadSignDataPinCheckCallBack);
   const _uploadEncDataPinCheck = base.useRequest<unknown>(_uploadEncDataPinCheckCallBack);
 
-  const choice = useScanChoice(() => base.isReleased);
-  // push messages arrive outside renders: they read the choice through this
-  const chosen = useRef(choice);
-  useLayoutEffect(() => {
-    chosen.current = choice;
-  });
   const lastSignContinued = useRef<string | null>(null);
-  const [taken] = useState(() => new TakenMessages());
-
-  const work = useScanWork(base, () => _openResult(SealState.Fail, ScanText.timeout));
-  const push = useScanPush(base, tid, {
-    onConnected: () => base.dismissLoadingDialog(),
-    onMessage: (data) => _onMessage(data),
-    onStompError: (msg) => _openResult(SealState.Fail, msg ?? ScanText.connectError),
-    onSocketClosed: () => backToMainFrame(base),
-  });
-
-  function loadData(): void {
-    base.showLoadingDialog();
-    void ScanApi.getInstance().providerQrcodeInfo(_qrInfoReq, tid);
-    push._stompConnect();
-  }
 
   function _qrInfoReqCallback(): void {
     base.dismissLoadingDialog();
@@ -83,44 +55,13 @@ export function ScanActionMainPage({ tid, title, info }: ScanActionMainPageProps
     route.pop();
   }
 
-  async function _onSubmit(): Promise<void> {
-    const { unit, cert } = choice;
-    const missing = missingChoice(unit, cert);
-    if (missing !== null || unit === null || cert === null) {
-      Toast.show({ content: missing ?? ScanText.chooseUnit });
-      return;
-    }
-    const pin = await inputPinCode(ScanText.decryptPinTitle);
-    // a sheet closed without a PIN leaves everything as it was
-    if (pin === null || base.isReleased) return;
-    work.pin = pin;
-    base.showLoadingDialog({ text: '加载中...' });
-    await Api.getInstance().nextOperation(_pushInfoReq, info, shieldSignVo(unit, cert));
-  }
-
-  function _pushInfoReqReqCallback(data: unknown): void {
-    if (isRefused(data)) {
-      base.dismissLoadingDialog();
-      Toast.show({ content: ScanText.fail });
-      _openResult(SealState.Fail, ScanText.fail);
-      return;
-    }
-    Toast.show({ content: ScanText.ok });
-    // the work itself comes over the push connection; the success page waits for its end
-    work.startWaiting();
-  }
-
   function _onMessage(data: JsonMap): void {
-    let m: NewStompActionSocketBean;
-    try {
-      m = NewStompActionSocketBean.fromJsonMap(data);
-    } catch {
-      return;
-    }
+    const m = readPush(data, NewStompActionSocketBean.fromJsonMap);
+    if (m === null) return;
     const action = scanActionOf(m.action);
     if (action === null) return;
     if (action === 'close') {
-      work.finishWhenIdle(() => _openResult(SealState.Success, null));
+      work.finishWhenIdle(() => road.openResult(true, null));
       return;
     }
     // a serial sent as anything but text names no certificate
@@ -146,47 +87,10 @@ export function ScanActionMainPage({ tid, title, info }: ScanActionMainPageProps
     );
   }
 
-  /** The store job is refused unless it names the certificate the person chose. */
-  function _refuseOtherCert(sn: string, job: 'sign' | 'decrypt'): boolean {
-    if (namesChosenCert(sn, chosen.current.cert, job)) return false;
-    _openResult(SealState.Fail, ScanText.wrongCert);
-    return true;
-  }
-
-  /**
-   * One job at the store under the page's PIN, then `send` with its result; a closed PIN sheet or
-   * a failed job ends on the failure page with `failText`.
-   */
-  async function _runStoreJob(
-    attempt: (pin: string) => Promise<StoreOutcome>,
-    failText: string,
-    send: (data: string) => Promise<void>,
-    failToast = false,
-  ): Promise<void> {
-    work.begin();
-    try {
-      base.showLoadingDialog();
-      const out = await withPin(work, ScanText.decryptPinTitle, attempt, () => base.isReleased);
-      if (base.isReleased) return;
-      if (out === 'noPin') {
-        _openResult(SealState.Fail, ScanText.noPin);
-        return;
-      }
-      if (!out.ok) {
-        if (failToast) Toast.show({ content: failText });
-        _openResult(SealState.Fail, failText);
-        return;
-      }
-      await send(out.data);
-    } finally {
-      work.end();
-    }
-  }
-
   async function _onSealSignAction(job: SealSignAction): Promise<void> {
     if (!job.waitSignData || !job.signCertSN || work.pin === null) return;
-    if (_refuseOtherCert(job.signCertSN, 'sign')) return;
-    await _runStoreJob(
+    if (road.refuseOtherCert(job.signCertSN, 'sign')) return;
+    await road.runStoreJob(
       (pin) => signAtStore(job, pin),
       ScanText.signFail,
       job.signType === 'PKCS1' ? _sealSendSign : _sendSign,
@@ -210,20 +114,25 @@ export function ScanActionMainPage({ tid, title, info }: ScanActionMainPageProps
     if (isRefused(data)) {
       base.dismissLoadingDialog();
       Toast.show({ content: ScanText.uploadFail });
-      _openResult(SealState.Fail, ScanText.uploadFail);
+      road.openResult(false, ScanText.uploadFail);
       return;
     }
     Toast.show({ content: ScanText.uploadOk });
     if (lastSignContinued.current === '00') {
-      work.finishWhenIdle(() => _openResult(SealState.Success, ScanText.uploadOk));
+      work.finishWhenIdle(() => road.openResult(true, ScanText.uploadOk));
     }
   }
 
   async function _onEnvelopDecrypt(job: EnvelopeDecryptAction): Promise<void> {
     if (!job.sn || !job.decryptDataBase64 || work.pin === null) return;
-    if (_refuseOtherCert(job.sn, 'decrypt')) return;
+    if (road.refuseOtherCert(job.sn, 'decrypt')) return;
     // the store opens the key of the serial named: the encryption key for either serial of a pair
-    await _runStoreJob((pin) => decryptAtStore(job, pin), ScanText.decryptFail, _sendEnvelopDecrypt, true);
+    await road.runStoreJob(
+      (pin) => decryptAtStore(job, pin),
+      ScanText.decryptFail,
+      _sendEnvelopDecrypt,
+      true,
+    );
   }
 
   function _sendEnvelopDecrypt(decryptedKey: string): Promise<void> {
@@ -238,28 +147,16 @@ export function ScanActionMainPage({ tid, title, info }: ScanActionMainPageProps
     base.dismissLoadingDialog();
     if (data === '1') {
       Toast.show({ content: ScanText.decryptOk });
-      work.finishWhenIdle(() => _openResult(SealState.Success, ScanText.decryptOk));
+      work.finishWhenIdle(() => road.openResult(true, ScanText.decryptOk));
     } else {
       Toast.show({ content: ScanText.decryptFail });
-      _openResult(SealState.Fail, ScanText.decryptFail);
+      road.openResult(false, ScanText.decryptFail);
     }
   }
 
   function _openResult(state: SealState, message: string | null): void {
-    if (base.isReleased) return;
     openOverMainFrame(() => <ScanActionResultPage state={state} message={message} />, 'ScanActionResultPage');
   }
 
-  return (
-    <ScanMainLayout
-      title={title}
-      subtitle={ScanText.actionSubtitle}
-      unitName={choice.unit?.name ?? ''}
-      certName={choice.cert?.shieldName ?? ''}
-      onBack={() => route.pop()}
-      onUnit={() => void choice._selectIdentity()}
-      onCert={() => void choice._selectCert()}
-      onSubmit={() => void _onSubmit()}
-    />
-  );
+  return <ScanMainLayout title={title} subtitle={ScanText.actionSubtitle} {...road.layout} />;
 }

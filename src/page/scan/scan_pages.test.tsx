@@ -1,164 +1,52 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Toast } from 'antd-mobile';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { Api } from '@/factory/api';
-import type { ApiRequestContent } from '@/factory/api_request_content';
-import { ScanApi } from '@/factory/scan_api';
-import { CertResultBean } from '@/native/bean/cert_result_bean';
-import { CertificateStoreChannel } from '@/native/certificate_store_channel';
-import { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean';
-import { ShieldUseListBean } from '@/page/shield/bean/shield_use_list_bean';
-import { NavigatorHost, navigator } from '@/sys/navigator';
-import { UserUtil } from '@/utils/user_util';
-import { NewScanQrInfo } from './bean/new_scan_qr_info';
-import { openScanActionMainPage, openScanLoginMainPage } from './scan_pages';
+import { describe, expect, it, vi } from 'vitest';
+import { NavigatorHost } from '@/sys/navigator';
+import { openScanActionMainPage } from './scan_links';
+import {
+  bad,
+  cert,
+  conn,
+  decrypt,
+  ENC_SERIAL,
+  info,
+  installScanFakes,
+  names,
+  ok,
+  openAction,
+  openLogin,
+  ops,
+  pins,
+  replies,
+  SERIAL,
+  sent,
+  serverSends,
+  sign,
+  storeAnswers,
+  submit,
+  toasts,
+  unit,
+  units,
+} from './scan_pages_test_support';
 import type { ScanPushHandlers } from './scan_push_connection';
 import { ScanText } from './scan_rules';
 
-// The push connection the page opens: the test plays the server through its handlers.
-const push = vi.hoisted(() => ({
-  conns: [] as { tid: string; handlers: ScanPushHandlers; closed: boolean }[],
-}));
-vi.mock('./scan_push_connection', () => ({
-  ScanPushConnection: class {
-    private readonly c: { tid: string; handlers: ScanPushHandlers; closed: boolean };
-    constructor(opts: { tid: string }, handlers: ScanPushHandlers) {
-      this.c = { tid: opts.tid, handlers, closed: false };
-      push.conns.push(this.c);
-    }
-    activate() {}
-    close() {
-      this.c.closed = true;
-    }
-  },
-}));
+// the push connection, the PIN sheet and both pickers are the fixture's fakes
+vi.mock(
+  './scan_push_connection',
+  async () => (await import('./scan_pages_test_support')).pushConnectionModule,
+);
+vi.mock('./scan_pin_sheet', async () => (await import('./scan_pages_test_support')).pinSheetModule);
+vi.mock(
+  '@/page/identity/identity_select_page',
+  async () => (await import('./scan_pages_test_support')).identityPickerModule,
+);
+vi.mock(
+  '@/page/shield/shield_links',
+  async () => (await import('./scan_pages_test_support')).shieldPickerModule,
+);
 
-const pins = vi.hoisted(() => ({ answers: [] as (string | null)[], titles: [] as string[] }));
-vi.mock('./scan_pin_sheet', () => ({
-  inputPinCode: async (title: string) => {
-    pins.titles.push(title);
-    return pins.answers.length > 0 ? (pins.answers.shift() ?? null) : null;
-  },
-}));
-
-const SERIAL = '1A2B3C';
-// the encryption certificate of the chosen double certificate
-const ENC_SERIAL = '6B2E2000E2';
-const unit = () =>
-  NewIdentityListBean.fromJsonMap({ name: '张三', type: 'PERSONAL', id: 'U1', isCurrent: true });
-const cert = () =>
-  ShieldUseListBean.fromJsonMap({
-    shieldId: 'S1',
-    certificateSN: SERIAL,
-    encryptionSn: ENC_SERIAL,
-    shieldName: '投标专用证书',
-  });
-const units = vi.hoisted(() => ({ next: [] as unknown[] }));
-vi.mock('@/page/identity/identity_select_page', () => ({
-  openIdentitySelectPage: async () => units.next.shift(),
-}));
-vi.mock('@/page/shield/shield_pages', () => ({
-  openShieldUsePage: async () => units.next.shift(),
-}));
-
-// biome-ignore lint/suspicious/noExplicitAny: one fake answers every endpoint, whatever its record
-type Content = ApiRequestContent<any>;
-/** What each endpoint answers next; a function answers with an error instead. */
-const replies: Record<string, unknown[]> = {};
-const sent: { op: string; args: unknown[] }[] = [];
-
-function answer(op: string) {
-  return async (content: Content, ...args: unknown[]) => {
-    sent.push({ op, args });
-    // a reply never comes within the call that sent it
-    await Promise.resolve();
-    const r = (replies[op] ?? []).shift();
-    if (typeof r === 'function') content.onError(9500, String(r()));
-    else content.onSuccess(r === undefined ? '1' : r);
-  };
-}
-
-let toast: MockInstance<typeof Toast.show>;
-const toasts = () => toast.mock.calls.map(([p]) => (typeof p === 'string' ? p : p.content));
-let sign: MockInstance<typeof CertificateStoreChannel.signMessage>;
-let decrypt: MockInstance<typeof CertificateStoreChannel.envelopeDecryptMessage>;
-const storeAnswers: CertResultBean[] = [];
-const ok = (data: string) => CertResultBean.fromJsonMap({ success: true, msg: '', data });
-const bad = (msg: string) => CertResultBean.fromJsonMap({ success: false, msg, data: null });
-
-beforeEach(() => {
-  push.conns = [];
-  pins.answers = [];
-  pins.titles = [];
-  units.next = [];
-  sent.length = 0;
-  for (const k of Object.keys(replies)) delete replies[k];
-  storeAnswers.length = 0;
-  UserUtil.token = 'tok';
-  toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
-  const api = Api.getInstance();
-  const scanApi = ScanApi.getInstance();
-  vi.spyOn(api, 'nextOperation').mockImplementation(answer('nextOperation'));
-  vi.spyOn(api, 'pushSignatureOriginalText').mockImplementation(answer('pushSignatureOriginalText'));
-  vi.spyOn(api, 'pushEncryptedKeyDataEnvelope').mockImplementation(answer('pushEncryptedKeyDataEnvelope'));
-  vi.spyOn(scanApi, 'pushDataSignatureValue').mockImplementation(answer('pushDataSignatureValue'));
-  vi.spyOn(scanApi, 'providerQrcodeInfo').mockImplementation(answer('providerQrcodeInfo'));
-  sign = vi
-    .spyOn(CertificateStoreChannel, 'signMessage')
-    .mockImplementation(async () => storeAnswers.shift() ?? ok('SIG'));
-  decrypt = vi
-    .spyOn(CertificateStoreChannel, 'envelopeDecryptMessage')
-    .mockImplementation(async () => storeAnswers.shift() ?? ok('KEY'));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  UserUtil.clear();
-});
-
-const info = (type: string) => NewScanQrInfo.fromJsonMap({ tid: 'T1', pid: 'P1', qrCodeType: type });
-const names = () => navigator.routes.map((r) => r.name);
-const conn = () => {
-  const c = push.conns[0];
-  if (!c) throw new Error('no connection');
-  return c;
-};
-
-async function openAction(title: string, type: string): Promise<void> {
-  render(<NavigatorHost routes={{ '/MainPageRoute': () => <p>main</p> }} initialRoute="/MainPageRoute" />);
-  act(() => openScanActionMainPage('T1', title, info(type)));
-  expect(await screen.findByText(title)).toBeTruthy();
-  await waitFor(() => expect(push.conns).toHaveLength(1));
-  act(() => conn().handlers.onConnected());
-}
-
-async function openLogin(title: string): Promise<void> {
-  render(<NavigatorHost routes={{ '/MainPageRoute': () => <p>main</p> }} initialRoute="/MainPageRoute" />);
-  act(() => openScanLoginMainPage(title, info('06')));
-  expect(await screen.findByText(title)).toBeTruthy();
-  await waitFor(() => expect(push.conns).toHaveLength(1));
-  act(() => conn().handlers.onConnected());
-}
-
-/** Unit, certificate, "确定" and the PIN: the page then waits for the server's pushes. */
-async function submit(pin: string | null = '123456'): Promise<void> {
-  units.next = [unit(), cert()];
-  await userEvent.click(screen.getByRole('button', { name: /当前单位/ }));
-  await screen.findByText('张三');
-  await userEvent.click(screen.getByRole('button', { name: /CA证书/ }));
-  await screen.findByText('投标专用证书');
-  pins.answers = [pin];
-  await userEvent.click(screen.getByRole('button', { name: '确定' }));
-}
-
-async function serverSends(message: Record<string, unknown>): Promise<void> {
-  await act(async () => {
-    conn().handlers.onMessage(message);
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
-const ops = () => sent.map((s) => s.op);
+installScanFakes();
 
 describe('the scan action page', () => {
   it('serves two seal signings and opens the success page only after the one marked 00', async () => {

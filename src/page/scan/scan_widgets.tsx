@@ -6,7 +6,7 @@ import type { NewIdentityListBean } from '@/page/identity/bean/new_identity_list
 import { openIdentitySelectPage } from '@/page/identity/identity_links';
 import { pageAppBarWhiteWidget, pageBtnFilled, pageBtnRoundFrame } from '@/page/page_widget';
 import type { ShieldUseListBean } from '@/page/shield/bean/shield_use_list_bean';
-import { openShieldUsePage } from '@/page/shield/shield_pages';
+import { openShieldUsePage } from '@/page/shield/shield_links';
 import { navigator } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { ChevronRightIcon } from '@/widget/line_icon';

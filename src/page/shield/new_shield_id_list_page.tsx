@@ -3,7 +3,6 @@ import notCertImage from '@/assets/images/cert/not_cert.svg';
 import { CaApi } from '@/factory/ca_api';
 import { openApplyCertNewPage } from '@/page/apply_cert/apply_cert_links';
 import { useBaseListState } from '@/page/base_list_state';
-import { openReceiveCertPage } from '@/page/cert/cert_pages';
 import type { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean';
 import { pageAppBarPrimaryWidget, pageBtnFilled } from '@/page/page_widget';
 import { useRoute } from '@/sys/navigator';
@@ -11,9 +10,10 @@ import { ListShell } from '@/widget/list_shell';
 import type { ShieldBean } from './bean/shield_bean';
 import type { ShieldPageInfo } from './bean/shield_page_info';
 import { ShieldCard } from './shield_card';
-import { openShieldDetailPage } from './shield_detail_open';
+import { followShieldTap } from './shield_detail_open';
 import styles from './shield_pages.module.css';
-import { detailEnterpriseId, identityNameText, pageAnswer, shieldTapAction } from './shield_rules';
+import { takePage } from './shield_paging';
+import { detailEnterpriseId, identityNameText, shieldTapAction } from './shield_rules';
 
 export interface NewShieldIdListPageProps {
   identity: NewIdentityListBean;
@@ -65,22 +65,14 @@ export function NewShieldIdListPage({ identity }: NewShieldIdListPageProps) {
       setShields((shown) => shown ?? []);
       return;
     }
-    const { cursor, replace, rows } = pageAnswer(base, info);
-    base.currentPage = cursor.currentPage;
-    base.pages = cursor.pages;
-    setShields((shown) => (replace || shown === null ? rows : [...shown, ...rows]));
-    base.updateRefreshStatus();
+    takePage(base, info, setShields);
   }
 
   async function onItemClick(shield: ShieldBean): Promise<void> {
-    const tap = shieldTapAction(shield, identity.type ?? '', detailEnterpriseId(identity));
-    if (tap.kind === 'detail') {
-      const changed = await openShieldDetailPage(tap.shieldId, tap.identityKind, tap.enterpriseId);
-      if (changed === true) await _onRefresh();
-    } else if (tap.kind === 'receive') {
-      await openReceiveCertPage(tap.shieldId, tap.shieldStatus);
-      await _onRefresh();
-    }
+    await followShieldTap(
+      shieldTapAction(shield, identity.type ?? '', detailEnterpriseId(identity)),
+      _onRefresh,
+    );
   }
 
   return (

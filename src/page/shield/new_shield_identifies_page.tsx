@@ -1,18 +1,16 @@
 import { useState } from 'react';
 import { Api } from '@/factory/api';
 import { CaApi } from '@/factory/ca_api';
-import { NetLog } from '@/factory/network/log';
 import { useBaseListState } from '@/page/base_list_state';
 import type { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean';
 import { BuildingIcon, PersonIcon } from '@/page/main/main_icons';
 import { pageAppBarPrimaryWidget } from '@/page/page_widget';
 import { navigator, useRoute } from '@/sys/navigator';
-import { EventBusUtil } from '@/utils/event_bus_util';
 import { ChevronRightIcon } from '@/widget/line_icon';
 import type { ShieldListTipBean } from './bean/shield_list_tip_bean';
 import { NewShieldIdListPage } from './new_shield_id_list_page';
 import styles from './new_shield_identifies_page.module.css';
-import { shieldReloadLine } from './shield_events';
+import { useShieldReload } from './shield_events';
 import { groupIdentities, identityIcon, identityNameText, validCountText } from './shield_rules';
 import { QuestionIcon } from './shield_widgets';
 
@@ -35,14 +33,7 @@ export function NewShieldIdentifiesPage() {
 
   const [groups, setGroups] = useState(() => groupIdentities([]));
 
-  base.useSubscription(() =>
-    EventBusUtil.eventBus.on((event) => {
-      const line = shieldReloadLine(event);
-      if (line === null) return;
-      NetLog.lines(line);
-      void _onRefresh();
-    }),
-  );
+  useShieldReload(base, () => _onRefresh());
 
   function _onRefresh(): Promise<void> {
     setGroups(groupIdentities([]));

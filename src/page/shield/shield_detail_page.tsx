@@ -6,7 +6,7 @@ import { CaApi } from '@/factory/ca_api';
 import { NetLog } from '@/factory/network/log';
 import { replaceWithRenewApplyCertPage } from '@/page/apply_cert/apply_cert_links';
 import { useBaseState } from '@/page/base_state';
-import { openCertDetailPage, openCertUpdatePage } from '@/page/cert/cert_pages';
+import { openCertDetailPage, openCertUpdatePage } from '@/page/cert/cert_links';
 import { pageAppBarWhiteWidget, pageBottomSheetShow, pageBtnFilled } from '@/page/page_widget';
 import { navigator, useRoute, useWillPop } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';

@@ -2,9 +2,7 @@ import { useState } from 'react';
 import { appString } from '@/common/localization';
 import { Api } from '@/factory/api';
 import { CaApi } from '@/factory/ca_api';
-import { NetLog } from '@/factory/network/log';
 import { useBaseListState } from '@/page/base_list_state';
-import { openReceiveCertPage } from '@/page/cert/cert_pages';
 import type { IdentityListBean } from '@/page/identity/bean/identity_list_bean';
 import { IdentityChangeEvent } from '@/page/identity/event/identity_change_event';
 import type { UserDetailInfo } from '@/page/myself/bean/user_detail_info';
@@ -16,10 +14,11 @@ import type { ShieldBean } from './bean/shield_bean';
 import type { ShieldListTipBean } from './bean/shield_list_tip_bean';
 import type { ShieldPageInfo } from './bean/shield_page_info';
 import { ShieldBriefCard } from './shield_card';
-import { openShieldDetailPage } from './shield_detail_open';
-import { shieldReloadLine } from './shield_events';
+import { followShieldTap } from './shield_detail_open';
+import { useShieldReload } from './shield_events';
 import styles from './shield_identifies_page.module.css';
-import { pageAnswer, shieldTapAction } from './shield_rules';
+import { takePage } from './shield_paging';
+import { shieldTapAction } from './shield_rules';
 
 /** The older shield home: the switchable identities, with the current one's shields under it. */
 export function ShieldIdentifiesPage() {
@@ -53,14 +52,7 @@ export function ShieldIdentifiesPage() {
   const [tip, setTip] = useState<ShieldListTipBean | null>(null);
   const [expanded, setExpanded] = useState(true);
 
-  base.useSubscription(() =>
-    EventBusUtil.eventBus.on((event) => {
-      const line = shieldReloadLine(event);
-      if (line === null) return;
-      NetLog.lines(line);
-      void _onRefresh();
-    }),
-  );
+  useShieldReload(base, () => _onRefresh());
 
   function _onRefresh(): Promise<void> {
     return Promise.all([
@@ -81,11 +73,7 @@ export function ShieldIdentifiesPage() {
       if (refreshController.loadStatus === 'loading') refreshController.loadFailed();
       return;
     }
-    const { cursor, replace, rows } = pageAnswer(base, info);
-    base.currentPage = cursor.currentPage;
-    base.pages = cursor.pages;
-    setShields((shown) => (replace || shown === null ? rows : [...shown, ...rows]));
-    base.updateRefreshStatus();
+    takePage(base, info, setShields);
   }
 
   function _onHeader(identity: IdentityListBean): Promise<void> | undefined {
@@ -102,14 +90,10 @@ export function ShieldIdentifiesPage() {
   }
 
   async function onItemClick(shield: ShieldBean): Promise<void> {
-    const tap = shieldTapAction(shield, shield.shieldType ?? '', shield.enterpriseId ?? '-1');
-    if (tap.kind === 'detail') {
-      const changed = await openShieldDetailPage(tap.shieldId, tap.identityKind, tap.enterpriseId);
-      if (changed === true) await _onRefresh();
-    } else if (tap.kind === 'receive') {
-      await openReceiveCertPage(tap.shieldId, tap.shieldStatus);
-      await _onRefresh();
-    }
+    await followShieldTap(
+      shieldTapAction(shield, shield.shieldType ?? '', shield.enterpriseId ?? '-1'),
+      _onRefresh,
+    );
   }
 
   return (

@@ -2,7 +2,7 @@ import { TextArea, Toast } from 'antd-mobile';
 import { type KeyboardEvent, type RefObject, useRef, useState } from 'react';
 import { CaApi } from '@/factory/ca_api';
 import { useBaseState } from '@/page/base_state';
-import { openCertDetailPage } from '@/page/cert/cert_pages';
+import { openCertDetailPage } from '@/page/cert/cert_links';
 import { pageAppBarWhiteWidget } from '@/page/page_widget';
 import { navigator, useRoute, useWillPop } from '@/sys/navigator';
 import { ChevronRightIcon } from '@/widget/line_icon';

@@ -7,8 +7,9 @@ import { ListShell } from '@/widget/list_shell';
 import type { ShieldPersonBean } from './bean/shield_person_bean';
 import type { ShieldPersonPageInfo } from './bean/shield_person_page_info';
 import styles from './shield_pages.module.css';
-import { dateText, pageAnswer } from './shield_rules';
-import { InfoRow } from './shield_widgets';
+import { failPull, takePage } from './shield_paging';
+import { dateText } from './shield_rules';
+import { InfoRows } from './shield_widgets';
 
 export interface ShieldPersonPageProps {
   customerId: string;
@@ -51,18 +52,8 @@ export function ShieldPersonPage({ customerId, enterpriseId }: ShieldPersonPageP
 
   function _onPage(info: ShieldPersonPageInfo | null): void {
     base.dismissLoadingDialog();
-    if (info === null) {
-      if (base.currentPage <= 1 || refreshController.refreshStatus === 'refreshing') {
-        refreshController.refreshFailed();
-      }
-      if (refreshController.loadStatus === 'loading') refreshController.loadFailed();
-      return;
-    }
-    const { cursor, replace, rows } = pageAnswer(base, info);
-    base.currentPage = cursor.currentPage;
-    base.pages = cursor.pages;
-    setShields((shown) => (replace ? rows : [...shown, ...rows]));
-    base.updateRefreshStatus();
+    if (info === null) failPull(base);
+    else takePage(base, info, setShields);
   }
 
   return (
@@ -82,24 +73,16 @@ export function ShieldPersonPage({ customerId, enterpriseId }: ShieldPersonPageP
             <li key={i} className={styles.card}>
               <span className={styles.cardTitle}>{shield.shieldName ?? ''}</span>
               <span className={styles.divider} />
-              <InfoRow clamp label="证书主体">
-                {shield.subjectName ?? ''}
-              </InfoRow>
-              <InfoRow clamp label="交易平台">
-                {shield.platformName ?? ''}
-              </InfoRow>
-              <InfoRow clamp label="CA机构">
-                {shield.caOrgName ?? ''}
-              </InfoRow>
-              <InfoRow clamp label="签章机构">
-                {shield.sealOrgName ?? ''}
-              </InfoRow>
-              <InfoRow clamp label="加密方式">
-                {shield.encryptionType ?? ''}
-              </InfoRow>
-              <InfoRow clamp label="到期时间">
-                {dateText(shield.validEndTime)}
-              </InfoRow>
+              <InfoRows
+                rows={[
+                  ['证书主体', shield.subjectName ?? ''],
+                  ['交易平台', shield.platformName ?? ''],
+                  ['CA机构', shield.caOrgName ?? ''],
+                  ['签章机构', shield.sealOrgName ?? ''],
+                  ['加密方式', shield.encryptionType ?? ''],
+                  ['到期时间', dateText(shield.validEndTime)],
+                ]}
+              />
             </li>
           ))}
         </ul>

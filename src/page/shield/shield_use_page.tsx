@@ -8,7 +8,7 @@ import { ListShell } from '@/widget/list_shell';
 import type { ShieldUseListBean } from './bean/shield_use_list_bean';
 import styles from './shield_pages.module.css';
 import { dateText, defaultSelect, NO_SHIELD_DATA } from './shield_rules';
-import { InfoRow } from './shield_widgets';
+import { InfoRows } from './shield_widgets';
 
 export interface ShieldUsePageProps {
   /** The shield chosen before, to select again. */
@@ -91,15 +91,13 @@ export function ShieldUsePage({ shieldId, id, name, type }: ShieldUsePageProps) 
                   <span className={styles.cardTitle}>{shield.shieldName ?? ''}</span>
                 </span>
                 <span className={styles.divider} />
-                <InfoRow clamp label="证书主体">
-                  {shield.applyName ?? ''}
-                </InfoRow>
-                <InfoRow clamp label="交易平台">
-                  {shield.platformName ?? ''}
-                </InfoRow>
-                <InfoRow clamp label="有效期">
-                  {dateText(shield.validEndTime)}
-                </InfoRow>
+                <InfoRows
+                  rows={[
+                    ['证书主体', shield.applyName ?? ''],
+                    ['交易平台', shield.platformName ?? ''],
+                    ['有效期', dateText(shield.validEndTime)],
+                  ]}
+                />
               </div>
             </li>
           ))}

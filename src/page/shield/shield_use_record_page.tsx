@@ -7,7 +7,8 @@ import { ListShell } from '@/widget/list_shell';
 import type { ShieldUseRecordBean } from './bean/shield_use_record_bean';
 import type { ShieldUseRecordPageBean } from './bean/shield_use_record_page_bean';
 import type { ShieldUseRecordType } from './bean/shield_use_record_type';
-import { chosenFilter, copyChips, pageAnswer, purposeChips, timeChips, timeText } from './shield_rules';
+import { failPull, takePage } from './shield_paging';
+import { chosenFilter, copyChips, purposeChips, timeChips, timeText } from './shield_rules';
 import styles from './shield_use_record_page.module.css';
 import { type FilterChips, UseRecordFilterSheet } from './use_record_filter_sheet';
 
@@ -73,19 +74,8 @@ export function ShieldUseRecordPage({ shieldId }: ShieldUseRecordPageProps) {
 
   function queryRecordListCallback(page: ShieldUseRecordPageBean | null): void {
     base.dismissLoadingDialog();
-    if (page === null) {
-      // no page record: the pull that asked fails, the loaded records stay
-      if (base.currentPage <= 1 || refreshController.refreshStatus === 'refreshing') {
-        refreshController.refreshFailed();
-      }
-      if (refreshController.loadStatus === 'loading') refreshController.loadFailed();
-      return;
-    }
-    const { cursor, replace, rows } = pageAnswer(base, page);
-    base.currentPage = cursor.currentPage;
-    base.pages = cursor.pages;
-    setRecords((shown) => (replace ? rows : [...shown, ...rows]));
-    base.updateRefreshStatus();
+    if (page === null) failPull(base);
+    else takePage(base, page, setRecords);
   }
 
   async function _openFiltrate(): Promise<void> {

@@ -44,6 +44,15 @@ export function InfoRow({
   );
 }
 
+/** A card's label and value lines, each cut after two lines. */
+export function InfoRows({ rows }: { rows: readonly (readonly [label: string, value: string])[] }) {
+  return rows.map(([label, value]) => (
+    <InfoRow clamp key={label} label={label}>
+      {value}
+    </InfoRow>
+  ));
+}
+
 export function QuestionIcon({ size }: IconProps) {
   return (
     <Svg size={size}>
