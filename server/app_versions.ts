@@ -11,7 +11,7 @@ export interface AppVersionRecord {
   appVersionDisplay?: string;
 }
 
-export const appVersionShape = object({
+const appVersionShape = object({
   appType: optional(str({ max: 32 })),
   forceUpdate: optional(int()),
   appUrl: optional(str({ max: 2000 })),

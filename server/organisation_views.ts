@@ -14,13 +14,13 @@ import type { ShieldStore } from './shields.ts';
 
 // the records the organisation routes answer with
 const ROLE_NAMES: Record<string, string> = { [ADMIN]: '管理员', [MEMBER]: '办事人员' };
-export function licenceBase64(org: Organisation): string {
+function licenceBase64(org: Organisation): string {
   if (org.license === null) return '';
   const b64 = org.license.bytes.toString('base64');
   return org.license.contentType === 'image/png' ? `data:image/png;base64,${b64}` : b64;
 }
 
-export function detailJson(org: Organisation): Record<string, unknown> {
+function detailJson(org: Organisation): Record<string, unknown> {
   return {
     id: org.id,
     type: 'BUSINESS_LICENSE',

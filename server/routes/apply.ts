@@ -14,13 +14,7 @@ import {
   updateDocuments,
 } from '../application_steps.ts';
 import { applicationDetail, applicationRow, base64View, caInfo } from '../application_views.ts';
-import {
-  type Application,
-  type ApplyType,
-  ownApplication,
-  PERSON_ID_TYPES,
-  waitsForPerson,
-} from '../applications.ts';
+import { type Application, ownApplication, PERSON_ID_TYPES, waitsForPerson } from '../applications.ts';
 import type { RouteContext, RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
@@ -274,6 +268,3 @@ export const applyRoutes: RouteGroup = {
     registerDocuments(app, ctx);
   },
 };
-
-/** The type codes the stand-in knows, for tests. */
-export const APPLY_TYPES: ApplyType[] = ['NEW_CERT', 'RENEW_CERT', 'CHANGE_SEAL', 'CHANGE_NAME'];

@@ -10,7 +10,7 @@ import { userDetailJson } from './account.ts';
 
 const changeBody = object({ type: nonBlank(32), id: nonBlank(64) });
 
-export const NO_SUCH_IDENTITY = '身份不存在';
+const NO_SUCH_IDENTITY = '身份不存在';
 
 /** The account's identities, its personal one first, which every account has even if none is stored. */
 export function identitiesOf(state: StandInState, a: Account): Identity[] {
@@ -36,7 +36,7 @@ function isCurrent(a: Account, i: Identity): boolean {
 }
 
 /** Makes `i` the identity the account acts in; the home check and the user detail follow it. */
-export function switchTo(a: Account, i: Identity): void {
+function switchTo(a: Account, i: Identity): void {
   if (i.type === 'ENTERPRISE') {
     a.currentIdentity = 'ENTERPRISE';
     a.enterpriseId = i.id;

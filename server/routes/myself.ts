@@ -7,7 +7,7 @@ import { loginUserJson } from './account.ts';
 // the app only ever asks to close (status 0); reopening is not a self-service action
 const statusCleanBody = object({ id: nonBlank(64), accountStatus: int({ min: 0, max: 0 }) });
 
-export const NOT_YOUR_ACCOUNT = '无权注销该账户';
+const NOT_YOUR_ACCOUNT = '无权注销该账户';
 
 export const myselfRoutes: RouteGroup = {
   name: 'myself',

@@ -7,11 +7,11 @@ import type { StoredShield } from '../shields.ts';
 import type { StandInState } from '../state.ts';
 import { identitiesOf } from './identity.ts';
 
-export const NO_SUCH_SHIELD = '证书不存在';
-export const NO_SUCH_IDENTITY = '身份不存在';
-export const NOT_ADMIN = '仅单位管理员可查看成员证书';
-export const NAME_TOO_LONG = '名称不能超过20个字符';
-export const NO_SUCH_CERTIFICATE = '证书不存在';
+const NO_SUCH_SHIELD = '证书不存在';
+const NO_SUCH_IDENTITY = '身份不存在';
+const NOT_ADMIN = '仅单位管理员可查看成员证书';
+const NAME_TOO_LONG = '名称不能超过20个字符';
+const NO_SUCH_CERTIFICATE = '证书不存在';
 
 const id = () => nonBlank(64);
 const paging = { size: int({ min: 1, max: 200 }), current: int({ min: 1, max: 1_000_000 }) };
