@@ -18,9 +18,9 @@ import { type Application, ownApplication, PERSON_ID_TYPES, waitsForPerson } fro
 import type { RouteContext, RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
+import { viewUrl } from '../file_links.ts';
 import { makePdf } from '../pdf.ts';
 import { int, isPlainObject, nonBlank, object, oneOf, optional, parse, str } from '../schema.ts';
-import { viewUrl } from './files.ts';
 
 const id64 = nonBlank(64);
 const text = (max = 200) => optional(str({ max }));

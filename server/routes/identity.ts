@@ -1,30 +1,16 @@
+import { userDetailJson } from '../account_views.ts';
 import type { Account } from '../accounts.ts';
 import type { RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import type { Identity } from '../identities.ts';
+import { identitiesOf } from '../identities.ts';
 import { nonBlank, object, parse } from '../schema.ts';
 import { isValidShield } from '../shields.ts';
-import type { StandInState } from '../state.ts';
-import { userDetailJson } from './account.ts';
 
 const changeBody = object({ type: nonBlank(32), id: nonBlank(64) });
 
 const NO_SUCH_IDENTITY = '身份不存在';
-
-/** The account's identities, its personal one first, which every account has even if none is stored. */
-export function identitiesOf(state: StandInState, a: Account): Identity[] {
-  const stored = state.identities.of(a.id);
-  const personal = stored.find((i) => i.type !== 'ENTERPRISE') ?? {
-    accountId: a.id,
-    type: 'PERSONAL',
-    id: a.id,
-    name: '',
-    role: 'USER',
-    shieldNum: 0,
-  };
-  return [personal, ...stored.filter((i) => i !== personal)];
-}
 
 function nameOf(a: Account, i: Identity): string {
   return i.type === 'ENTERPRISE' ? i.name : (a.displayName ?? a.phone);

@@ -2,6 +2,7 @@ import type { Account } from '../accounts.ts';
 import type { RouteContext, RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
+import { identitiesOf } from '../identities.ts';
 import { sniffImage } from '../images.ts';
 import { int, nonBlank, object, oneOf, optional, parse, str } from '../schema.ts';
 import {
@@ -12,7 +13,6 @@ import {
   type SealApplication,
   type SealOwner,
 } from '../seals.ts';
-import { identitiesOf } from './identity.ts';
 
 const NO_SUCH_SEAL = '印章不存在';
 const NO_SUCH_APPLY = '申请不存在';

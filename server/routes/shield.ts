@@ -2,10 +2,11 @@ import type { Account } from '../accounts.ts';
 import type { RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
+import { identitiesOf } from '../identities.ts';
 import { int, nonBlank, object, optional, parse, str } from '../schema.ts';
+import { shieldJson } from '../shield_views.ts';
 import type { StoredShield } from '../shields.ts';
 import type { StandInState } from '../state.ts';
-import { identitiesOf } from './identity.ts';
 
 const NO_SUCH_SHIELD = '证书不存在';
 const NO_SUCH_IDENTITY = '身份不存在';
@@ -76,38 +77,6 @@ function ownShield(state: StandInState, a: Account, shieldId: string): StoredShi
   const s = state.shields.ownedBy(a.id, shieldId);
   if (s === undefined) throw new ApiError(Code.failed, NO_SUCH_SHIELD);
   return s;
-}
-
-export function shieldJson(s: StoredShield): Record<string, unknown> {
-  return {
-    shieldType: s.shieldType,
-    shieldName: s.shieldName,
-    regionCode: s.regionCode,
-    regionName: s.regionName,
-    customerId: s.customerId,
-    enterpriseId: s.enterpriseId,
-    subjectName: s.subjectName,
-    uniqueCode: s.uniqueCode,
-    encryptionType: s.encryptionType,
-    productId: s.productId,
-    platformName: s.platformName,
-    certificateCount: s.certificateCount,
-    memberCount: s.memberCount,
-    validBeginTime: s.validBeginTime,
-    validEndTime: s.validEndTime,
-    enableStatus: s.enableStatus,
-    periodStatus: s.periodStatus,
-    shieldStatus: s.shieldStatus,
-    showStatus: s.showStatus,
-    selfCertificateId: s.certificateId,
-    id: s.id,
-    dueTime: s.dueTime,
-    dueToRemind: s.dueToRemind,
-    certificateSn: s.certificateSn,
-    encryptionSn: s.encryptionSn,
-    isSkip: s.isSkip,
-    caOrgName: s.caOrgName,
-  };
 }
 
 function shieldPersonJson(s: StoredShield): Record<string, unknown> {
