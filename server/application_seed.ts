@@ -9,7 +9,7 @@ import {
 import { type ApplySeal, type SealStore, sealPng, signaturePng } from './seals.ts';
 
 export const DEMO_OWNER = '1001';
-export const OTHERS_OWNER = '1002';
+const OTHERS_OWNER = '1002';
 /** The application the end-to-end roads resume at its letter step. */
 export const LETTER_STEP_APPLY_ID = 'AP6001';
 export const SEAL_STEP_APPLY_ID = 'AP6002';

@@ -4,7 +4,7 @@ import { encodePng } from './png.ts';
 import { sealPng } from './seals.ts';
 
 // the records the application routes answer with
-export function pictureBytes(books: ApplicationBooks, stored: string | null): Buffer | null {
+function pictureBytes(books: ApplicationBooks, stored: string | null): Buffer | null {
   if (stored === null) return null;
   const file = books.files.get(stored);
   if (file !== undefined) return file.bytes;
@@ -13,7 +13,7 @@ export function pictureBytes(books: ApplicationBooks, stored: string | null): Bu
 }
 
 const seedCache = new Map<string, Buffer>();
-export function seedPicture(stored: string): Buffer {
+function seedPicture(stored: string): Buffer {
   const hit = seedCache.get(stored);
   if (hit !== undefined) return hit;
   const w = 160;
@@ -33,11 +33,11 @@ export function base64View(books: ApplicationBooks, stored: string | null): stri
   return bytes === null ? null : `data:image/png;base64,${bytes.toString('base64')}`;
 }
 
-export function displayName(a: Application): string | null {
+function displayName(a: Application): string | null {
   return a.applyBusinessType === 'PERSONAL' ? a.personalName : a.enterpriseName;
 }
 
-export function displayCode(a: Application): string | null {
+function displayCode(a: Application): string | null {
   return a.applyBusinessType === 'PERSONAL' ? a.personalUniqueCode : a.enterpriseUniqueCode;
 }
 

@@ -27,7 +27,7 @@ export const STATUS_NAMES: Record<string, string> = {
 };
 
 /** Statuses that wait for the person: the to-do list. */
-export const TO_DEAL_STATUSES = new Set(['TO_SUBMIT', 'TO_PAY', 'TO_REPAIR']);
+const TO_DEAL_STATUSES = new Set(['TO_SUBMIT', 'TO_PAY', 'TO_REPAIR']);
 const STEP_CODES = new Set(['TO_AUTH_LETTER', 'TO_SEAL', 'TO_ORDER']);
 
 /** The application is on the person's to-do list: its status or its next step waits for them. */
@@ -182,7 +182,7 @@ export function blankApplication(
   };
 }
 
-export const NO_SUCH_APPLY = '申请不存在';
+const NO_SUCH_APPLY = '申请不存在';
 export const WRONG_STEP = '当前办理环节不能进行该操作';
 export const NOT_EDITABLE = '当前状态不可修改';
 export const NOT_SUBMITTABLE = '当前状态不可提交审核';

@@ -45,7 +45,7 @@ const GLYPHS: Record<string, readonly string[]> = {
   '8': ['.###.', '#...#', '#...#', '.###.', '#...#', '#...#', '.###.'],
 };
 
-export function randomCaptchaText(): string {
+function randomCaptchaText(): string {
   let text = '';
   for (let i = 0; i < LENGTH; i++) text += ALPHABET[randomInt(ALPHABET.length)];
   return text;

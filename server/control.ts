@@ -1,9 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { appVersionRecord, setAppVersion } from './app_versions.ts';
 import type { RouteContext } from './context.ts';
 import type { FaultStore, RequestLog } from './faults.ts';
+import { setAccountFields } from './home.ts';
 import { documentKey } from './invoices.ts';
-import { setAccountFields } from './routes/home.ts';
-import { appVersionRecord, setAppVersion } from './routes/pages.ts';
 import {
   anyValue,
   int,

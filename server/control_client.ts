@@ -1,6 +1,6 @@
 import { request } from 'node:http';
+import type { AppVersionRecord } from './app_versions.ts';
 import type { Fault, RecordedRequest } from './faults.ts';
-import type { AppVersionRecord } from './routes/pages.ts';
 
 export type { AppVersionRecord, Fault, RecordedRequest };
 

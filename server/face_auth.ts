@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { BoundedMap } from './bounded.ts';
 
 /** What the face page reported for a real-name verification. */
-export type FaceOutcome = 'pending' | 'passed' | 'failed';
+type FaceOutcome = 'pending' | 'passed' | 'failed';
 
 /** One submitted identity card and the outcome of its face check. */
 export interface IdCardAuth {
@@ -24,7 +24,7 @@ export interface FaceSession {
 }
 
 /** How long a face page may be used once opened. */
-export const FACE_SESSION_TTL_MS = 30 * 60 * 1000;
+const FACE_SESSION_TTL_MS = 30 * 60 * 1000;
 
 // hex only: an address of an unfinished face page must never contain the letters "code"
 const hex = (bytes: number) => randomBytes(bytes).toString('hex');

@@ -49,7 +49,7 @@ export interface RecordedRequest {
   rawBody: string;
 }
 
-export const MAX_RECORDED_BODY = 256 * 1024;
+const MAX_RECORDED_BODY = 256 * 1024;
 const MAX_RECORDS = 200;
 
 interface Entry {

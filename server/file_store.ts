@@ -12,7 +12,7 @@ export interface StaticFile {
 
 /** What one account may keep uploaded; past it the account's oldest uploads go. */
 export const MAX_FILES_PER_ACCOUNT = 100;
-export const MAX_BYTES_PER_ACCOUNT = 50 * 1024 * 1024;
+const MAX_BYTES_PER_ACCOUNT = 50 * 1024 * 1024;
 
 /** Uploaded files by storage path; each belongs to the account that pre-signed it. */
 export class FileStore {

@@ -1,3 +1,5 @@
+import type { Account } from './accounts.ts';
+
 /** One identity an account may act in: its person, or an organisation it belongs to. */
 export interface Identity {
   accountId: string;
@@ -47,4 +49,18 @@ export class IdentityStore {
 
 function same(r: Identity, accountId: string, type: string, id: string): boolean {
   return r.accountId === accountId && r.type === type && r.id === id;
+}
+
+/** The account's identities, its personal one first, which every account has even if none is stored. */
+export function identitiesOf(books: { identities: IdentityStore }, a: Account): Identity[] {
+  const stored = books.identities.of(a.id);
+  const personal = stored.find((i) => i.type !== 'ENTERPRISE') ?? {
+    accountId: a.id,
+    type: 'PERSONAL',
+    id: a.id,
+    name: '',
+    role: 'USER',
+    shieldNum: 0,
+  };
+  return [personal, ...stored.filter((i) => i !== personal)];
 }

@@ -168,7 +168,7 @@ export class InvoiceStore {
 }
 
 /** The invoice's PDF and its list of goods, both named as the tax office names them. */
-export function invoiceDocuments(v: StoredInvoice, makeKey: () => string): InvoiceDocument[] {
+function invoiceDocuments(v: StoredInvoice, makeKey: () => string): InvoiceDocument[] {
   return [
     {
       key: makeKey(),

@@ -73,7 +73,7 @@ export const RENEW_PRODUCTS: OfferProduct[] = [
   { id: 'P-RENEW-2', price: 180.5, years: 2, name: '续期两年' },
 ];
 
-export function algorithmOptions(type: string): { key: string; value: string; keyAlgorithm: string }[] {
+function algorithmOptions(type: string): { key: string; value: string; keyAlgorithm: string }[] {
   const kind = type === 'PERSONAL' ? 'PERSONAL' : 'ENTERPRISE';
   const label = kind === 'PERSONAL' ? '个人证书' : '企业证书';
   return [
@@ -178,7 +178,7 @@ export function orgOf(list: readonly OfferOrg[], id: string | null | undefined):
 }
 
 /** A shield waiting for its certificate, made by a paid new-certificate order. */
-export function newShield(
+function newShield(
   id: string,
   a: NewRoadApply,
   owner: { customerId: string; subject: string; uuid: string },
@@ -314,7 +314,7 @@ export function offerOf(platformId: string, type: string) {
 }
 
 /** The owner's person or organisation, as the new shield shows it. */
-export function subjectOf(books: NewOrderBooks, acc: Account, a: NewRoadApply) {
+function subjectOf(books: NewOrderBooks, acc: Account, a: NewRoadApply) {
   if (a.businessType === 'PERSONAL')
     return { customerId: `C${acc.id}`, subject: acc.displayName ?? acc.account, uuid: acc.certNo ?? '' };
   const org = books.identities.find(acc.id, 'ENTERPRISE', a.enterpriseId ?? '');
@@ -361,7 +361,7 @@ export function settle(books: NewOrderBooks, order: NewRoadOrder, payType: strin
   }
 }
 
-export function invoiceableOrder(
+function invoiceableOrder(
   order: NewRoadOrder,
   a: NewRoadApply,
   subject: { subject: string; uuid: string },

@@ -3,7 +3,7 @@ import { type AuditRecord, OrganisationStore } from './organisations.ts';
 import { encodePng } from './png.ts';
 
 /** A plain coloured picture standing in for a scanned licence. */
-export function licencePicture(rgb: [number, number, number]): { contentType: string; bytes: Buffer } {
+function licencePicture(rgb: [number, number, number]): { contentType: string; bytes: Buffer } {
   const w = 32;
   const h = 18;
   const px = new Uint8Array(w * h * 3);
@@ -15,11 +15,11 @@ export function licencePicture(rgb: [number, number, number]): { contentType: st
 }
 
 export const DEMO_ENTERPRISE_CODE = '91370200MA3C5LH01X';
-export const SECOND_ENTERPRISE_ID = 'E2002';
-export const SECOND_ENTERPRISE_NAME = '青岛海川数据服务有限公司';
-export const SECOND_ENTERPRISE_CODE = '91370212MA3D8HC02K';
-export const AUDITING_ENTERPRISE_CODE = '91370203MA3F2LW03P';
-export const UNAUTHED_ENTERPRISE_CODE = '91370211MA3G6BA04Q';
+const SECOND_ENTERPRISE_ID = 'E2002';
+const SECOND_ENTERPRISE_NAME = '青岛海川数据服务有限公司';
+const SECOND_ENTERPRISE_CODE = '91370212MA3D8HC02K';
+const AUDITING_ENTERPRISE_CODE = '91370203MA3F2LW03P';
+const UNAUTHED_ENTERPRISE_CODE = '91370211MA3G6BA04Q';
 
 const DAY = 24 * 3600 * 1000;
 

@@ -4,7 +4,7 @@ import type { FileStore } from './file_store.ts';
 import type { Identity, IdentityStore } from './identities.ts';
 
 /** Where an organisation stands with the service's review. */
-export type AuthState = 'UN_AUTH' | 'TO_AUDIT' | 'AUTHED';
+type AuthState = 'UN_AUTH' | 'TO_AUDIT' | 'AUTHED';
 
 export interface Organisation {
   id: string;
@@ -26,7 +26,7 @@ export interface Organisation {
 
 /** A request waiting for (or past) a decision: joining, authentication, or a change of administrator. */
 export type AuditKind = 'JOIN' | 'CERTIFY' | 'TRANSFER' | 'CHANGE';
-export type AuditState = 'TOAUDIT' | 'PASS' | 'REFUSE';
+type AuditState = 'TOAUDIT' | 'PASS' | 'REFUSE';
 
 export interface AuditRecord {
   id: string;
@@ -124,13 +124,13 @@ export function maskCertNo(certNo: string | null): string | null {
 
 export const NOT_ADMIN = '您不是该机构的管理员';
 export const NOT_MEMBER = '您不是该机构的成员';
-export const NO_SUCH_ORGANISATION = '机构不存在';
-export const NO_SUCH_MEMBER = '该成员不在机构中';
-export const NOT_VERIFIED = '请先完成实名认证';
+const NO_SUCH_ORGANISATION = '机构不存在';
+const NO_SUCH_MEMBER = '该成员不在机构中';
+const NOT_VERIFIED = '请先完成实名认证';
 export const NOT_REGISTERED = '该手机号未注册';
 export const NO_LETTER = '请上传授权书';
 
-export const RECORD_DECIDED = '该申请已处理';
+const RECORD_DECIDED = '该申请已处理';
 
 export const ADMIN = 'USER_ADMIN';
 export const MEMBER = 'USER_MEMBER';
@@ -151,7 +151,7 @@ export function membership(
   return state.identities.find(accountId, 'ENTERPRISE', enterpriseId);
 }
 
-export function join(state: OrganisationBooks, a: Account, org: Organisation, role: string): void {
+function join(state: OrganisationBooks, a: Account, org: Organisation, role: string): void {
   const m = membership(state, a.id, org.id);
   state.identities.add({
     accountId: a.id,

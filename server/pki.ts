@@ -225,7 +225,7 @@ export function makeName(parts: [label: 'CN' | 'C' | 'O' | 'OU', value: string][
 }
 
 /** "C=CN,O=…,CN=…" in the order the name holds its parts. */
-export function nameText(name: Name): string {
+function nameText(name: Name): string {
   return name
     .flatMap((rdn) => rdn.map((atv) => `${NAME_LABELS[atv.type] ?? atv.type}=${atv.value.toString()}`))
     .join(',');

@@ -1,28 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { pushFault, reset, session } from './control_client.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { pushFault, session } from './control_client.ts';
 import { BrokerText } from './push_broker.ts';
 import { openRaw, upgrade } from './push_test_support.ts';
-import type { StandIn } from './standin.ts';
-import { startStandIn } from './standin.ts';
+import { standInForFile } from './routes/stand_in_fixture.ts';
 import { call } from './test_support.ts';
 
-let si: StandIn;
-let ctl: string;
+const standIn = standInForFile();
 let token: string;
 
-beforeAll(async () => {
-  si = await startStandIn({ port: 0, controlPort: 0, quiet: true });
-  ctl = si.controlUrl ?? '';
-});
-afterAll(() => si.close());
 beforeEach(async () => {
-  await reset(ctl);
-  token = await session(ctl, '13800000000');
+  token = await session(standIn.ctl, '13800000000');
 });
 
 async function scan(type: string): Promise<string> {
-  const r = await call(si.url, '/api/Xentrix/App/pushQRScannedStatus', {
+  const r = await call(standIn.si.url, '/api/Xentrix/App/pushQRScannedStatus', {
     token,
     body: { ORCodeUrl: `lhy://scan?type=${type}` },
   });
@@ -37,7 +29,7 @@ const connect = (tid: string, t = token) =>
 describe('the push broker', () => {
   it('answers CONNECT with CONNECTED and heart-beats, and a subscription with its receipt', async () => {
     const tid = await scan('06');
-    const raw = await openRaw(si.url);
+    const raw = await openRaw(standIn.si.url);
     raw.send(connect(tid));
     expect(await raw.next()).toBe('CONNECTED\nversion:1.2\nheart-beat:10000,10000\nserver:lhy-standin\n\n\0');
     raw.send('SUBSCRIBE\nid:sub-0\ndestination:/user/topic/events\nreceipt:r-1\n\n\0');
@@ -68,7 +60,7 @@ describe('the push broker', () => {
     ],
   ])('answers %s with ERROR and ends the session', async (_case, frame, message) => {
     const tid = await scan('06');
-    const raw = await openRaw(si.url);
+    const raw = await openRaw(standIn.si.url);
     raw.send(frame(tid));
     expect(await raw.next()).toBe(`ERROR\nmessage:${message}\n\n\0`);
     await raw.closed;
@@ -76,7 +68,7 @@ describe('the push broker', () => {
 
   it('refuses a subscription to anything but the events', async () => {
     const tid = await scan('20');
-    const raw = await openRaw(si.url);
+    const raw = await openRaw(standIn.si.url);
     raw.send(connect(tid));
     await raw.next();
     raw.send('SUBSCRIBE\nid:sub-0\ndestination:/topic/all\n\n\0');
@@ -85,8 +77,8 @@ describe('the push broker', () => {
 
   it('refuses another account the transaction', async () => {
     const tid = await scan('06');
-    const other = await session(ctl, '13900000000');
-    const raw = await openRaw(si.url);
+    const other = await session(standIn.ctl, '13900000000');
+    const raw = await openRaw(standIn.si.url);
     raw.send(connect(tid, other));
     expect(await raw.next()).toBe(`ERROR\nmessage:${BrokerText.badTid}\n\n\0`);
   });
@@ -97,29 +89,31 @@ describe('the push broker', () => {
       [{ kind: 'error', tid, message: '测试错误' }, 'ERROR\nmessage:测试错误\n\n\0'],
       [{ kind: 'error', tid }, 'ERROR\n\n\0'],
     ] as const) {
-      const raw = await openRaw(si.url);
+      const raw = await openRaw(standIn.si.url);
       raw.send(connect(tid));
       await raw.next();
-      expect(await pushFault(ctl, fault)).toBe(1);
+      expect(await pushFault(standIn.ctl, fault)).toBe(1);
       expect(await raw.next()).toBe(first);
       await raw.closed;
     }
-    const raw = await openRaw(si.url);
+    const raw = await openRaw(standIn.si.url);
     raw.send(connect(tid));
     await raw.next();
-    await pushFault(ctl, { kind: 'close', tid });
+    await pushFault(standIn.ctl, { kind: 'close', tid });
     await raw.closed;
   });
 });
 
 describe('the push endpoint over HTTP', () => {
   it('answers /info as SockJS expects it, naming only an allowed origin', async () => {
-    const own = await call(si.url, '/api/ws/sockjs/info');
+    const own = await call(standIn.si.url, '/api/ws/sockjs/info');
     expect(own.status).toBe(200);
     expect(own.json).toMatchObject({ websocket: true, cookie_needed: false });
-    const app = await call(si.url, '/api/ws/sockjs/info', { headers: { origin: 'http://localhost:5173' } });
+    const app = await call(standIn.si.url, '/api/ws/sockjs/info', {
+      headers: { origin: 'http://localhost:5173' },
+    });
     expect(app.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
-    const foreign = await call(si.url, '/api/ws/sockjs/info', {
+    const foreign = await call(standIn.si.url, '/api/ws/sockjs/info', {
       headers: { origin: 'https://evil.example' },
     });
     expect(foreign.status).toBe(403);
@@ -142,7 +136,7 @@ describe('the push endpoint over HTTP', () => {
     ['GET', '/abc/def/websocket'],
     ['GET', '/websocket'],
   ])('answers %s %s, a transport the app never uses, with the envelope', async (method, path) => {
-    const r = await call(si.url, `/api/ws/sockjs${path}`, { method });
+    const r = await call(standIn.si.url, `/api/ws/sockjs${path}`, { method });
     expect(r.status).toBe(404);
     expect(r.headers.get('content-type')).toMatch(/^application\/json/);
     expect(r.json).toEqual({ code: 9404, msg: '接口不存在', data: null });
@@ -154,20 +148,20 @@ describe('the push endpoint over HTTP', () => {
     ['the raw web socket', '/api/ws/sockjs/websocket', {}, 404],
     ['a path elsewhere', '/api/mobile/me', {}, 404],
   ])('refuses the upgrade of %s with the envelope', async (_case, path, headers, status) => {
-    const r = await upgrade(si.url, path, headers);
+    const r = await upgrade(standIn.si.url, path, headers);
     expect(r.status).toBe(status);
     expect(JSON.parse(r.text)).toMatchObject({ code: 9000 + status, data: null });
   });
 
   it('takes the upgrade of the app’s own origin', async () => {
     expect(
-      (await upgrade(si.url, '/api/ws/sockjs/abc/def/websocket', { origin: 'http://127.0.0.1:5173' })).status,
+      (await upgrade(standIn.si.url, '/api/ws/sockjs/abc/def/websocket', { origin: 'http://127.0.0.1:5173' }))
+        .status,
     ).toBe(101);
   });
 });
 
 describe('push sessions within bounds', () => {
-  let small: StandIn;
   let smallToken: string;
   const limits = {
     connectWithinMs: 300,
@@ -178,17 +172,13 @@ describe('push sessions within bounds', () => {
     maxSessions: 4,
   };
 
-  beforeAll(async () => {
-    small = await startStandIn({ port: 0, controlPort: 0, quiet: true, pushLimits: limits });
-  });
-  afterAll(() => small.close());
+  const small = standInForFile({ pushLimits: limits });
   beforeEach(async () => {
-    await reset(small.controlUrl ?? '');
-    smallToken = await session(small.controlUrl ?? '', '13800000000');
+    smallToken = await session(small.ctl, '13800000000');
   });
 
   async function smallScan(): Promise<string> {
-    const r = await call(small.url, '/api/Xentrix/App/pushQRScannedStatus', {
+    const r = await call(small.si.url, '/api/Xentrix/App/pushQRScannedStatus', {
       token: smallToken,
       body: { ORCodeUrl: 'lhy://scan?type=06' },
     });
@@ -196,14 +186,14 @@ describe('push sessions within bounds', () => {
   }
 
   it('closes a session that does not CONNECT in time', async () => {
-    const raw = await openRaw(small.url);
+    const raw = await openRaw(small.si.url);
     expect(await raw.next()).toBe(`ERROR\nmessage:${BrokerText.connectTimeout}\n\n\0`);
     await raw.closed;
   });
 
   it('closes the socket on a message larger than allowed, before reading it', async () => {
     const tid = await smallScan();
-    const raw = await openRaw(small.url);
+    const raw = await openRaw(small.si.url);
     raw.send(connect(tid, smallToken));
     await raw.next();
     raw.send(`ACK\nreceipt:r\nx:${'a'.repeat(8000)}\n\n\0`);
@@ -216,7 +206,7 @@ describe('push sessions within bounds', () => {
     ['more frames in one message than allowed', () => 'ACK\nreceipt:r\n\n\0'.repeat(5), '帧过多'],
   ])('answers %s with ERROR, before any of them', async (_case, frames, message) => {
     const tid = await smallScan();
-    const raw = await openRaw(small.url);
+    const raw = await openRaw(small.si.url);
     raw.send(connect(tid, smallToken));
     expect(await raw.next()).toMatch(/^CONNECTED/);
     raw.send(frames());
@@ -226,7 +216,7 @@ describe('push sessions within bounds', () => {
 
   it('keeps the frames a message may carry', async () => {
     const tid = await smallScan();
-    const raw = await openRaw(small.url);
+    const raw = await openRaw(small.si.url);
     raw.send(connect(tid, smallToken));
     await raw.next();
     raw.send('ACK\nreceipt:r\n\n\0'.repeat(4));
@@ -235,14 +225,14 @@ describe('push sessions within bounds', () => {
 
   it('refuses an account more sessions than allowed, and everyone past the total', async () => {
     const tid = await smallScan();
-    const open = [await openRaw(small.url), await openRaw(small.url), await openRaw(small.url)];
+    const open = [await openRaw(small.si.url), await openRaw(small.si.url), await openRaw(small.si.url)];
     for (const raw of open) raw.send(connect(tid, smallToken));
     expect(await open[0]?.next()).toMatch(/^CONNECTED/);
     expect(await open[1]?.next()).toMatch(/^CONNECTED/);
     expect(await open[2]?.next()).toBe(`ERROR\nmessage:${BrokerText.tooManySessions}\n\n\0`);
     await open[2]?.closed;
-    const more = [await openRaw(small.url), await openRaw(small.url)];
-    const refused = await upgrade(small.url, '/api/ws/sockjs/abc/def/websocket');
+    const more = [await openRaw(small.si.url), await openRaw(small.si.url)];
+    const refused = await upgrade(small.si.url, '/api/ws/sockjs/abc/def/websocket');
     expect(refused.status).toBe(429);
     expect(JSON.parse(refused.text)).toMatchObject({ code: 9429 });
     expect(more).toHaveLength(2);

@@ -5,9 +5,9 @@ import { Code, envelope, Msg } from './envelope.ts';
 import { FrameError, header, readFrames, type StompFrame, serialiseFrame } from './stomp_frames.ts';
 
 export const PUSH_PREFIX = '/api/ws/sockjs';
-export const EVENTS_DESTINATION = '/user/topic/events';
+const EVENTS_DESTINATION = '/user/topic/events';
 /** What the broker offers in CONNECTED: it sends and wants a heart-beat every 10 s. */
-export const BROKER_HEARTBEAT: [number, number] = [10_000, 10_000];
+const BROKER_HEARTBEAT: [number, number] = [10_000, 10_000];
 
 export const BrokerText = {
   badFrame: '帧格式错误',
@@ -37,7 +37,7 @@ export interface BrokerLimits {
   maxSessions: number;
 }
 
-export const DEFAULT_BROKER_LIMITS: BrokerLimits = {
+const DEFAULT_BROKER_LIMITS: BrokerLimits = {
   connectWithinMs: 5_000,
   maxMessageBytes: 128 * 1024,
   maxFrameChars: 64 * 1024,

@@ -5,9 +5,9 @@ import { checkSignedData, sealTo } from './cms.ts';
 import { certificateFacts, normaliseSerial, verifyBytes } from './pki.ts';
 
 /** What the scanned code's system asks of the phone, by its QR code type. */
-export type ScanKind = 'login' | 'message' | 'seal' | 'decrypt';
+type ScanKind = 'login' | 'message' | 'seal' | 'decrypt';
 
-export function scanKindOf(qrCodeType: string): ScanKind | null {
+function scanKindOf(qrCodeType: string): ScanKind | null {
   switch (qrCodeType) {
     case '06':
     case '10':
@@ -28,7 +28,7 @@ export function scanKindOf(qrCodeType: string): ScanKind | null {
 export const SEAL_PAGES = 3;
 
 /** The one request the phone has to answer next. */
-export type Expected =
+type Expected =
   | { kind: 'pkcs7'; data: string }
   | { kind: 'pkcs1'; data: string; index: number }
   | { kind: 'envelope'; content: string };

@@ -156,8 +156,8 @@ export function signaturePng(width = 148, height = 80, phase = 0): Buffer {
   return encodePng(width, height, rgb);
 }
 
-export const DEMO_APPLY_ID = 'AP5001';
-export const OTHER_APPLY_ID = 'AP5002';
+const DEMO_APPLY_ID = 'AP5001';
+const OTHER_APPLY_ID = 'AP5002';
 
 const DAY = 24 * 60 * 60 * 1000;
 

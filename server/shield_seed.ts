@@ -14,7 +14,7 @@ const YEAR = 365 * DAY;
 /** 王五, the demo organisation's member, as the member list names him. */
 export const DEMO_MEMBER_CUSTOMER_ID = '1004';
 
-export const USE_PURPOSES: readonly UsePurpose[] = [
+const USE_PURPOSES: readonly UsePurpose[] = [
   { code: 'SCAN_LOGIN', describe: '扫码登录' },
   { code: 'FILE_SIGN', describe: '文件签章' },
   { code: 'MESSAGE_SIGN', describe: '消息签名' },

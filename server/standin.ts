@@ -54,7 +54,7 @@ export interface StandIn {
 const JSON_TYPE = 'application/json; charset=utf-8';
 const MAX_DELAY_MS = 10 * 60 * 1000;
 /** How long a request may take to arrive, and a connection may stay idle. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 /** How often Node looks for requests past their time; the time-out is met within this much. */
 const TIMEOUT_CHECK_MS = 1_000;
 

@@ -32,7 +32,7 @@ export interface Session {
 }
 
 export const MAX_SESSIONS_PER_ACCOUNT = 20;
-export const MAX_SESSIONS = 10_000;
+const MAX_SESSIONS = 10_000;
 
 export class SessionStore {
   private readonly byToken = new Map<string, Session>();
@@ -101,7 +101,7 @@ interface SmsCode {
 }
 
 /** Wrong answers after which a code is void, so six digits cannot be walked through. */
-export const SMS_MAX_WRONG = 5;
+const SMS_MAX_WRONG = 5;
 
 export type SmsAnswer = 'ok' | 'wrong' | 'exhausted';
 

@@ -1,3 +1,4 @@
+import { loginUserJson, userDetailJson } from '../account_views.ts';
 import type { Account } from '../accounts.ts';
 import { drawCaptcha } from '../captcha.ts';
 import type { RouteContext, RouteGroup } from '../context.ts';
@@ -45,47 +46,6 @@ function passwordProblem(password: string): string | null {
 function requireGoodPassword(password: string): void {
   const problem = passwordProblem(password);
   if (problem !== null) throw new ApiError(Code.failed, problem);
-}
-
-/** The sign-in answer, keys in the record's order. */
-export function loginUserJson(a: Account, token: string): Record<string, unknown> {
-  return {
-    token,
-    id: a.id,
-    account: a.account,
-    phone: a.phone,
-    displayName: a.displayName,
-    registryTime: a.registryTime,
-    accountStatus: a.accountStatus,
-    authStatus: a.authStatus,
-    currentIdentity: a.currentIdentity,
-    enterpriseId: a.enterpriseId,
-    roles: [...a.roles],
-    hasPassword: a.passwordHash !== null,
-    needCertification: a.authStatus !== 1,
-  };
-}
-
-/** The signed-in person, keys in the record's order; the token is not echoed. */
-export function userDetailJson(a: Account): Record<string, unknown> {
-  return {
-    token: null,
-    id: a.id,
-    account: a.account,
-    phone: a.phone,
-    displayName: a.displayName,
-    registryTime: a.registryTime,
-    accountStatus: a.accountStatus,
-    authStatus: a.authStatus,
-    currentIdentity: a.currentIdentity,
-    enterpriseId: a.enterpriseId,
-    enterpriseName: a.enterpriseName,
-    roles: [...a.roles],
-    hasPassword: a.passwordHash !== null,
-    tags: [...a.tags],
-    certNo: a.certNo,
-    autType: a.autType,
-  };
 }
 
 /** Refuses the attempt while the account is backed off or locked on this device. */

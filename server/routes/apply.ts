@@ -1,30 +1,26 @@
 import type { FastifyRequest } from 'fastify';
-import { applicationDetail, applicationRow, base64View, caInfo } from '../application_views.ts';
 import {
-  type Application,
-  type ApplyType,
-  blankApplication,
-  fillDocuments,
-  isOwnApplication,
-  MATERIAL_TYPES,
-  NO_SUCH_FILE,
-  NOT_EDITABLE,
-  NOT_SUBMITTABLE,
-  OCR_FAILED,
-  OCR_RESULTS,
-  ownApplication,
-  ownPath,
-  PERSON_ID_TYPES,
-  touchApplication,
-  WRONG_STEP,
-  waitsForPerson,
-} from '../applications.ts';
+  addMaterial,
+  attachLetter,
+  deleteApplication,
+  fillBasicStep,
+  letterLines,
+  materialGroups,
+  materialTypeRows,
+  recognizeLicence,
+  removeMaterial,
+  startApplication,
+  submitApplication,
+  updateDocuments,
+} from '../application_steps.ts';
+import { applicationDetail, applicationRow, base64View, caInfo } from '../application_views.ts';
+import { type Application, ownApplication, PERSON_ID_TYPES, waitsForPerson } from '../applications.ts';
 import type { RouteContext, RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
+import { viewUrl } from '../file_links.ts';
 import { makePdf } from '../pdf.ts';
 import { int, isPlainObject, nonBlank, object, oneOf, optional, parse, str } from '../schema.ts';
-import { viewUrl } from './files.ts';
 
 const id64 = nonBlank(64);
 const text = (max = 200) => optional(str({ max }));
@@ -115,31 +111,12 @@ function materialAddress(ctx: RouteContext, req: FastifyRequest, stored: string)
 }
 
 function registerSteps(app: Parameters<RouteGroup['register']>[0], ctx: RouteContext): void {
-  const store = () => ctx.state.applications;
-
   app.post('/api/apply/applyInfo/basic/apply', async (req) => {
     const acc = requireAccount(ctx, req);
     const b = parse(basicBody, req.body ?? null);
-    if (b.id === undefined) {
-      // the creation request of the letter and seal steps: a new application with nothing but its kind
-      const business =
-        b.applyBusinessType ?? (acc.currentIdentity === 'ENTERPRISE' ? 'ENTERPRISE' : 'PERSONAL');
-      const a = blankApplication(store().newId('AP'), acc.id, b.applyType, business, Date.now());
-      a.operateShieldId = b.operateShieldId ?? null;
-      fillDocuments(ctx.state, acc, a, b);
-      if (b.personalName !== undefined || b.enterpriseName !== undefined)
-        a.applyOperateCode = isOwnApplication(acc, a) ? 'TO_SEAL' : 'TO_AUTH_LETTER';
-      store().add(a);
-      ctx.state.seals.applyOwners.set(a.id, acc.id);
-      return ok(a.id);
-    }
+    if (b.id === undefined) return ok(startApplication(ctx.state, acc, b).id);
     const a = ownApplication(ctx.state, acc, b.id);
-    if (a.applyOperateCode !== 'TO_AUTH_LETTER' && a.applyOperateCode !== 'TO_SEAL')
-      throw new ApiError(Code.failed, WRONG_STEP);
-    fillDocuments(ctx.state, acc, a, b);
-    a.applyOperateCode =
-      isOwnApplication(acc, a) && a.applyBusinessType === 'PERSONAL' ? 'TO_SEAL' : 'TO_AUTH_LETTER';
-    touchApplication(a);
+    fillBasicStep(ctx.state, acc, a, b);
     return ok(a.id);
   });
 
@@ -147,27 +124,7 @@ function registerSteps(app: Parameters<RouteGroup['register']>[0], ctx: RouteCon
     const acc = requireAccount(ctx, req);
     const b = parse(attachBody, req.body ?? null);
     const a = ownApplication(ctx.state, acc, b.applyId);
-    if (a.applyOperateCode !== 'TO_AUTH_LETTER' && a.applyOperateCode !== 'TO_SEAL')
-      throw new ApiError(Code.failed, WRONG_STEP);
-    ownPath(ctx.state, acc, b.authLetterUrl, a.authLetterUrl);
-    const keep = new Set(a.materials.map((m) => m.materialUrl));
-    for (const g of b.additionalMaterialList ?? []) {
-      for (const url of g.materialIdList) {
-        if (keep.has(url)) continue;
-        ownPath(ctx.state, acc, url, null);
-        a.materials.push({
-          id: store().newId('M'),
-          materialType: g.materialType ?? null,
-          materialUrl: url,
-          auditStatus: 0,
-          createTime: Date.now(),
-        });
-        keep.add(url);
-      }
-    }
-    a.authLetterUrl = b.authLetterUrl ?? null;
-    a.applyOperateCode = a.applyType === 'RENEW_CERT' ? 'TO_ORDER' : 'TO_SEAL';
-    touchApplication(a);
+    attachLetter(ctx.state, acc, a, b.authLetterUrl, b.additionalMaterialList ?? []);
     return ok(true);
   });
 
@@ -175,21 +132,7 @@ function registerSteps(app: Parameters<RouteGroup['register']>[0], ctx: RouteCon
     const acc = requireAccount(ctx, req);
     const b = parse(updateBody, req.body ?? null);
     const a = ownApplication(ctx.state, acc, b.id);
-    const licence =
-      b.enterpriseName ??
-      b.enterpriseUniqueCode ??
-      b.licenseUrl ??
-      b.licenseBackUrl ??
-      b.personalName ??
-      b.personalType;
-    if (licence !== undefined && a.edit.licence !== 1) throw new ApiError(Code.failed, NOT_EDITABLE);
-    if (b.authLetterUrl !== undefined && a.edit.authLetter !== 1)
-      throw new ApiError(Code.failed, NOT_EDITABLE);
-    ownPath(ctx.state, acc, b.authLetterUrl, a.authLetterUrl);
-    fillDocuments(ctx.state, acc, a, b);
-    if (b.authLetterUrl !== undefined) a.authLetterUrl = b.authLetterUrl;
-    if (b.personalLicenseId !== undefined) a.personalLicenseId = b.personalLicenseId;
-    touchApplication(a);
+    updateDocuments(ctx.state, acc, a, b);
     return ok(true);
   });
 
@@ -197,13 +140,7 @@ function registerSteps(app: Parameters<RouteGroup['register']>[0], ctx: RouteCon
     const acc = requireAccount(ctx, req);
     const b = parse(submitBody, req.body ?? null);
     const a = ownApplication(ctx.state, acc, b.id);
-    if ((a.applyStatus !== 'TO_SUBMIT' && a.applyStatus !== 'TO_REPAIR') || b.applyStatus !== a.applyStatus)
-      throw new ApiError(Code.failed, NOT_SUBMITTABLE);
-    a.applyStatus = a.applyStatus === 'TO_REPAIR' ? 'REPAIR_AUDIT' : 'TO_AUDIT';
-    a.applyOperateCode = null;
-    a.remark = null;
-    a.edit = { licence: 0, authLetter: 0, seal: 0, attatch: 0 };
-    touchApplication(a);
+    submitApplication(a, b.applyStatus);
     return ok(applicationDetail(ctx.state, a));
   });
 }
@@ -243,64 +180,28 @@ function registerRecords(app: Parameters<RouteGroup['register']>[0], ctx: RouteC
     const acc = requireAccount(ctx, req);
     const b = parse(idBody, req.body ?? null);
     const a = ownApplication(ctx.state, acc, b.id);
-    store().remove(a.id);
-    ctx.state.seals.applyOwners.delete(a.id);
+    deleteApplication(ctx.state, a);
     return ok(true);
   });
 
   app.post('/api/apply/applyFlowMaterial/typelist', async (req) => {
     requireAccount(ctx, req);
     const b = parse(typeListBody, req.body ?? null);
-    return ok(
-      MATERIAL_TYPES[b.applyBusinessType].map((t, i) => ({
-        applyType: b.applyType,
-        applyBusinessType: b.applyBusinessType,
-        materialType: t.materialType,
-        materialTypeName: t.materialTypeName,
-        sort: i + 1,
-        id: `MT${b.applyBusinessType}${i + 1}`,
-      })),
-    );
+    return ok(materialTypeRows(b.applyType, b.applyBusinessType));
   });
 
   app.post('/api/apply/applyAdditionalMaterial/list', async (req) => {
     const acc = requireAccount(ctx, req);
     const b = parse(applyIdBody, req.body ?? null);
     const a = ownApplication(ctx.state, acc, b.applyId);
-    const groups = new Map<string | null, Record<string, unknown>[]>();
-    for (const m of a.materials) {
-      const list = groups.get(m.materialType) ?? [];
-      list.push(materialJson(ctx, req, a, m));
-      groups.set(m.materialType, list);
-    }
-    const names = new Map(
-      MATERIAL_TYPES[a.applyBusinessType].map((t) => [t.materialType, t.materialTypeName]),
-    );
-    return ok(
-      [...groups].map(([type, list]) => ({
-        materialType: type,
-        materialTypeName: type === null ? '其他材料' : (names.get(type) ?? '补充材料'),
-        materialList: list,
-      })),
-    );
+    return ok(materialGroups(a, (m) => materialJson(ctx, req, a, m)));
   });
 
   app.post('/api/apply/applyAdditionalMaterial/save', async (req) => {
     const acc = requireAccount(ctx, req);
     const b = parse(saveBody, req.body ?? null);
     const a = ownApplication(ctx.state, acc, b.applyId);
-    if (a.edit.attatch !== 1 && a.applyOperateCode !== 'TO_AUTH_LETTER')
-      throw new ApiError(Code.failed, NOT_EDITABLE);
-    ownPath(ctx.state, acc, b.materialUrl, null);
-    const m = {
-      id: store().newId('M'),
-      materialType: b.materialType ?? null,
-      materialUrl: b.materialUrl,
-      auditStatus: 0,
-      createTime: Date.now(),
-    };
-    a.materials.push(m);
-    touchApplication(a);
+    const m = addMaterial(ctx.state, acc, a, b.materialType ?? null, b.materialUrl);
     return ok(materialJson(ctx, req, a, m));
   });
 
@@ -308,11 +209,7 @@ function registerRecords(app: Parameters<RouteGroup['register']>[0], ctx: RouteC
     const acc = requireAccount(ctx, req);
     const b = parse(materialDeleteBody, req.body ?? null);
     const a = ownApplication(ctx.state, acc, b.applyId);
-    const i = a.materials.findIndex((m) => m.id === b.id);
-    if (i < 0) throw new ApiError(Code.failed, '材料不存在');
-    if (a.materials[i]?.auditStatus === 1) throw new ApiError(Code.failed, '已审核的材料不能删除');
-    a.materials.splice(i, 1);
-    touchApplication(a);
+    removeMaterial(a, b.id);
     return ok(true);
   });
 }
@@ -346,37 +243,16 @@ function registerDocuments(app: Parameters<RouteGroup['register']>[0], ctx: Rout
   app.post('/api/enterprise/enterpriseApply/uploadBizLicence', async (req) => {
     const acc = requireAccount(ctx, req);
     const b = parse(ocrBody, req.body ?? null);
-    const file = ctx.state.files.get(b.imagePath);
-    if (file === undefined || file.ownerId !== acc.id) throw new ApiError(Code.badRequest, NO_SUCH_FILE);
-    const name = file.name.toLowerCase();
-    if (name.includes('blur')) throw new ApiError(Code.failed, OCR_FAILED);
-    const hit = OCR_RESULTS.find((r) => name.includes(r.match)) ?? OCR_RESULTS[OCR_RESULTS.length - 1];
-    return ok({
-      ocrId: ctx.state.applications.newId('OCR'),
-      enterpriseName: hit?.enterpriseName ?? null,
-      creditCode: hit?.creditCode ?? null,
-      id: null,
-    });
+    return ok(recognizeLicence(ctx.state, acc, b.imagePath));
   });
 
   // the organisations' letter (by name) is served here too: one address, two callers
   app.get('/api/apply/applyInfo/authletter/download', async (req, reply) => {
     const acc = requireAccount(ctx, req);
     const q = parse(letterQuery, isPlainObject(req.query) ? req.query : null);
-    let lines: string[];
-    if (q.applyId !== undefined) {
-      const a = ownApplication(ctx.state, acc, q.applyId);
-      lines = [
-        'Authorisation letter',
-        `Application: ${a.id} (${a.applyType})`,
-        `Applicant: ${a.applyBusinessType}`,
-        'Signature: ________',
-      ];
-    } else if (q.enterpriseName !== undefined) {
-      lines = ['Authorisation letter', `Organisation: ${q.enterpriseName}`, 'Signature: ________'];
-    } else {
-      throw new ApiError(Code.badRequest, '请求参数错误：applyId');
-    }
+    const a = q.applyId === undefined ? null : ownApplication(ctx.state, acc, q.applyId);
+    const lines = letterLines(a, q.enterpriseName);
+    if (lines === null) throw new ApiError(Code.badRequest, '请求参数错误：applyId');
     return reply
       .type('application/pdf')
       .header('content-disposition', 'attachment; filename="letter.pdf"')
@@ -392,6 +268,3 @@ export const applyRoutes: RouteGroup = {
     registerDocuments(app, ctx);
   },
 };
-
-/** The type codes the stand-in knows, for tests. */
-export const APPLY_TYPES: ApplyType[] = ['NEW_CERT', 'RENEW_CERT', 'CHANGE_SEAL', 'CHANGE_NAME'];

@@ -6,8 +6,8 @@ import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import { normaliseSerial } from '../pki.ts';
 import { int, nonBlank, object, optional, parse, ShapeError } from '../schema.ts';
+import { shieldJson } from '../shield_views.ts';
 import type { StoredShield } from '../shields.ts';
-import { shieldJson } from './shield.ts';
 
 export const CertMsg = {
   noShield: '手机盾不存在',

@@ -1,30 +1,30 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext, RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
-import { ApiError, Code, ok } from '../envelope.ts';
-import { detailJson, joinRecordJson, memberRow } from '../organisation_views.ts';
+import { ok } from '../envelope.ts';
 import {
-  ADMIN,
-  DOCUMENT_TYPES,
-  leave,
-  maskCertNo,
-  maskEmail,
-  memberAccount,
-  membership,
-  NO_LETTER,
-  NOT_ADMIN,
-  NOT_REGISTERED,
-  orgOf,
-  ownUpload,
-  requireAdmin,
-  requireMember,
-  requireVerified,
-} from '../organisations.ts';
+  adminRequestPermission,
+  authenticationState,
+  fileAdminRequest,
+  fileCertification,
+  fileJoinRequest,
+  inviteeByPhone,
+  inviteMember,
+  removeMember,
+} from '../organisation_requests.ts';
+import {
+  detailFor,
+  joinRecordJson,
+  memberDetail,
+  memberRow,
+  notAdminRows,
+  ownOrganisationRows,
+} from '../organisation_views.ts';
+import { DOCUMENT_TYPES, memberAccount, orgOf, requireAdmin, requireMember } from '../organisations.ts';
 import { makePdf } from '../pdf.ts';
 import { bool, int, nonBlank, object, oneOf, optional, parse, str } from '../schema.ts';
 
 const ID = nonBlank(64);
-const PHONE = /^1[3-9]\d{9}$/;
 
 const enterpriseQuery = object({ enterpriseId: ID });
 const phoneQuery = object({ customerPhone: str({ max: 32 }) });
@@ -88,134 +88,39 @@ function registerOrganisation(app: FastifyInstance, ctx: RouteContext): void {
 
   app.get('/api/enterprise/enterpriseAuditRecord/queryCurrentCustomerEnterprise', async (req) => {
     const a = requireAccount(ctx, req);
-    const rows = state()
-      .identities.of(a.id)
-      .filter((i) => i.type === 'ENTERPRISE');
-    return ok(
-      rows.map((i) => ({
-        id: `M${a.id}-${i.id}`,
-        customerId: a.id,
-        customerName: a.displayName,
-        customerPhone: a.phone,
-        enterpriseId: i.id,
-        enterpriseName: state().organisations.get(i.id)?.name ?? i.name,
-        legalName: state().organisations.get(i.id)?.legal ?? null,
-        enterpriseRole: i.role,
-      })),
-    );
+    return ok(ownOrganisationRows(state(), a));
   });
 
   app.get('/api/enterprise/enterprise/enterpriseInfo', async (req) => {
     const a = requireAccount(ctx, req);
     const q = parse(enterpriseQuery, req.query);
     const m = requireMember(state(), a, q.enterpriseId);
-    const detail = detailJson(orgOf(state(), q.enterpriseId));
-    // the legal representative's papers are the administrator's to see; a member's view
-    // shows name, number and representative only
-    if (m.role !== ADMIN) {
-      detail.legalCardNumber = maskCertNo(String(detail.legalCardNumber));
-      detail.legalEmail = maskEmail(String(detail.legalEmail));
-    }
-    return ok(detail);
+    return ok(detailFor(m, orgOf(state(), q.enterpriseId)));
   });
 
   app.post('/api/enterprise/enterpriseAuditRecord/existNextOperatePermission', async (req) => {
     const a = requireAccount(ctx, req);
     const b = parse(permissionBody, req.body ?? null);
-    const m = requireMember(state(), a, b.operationEnterpriseId);
-    if (m.role === ADMIN) return ok({ verify: false, reason: '您已是该机构的管理员' });
-    if (state().organisations.pending(b.operationEnterpriseId, 'CHANGE', a.id))
-      return ok({ verify: false, reason: '您已提交管理员申请，请等待审核' });
-    return ok({ verify: true, reason: '' });
+    return ok(adminRequestPermission(state(), a, b.operationEnterpriseId));
   });
 
   app.post('/api/enterprise/enterprise/existAuthedOrAuditingEnterprise', async (req) => {
     const a = requireAccount(ctx, req);
     const b = parse(existBody, req.body ?? null);
-    const org = state().organisations.byCode(b.enterpriseUniqueCode);
-    if (org === undefined || org.authState === 'UN_AUTH')
-      return ok({ authStatus: 'UN_AUTH', message: '该机构未认证' });
-    if (org.name !== b.enterpriseName) throw new ApiError(Code.failed, '机构名称与证件号码不一致');
-    if (org.authState === 'TO_AUDIT')
-      return ok({ authStatus: 'TO_AUDIT', message: '该机构认证审核中，请耐心等待' });
-    if (membership(state(), a.id, org.id)) return ok({ authStatus: 'JOINED', message: '您已加入该机构' });
-    return ok({ authStatus: 'AUTHED', message: '该机构已认证' });
+    return ok(authenticationState(state(), a, b.enterpriseName, b.enterpriseUniqueCode));
   });
 
   app.post('/api/enterprise/enterpriseAuditRecord/joinEnterpriseApply', async (req) => {
     const a = requireAccount(ctx, req);
     const b = parse(joinBody, req.body ?? null);
-    requireVerified(a);
-    const org = state().organisations.byCode(b.enterpriseUnicode);
-    if (org === undefined || org.authState !== 'AUTHED' || org.name !== b.enterpriseName)
-      throw new ApiError(Code.failed, '该机构未认证，无法申请加入');
-    if (membership(state(), a.id, org.id)) throw new ApiError(Code.failed, '您已加入该机构');
-    if (state().organisations.pending(org.id, 'JOIN', a.id))
-      throw new ApiError(Code.failed, '您已提交加入申请，请等待审核');
-    state().organisations.file({
-      kind: 'JOIN',
-      enterpriseId: org.id,
-      applicantId: a.id,
-      state: 'TOAUDIT',
-      time: Date.now(),
-      verifyMessage: b.verifyMessage,
-      targetAccountId: null,
-      authLetterPath: null,
-      keepTheCertificate: null,
-    });
+    fileJoinRequest(state(), a, b);
     return ok(true);
   });
 
   app.post('/api/enterprise/enterpriseAuditRecord/applicationForEnterpriseCertification', async (req) => {
     const a = requireAccount(ctx, req);
     const b = parse(certifyBody, req.body ?? null);
-    requireVerified(a);
-    if (!DOCUMENT_TYPES.some((t) => t.key === b.documentType))
-      return ok({ verifyFlag: false, verifyResult: '机构证件类型不正确' });
-    ownUpload(state(), a, b.licenseUrl, '请上传机构证件');
-    ownUpload(state(), a, b.authLetterUrl, NO_LETTER);
-    const orgs = state().organisations;
-    let org = orgs.byCode(b.uniqueCode);
-    if (org?.authState === 'TO_AUDIT')
-      return ok({ verifyFlag: false, verifyResult: '该机构认证审核中，请勿重复提交' });
-    if (org !== undefined && orgs.pending(org.id, 'CERTIFY', a.id))
-      return ok({ verifyFlag: false, verifyResult: '您已提交认证申请，请等待审核' });
-    const file = state().files.get(b.licenseUrl);
-    const fields = {
-      name: b.enterpriseName,
-      documentType: b.documentType,
-      legal: b.legalName,
-      legalCardNumber: b.legalCardNumber,
-      legalPhone: b.legalPhone ?? '',
-      legalEmail: b.legalEmail,
-      license: file === undefined ? null : { contentType: file.contentType, bytes: file.bytes },
-      authLetterPath: b.authLetterUrl,
-    };
-    if (org === undefined) {
-      org = {
-        ...fields,
-        id: orgs.nextOrgId(),
-        uniqueCode: b.uniqueCode,
-        authState: 'TO_AUDIT',
-        createTime: Date.now(),
-      };
-      orgs.add(org);
-    } else if (org.authState === 'UN_AUTH') {
-      Object.assign(org, fields, { authState: 'TO_AUDIT' });
-    }
-    // an authenticated organisation keeps its data until the new authentication is approved
-    orgs.file({
-      kind: 'CERTIFY',
-      enterpriseId: org.id,
-      applicantId: a.id,
-      state: 'TOAUDIT',
-      time: Date.now(),
-      verifyMessage: '',
-      targetAccountId: a.id,
-      authLetterPath: b.authLetterUrl,
-      keepTheCertificate: null,
-    });
-    return ok({ verifyFlag: true, verifyResult: '' });
+    return ok(fileCertification(state(), a, b));
   });
 
   app.get('/api/enterprise/enterpriseAuditRecord/queryMemberApplyRecord', async (req) => {
@@ -232,23 +137,7 @@ function registerOrganisation(app: FastifyInstance, ctx: RouteContext): void {
   app.post('/api/enterprise/enterpriseAuditRecord/invitedMemberApply', async (req) => {
     const a = requireAccount(ctx, req);
     const b = parse(inviteBody, req.body ?? null);
-    requireAdmin(state(), a, b.enterpriseId);
-    const org = orgOf(state(), b.enterpriseId);
-    const invitee = state().accounts.byPhone(b.invitedMemberPhone);
-    if (invitee === undefined) throw new ApiError(Code.failed, NOT_REGISTERED);
-    if (membership(state(), invitee.id, org.id)) throw new ApiError(Code.failed, '该用户已是机构成员');
-    const messages = state().messages;
-    if (messages.pendingFor(invitee.phone).some((i) => i.enterpriseId === org.id))
-      throw new ApiError(Code.failed, '已邀请该用户，请等待对方确认');
-    messages.invite({
-      id: `INV${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`,
-      inviteePhone: invitee.phone,
-      enterpriseId: org.id,
-      enterpriseName: org.name,
-      inviter: a.displayName ?? a.phone,
-      inviterId: a.id,
-      status: 'TO_AUDIT',
-    });
+    const { invitee, org } = inviteMember(state(), a, b.enterpriseId, b.invitedMemberPhone);
     ctx.say(`[短信] ${invitee.phone}：${a.displayName ?? a.phone} 邀请您加入 ${org.name}`);
     return ok(true);
   });
@@ -256,34 +145,7 @@ function registerOrganisation(app: FastifyInstance, ctx: RouteContext): void {
   app.post('/api/enterprise/enterpriseAuditRecord/transferSuperAdminApply', async (req) => {
     const a = requireAccount(ctx, req);
     const b = parse(transferBody, req.body ?? null);
-    const orgs = state().organisations;
-    const mine = requireMember(state(), a, b.currentEnterpriseId);
-    let target: string;
-    if (b.submitType === 'TRANSFER') {
-      if (mine.role !== ADMIN) throw new ApiError(Code.forbidden, NOT_ADMIN);
-      const [who, m] = memberAccount(state(), b.transferId ?? '', b.currentEnterpriseId);
-      if (m.role === ADMIN) throw new ApiError(Code.failed, '该成员已是管理员');
-      target = who.id;
-    } else {
-      // the applicant is whoever is signed in, whatever id the body names
-      if (mine.role === ADMIN) throw new ApiError(Code.failed, '您已是该机构的管理员');
-      target = a.id;
-    }
-    if (b.authLetterUrl === undefined || b.authLetterUrl === '') throw new ApiError(Code.failed, NO_LETTER);
-    ownUpload(state(), a, b.authLetterUrl, NO_LETTER);
-    if (orgs.pending(b.currentEnterpriseId, b.submitType, a.id))
-      throw new ApiError(Code.failed, '您已提交申请，请等待审核');
-    orgs.file({
-      kind: b.submitType,
-      enterpriseId: b.currentEnterpriseId,
-      applicantId: a.id,
-      state: 'TOAUDIT',
-      time: Date.now(),
-      verifyMessage: '',
-      targetAccountId: target,
-      authLetterPath: b.authLetterUrl,
-      keepTheCertificate: b.keepTheCertificate,
-    });
+    fileAdminRequest(state(), a, b);
     return ok(true);
   });
 
@@ -327,64 +189,27 @@ function registerMembers(app: FastifyInstance, ctx: RouteContext): void {
     const b = parse(memberBody, req.body ?? null);
     requireAdmin(state(), a, b.enterpriseId);
     const [who, m] = memberAccount(state(), b.customerId, b.enterpriseId);
-    return ok({
-      ...memberRow(state(), m),
-      authStatus: who.authStatus,
-      authStatusName: who.authStatus === 1 ? '已实名' : '未实名',
-      ownShieldCount: state().shields.ofMember(b.enterpriseId, b.customerId).length,
-    });
+    return ok(memberDetail(state(), who, m, b.enterpriseId));
   });
 
   app.post('/api/customer/customer/removeMember', async (req) => {
     const a = requireAccount(ctx, req);
     const b = parse(memberBody, req.body ?? null);
-    requireAdmin(state(), a, b.enterpriseId);
-    if (b.customerId === a.id) throw new ApiError(Code.failed, '不能删除自己');
-    const [who] = memberAccount(state(), b.customerId, b.enterpriseId);
-    leave(state(), who, b.enterpriseId);
+    removeMember(state(), a, b.customerId, b.enterpriseId);
     return ok('删除成功');
   });
 
   app.get('/api/customer/customer/queryCustomerByPhone', async (req) => {
     const a = requireAccount(ctx, req);
     const q = parse(phoneQuery, req.query);
-    // only an administrator looks people up, and only to invite them
-    if (
-      !state()
-        .identities.of(a.id)
-        .some((i) => i.type === 'ENTERPRISE' && i.role === ADMIN)
-    )
-      throw new ApiError(Code.forbidden, NOT_ADMIN);
-    if (!PHONE.test(q.customerPhone)) throw new ApiError(Code.badRequest, '手机号格式不正确');
-    const who = state().accounts.byPhone(q.customerPhone);
-    if (who === undefined || who.accountStatus !== 1) throw new ApiError(Code.failed, NOT_REGISTERED);
-    return ok({
-      id: who.id,
-      account: who.account,
-      phone: who.phone,
-      displayName: who.displayName,
-      certNo: maskCertNo(who.certNo),
-    });
+    return ok(inviteeByPhone(state(), a, q.customerPhone));
   });
 
   app.post('/api/customer/customer/list/notadmin', async (req) => {
     const a = requireAccount(ctx, req);
     const b = parse(memberBody, req.body ?? null);
     requireAdmin(state(), a, b.enterpriseId);
-    return ok(
-      state()
-        .identities.membersOf(b.enterpriseId)
-        .filter((i) => i.role !== ADMIN)
-        .map((i) => {
-          const who = state().accounts.get(i.accountId);
-          return {
-            phone: who?.phone ?? null,
-            displayName: who?.displayName ?? null,
-            enterpriseId: i.id,
-            id: i.accountId,
-          };
-        }),
-    );
+    return ok(notAdminRows(state(), b.enterpriseId));
   });
 }
 

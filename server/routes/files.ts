@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteContext, RouteGroup } from '../context.ts';
+import type { RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { safeEqual, sign } from '../crypto_util.ts';
 import { ApiError, Code, envelope, Msg, ok } from '../envelope.ts';
+import { viewUrl } from '../file_links.ts';
 import { sniffImage } from '../images.ts';
 import { tapStreamedBody } from '../request_tap.ts';
 import { int, isPlainObject, nonBlank, object, parse, str } from '../schema.ts';
@@ -19,13 +20,6 @@ const uploadFields = object({
 const policyShape = object({ key: str(), uid: str(), exp: int(), max: int() });
 
 const BAD_TICKET = '上传凭证无效';
-
-/** The signed, expiring address of a stored upload; an <img> can load it without a bearer header. */
-export function viewUrl(ctx: RouteContext, req: FastifyRequest, path: string): string {
-  const expires = Date.now() + ctx.settings.viewTtlMs;
-  const sig = sign(ctx.settings.uploadSecret, 'view', `${path}\n${expires}`);
-  return `${ctx.origin(req)}/api/files/view/${path}?expires=${expires}&sig=${sig}`;
-}
 
 function extensionOf(filename: string): string {
   return /\.([A-Za-z0-9]{1,8})$/.exec(filename)?.[1]?.toLowerCase() ?? 'png';

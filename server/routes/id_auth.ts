@@ -15,7 +15,7 @@ const authIdBody = object({ customerAuthId: nonBlank(64) });
 const reportBody = object({ verifyFlag: int(), customerAuthId: nonBlank(64) });
 const finishBody = object({ session: nonBlank(64), passed: bool() });
 
-export const FACE_PAGE_PATH = '/standin/face';
+const FACE_PAGE_PATH = '/standin/face';
 const FINISH_PATH = '/standin/face/finish';
 const RESULT_PATH = '/standin/face/result';
 

@@ -1,30 +1,16 @@
+import { userDetailJson } from '../account_views.ts';
 import type { Account } from '../accounts.ts';
 import type { RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import type { Identity } from '../identities.ts';
+import { identitiesOf } from '../identities.ts';
 import { nonBlank, object, parse } from '../schema.ts';
 import { isValidShield } from '../shields.ts';
-import type { StandInState } from '../state.ts';
-import { userDetailJson } from './account.ts';
 
 const changeBody = object({ type: nonBlank(32), id: nonBlank(64) });
 
-export const NO_SUCH_IDENTITY = '身份不存在';
-
-/** The account's identities, its personal one first, which every account has even if none is stored. */
-export function identitiesOf(state: StandInState, a: Account): Identity[] {
-  const stored = state.identities.of(a.id);
-  const personal = stored.find((i) => i.type !== 'ENTERPRISE') ?? {
-    accountId: a.id,
-    type: 'PERSONAL',
-    id: a.id,
-    name: '',
-    role: 'USER',
-    shieldNum: 0,
-  };
-  return [personal, ...stored.filter((i) => i !== personal)];
-}
+const NO_SUCH_IDENTITY = '身份不存在';
 
 function nameOf(a: Account, i: Identity): string {
   return i.type === 'ENTERPRISE' ? i.name : (a.displayName ?? a.phone);
@@ -36,7 +22,7 @@ function isCurrent(a: Account, i: Identity): boolean {
 }
 
 /** Makes `i` the identity the account acts in; the home check and the user detail follow it. */
-export function switchTo(a: Account, i: Identity): void {
+function switchTo(a: Account, i: Identity): void {
   if (i.type === 'ENTERPRISE') {
     a.currentIdentity = 'ENTERPRISE';
     a.enterpriseId = i.id;

@@ -34,9 +34,9 @@ export const ORDERS_NOT_BILLABLE = '订单不存在或已申请开票';
 export const BAD_TAX_NO = '税号格式不正确';
 export const BAD_PHONE = '手机号格式不正确';
 export const BAD_EMAIL = '邮箱格式不正确';
-export const MISSING_CONSIGNEE = '请填写收货信息';
-export const TYPE_NOT_FOR_PERSON = '个人抬头不能开具专用发票';
-export const TOO_MANY_TITLES = `抬头最多保存${MAX_TITLES}个`;
+const MISSING_CONSIGNEE = '请填写收货信息';
+const TYPE_NOT_FOR_PERSON = '个人抬头不能开具专用发票';
+const TOO_MANY_TITLES = `抬头最多保存${MAX_TITLES}个`;
 
 const FIELD_MAX = 225;
 /** the unified social credit code, or an older 15-, 17- or 20-character taxpayer number */

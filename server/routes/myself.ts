@@ -1,13 +1,13 @@
+import { loginUserJson } from '../account_views.ts';
 import type { RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import { int, nonBlank, object, parse } from '../schema.ts';
-import { loginUserJson } from './account.ts';
 
 // the app only ever asks to close (status 0); reopening is not a self-service action
 const statusCleanBody = object({ id: nonBlank(64), accountStatus: int({ min: 0, max: 0 }) });
 
-export const NOT_YOUR_ACCOUNT = '无权注销该账户';
+const NOT_YOUR_ACCOUNT = '无权注销该账户';
 
 export const myselfRoutes: RouteGroup = {
   name: 'myself',

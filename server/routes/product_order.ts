@@ -20,8 +20,7 @@ import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import { int, isPlainObject, nonBlank, object, oneOf, optional, parse, str } from '../schema.ts';
 
-export const NO_SUCH_ORG = '机构不存在';
-export const NO_SUCH_ORDER = '订单不存在';
+const NO_SUCH_ORG = '机构不存在';
 export const NOTHING_ORDERED = '请选择移动证书或实体证书';
 export const AMOUNT_CHANGED = '订单金额已变化，请刷新后重试';
 

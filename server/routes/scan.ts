@@ -16,7 +16,7 @@ import {
 import { anyValue, nonBlank, object, optional, parse, str } from '../schema.ts';
 
 export const INVALID_CODE = '二维码无效或已过期';
-export const ScanMsg = {
+const ScanMsg = {
   noShield: '证书不存在',
   wrongState: '当前交易不在此步骤',
 } as const;
@@ -112,7 +112,7 @@ const idValue = /^[A-Za-z0-9_-]{1,64}$/;
  * `type` (1 to 4 digits) is required; a code without `tid` gets a fresh transaction, as a real
  * server would open one. Undefined for any other text.
  */
-export function readDemoCode(text: string): Record<string, string | null> | undefined {
+function readDemoCode(text: string): Record<string, string | null> | undefined {
   let url: URL;
   try {
     url = new URL(text);

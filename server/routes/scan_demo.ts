@@ -3,10 +3,10 @@ import { createRequire } from 'node:module';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import type { RouteGroup } from '../context.ts';
 
-export const SCAN_DEMO_PATH = '/standin/scan-demo';
+const SCAN_DEMO_PATH = '/standin/scan-demo';
 
 /** The codes another system would show, one per kind of transaction. */
-export const DEMO_CODES: [type: string, title: string][] = [
+const DEMO_CODES: [type: string, title: string][] = [
   ['06', '扫码登录'],
   ['10', '撤章'],
   ['16', '授权加密'],

@@ -2,6 +2,7 @@ import type { Account } from '../accounts.ts';
 import type { RouteContext, RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
+import { identitiesOf } from '../identities.ts';
 import { sniffImage } from '../images.ts';
 import { int, nonBlank, object, oneOf, optional, parse, str } from '../schema.ts';
 import {
@@ -12,17 +13,16 @@ import {
   type SealApplication,
   type SealOwner,
 } from '../seals.ts';
-import { identitiesOf } from './identity.ts';
 
-export const NO_SUCH_SEAL = '印章不存在';
-export const NO_SUCH_APPLY = '申请不存在';
-export const NOT_YOUR_IDENTITY = '无权操作该主体的印章';
+const NO_SUCH_SEAL = '印章不存在';
+const NO_SUCH_APPLY = '申请不存在';
+const NOT_YOUR_IDENTITY = '无权操作该主体的印章';
 const ADMIN_ONLY = '仅机构管理员可申请机构印章';
-export const BAD_PICTURE = '请上传PNG或JPEG格式的印章图片';
-export const PICTURE_TOO_LARGE = '印章图片不能超过2MB';
+const BAD_PICTURE = '请上传PNG或JPEG格式的印章图片';
+const PICTURE_TOO_LARGE = '印章图片不能超过2MB';
 
 /** The largest seal or signature picture taken, in bytes. */
-export const SEAL_PICTURE_MAX_BYTES = 2 * 1024 * 1024;
+const SEAL_PICTURE_MAX_BYTES = 2 * 1024 * 1024;
 
 const PNG_PREFIX = 'data:image/png;base64,';
 const id64 = nonBlank(64);

@@ -2,16 +2,17 @@ import type { Account } from '../accounts.ts';
 import type { RouteGroup } from '../context.ts';
 import { requireAccount } from '../context.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
+import { identitiesOf } from '../identities.ts';
 import { int, nonBlank, object, optional, parse, str } from '../schema.ts';
+import { shieldJson } from '../shield_views.ts';
 import type { StoredShield } from '../shields.ts';
 import type { StandInState } from '../state.ts';
-import { identitiesOf } from './identity.ts';
 
-export const NO_SUCH_SHIELD = '证书不存在';
-export const NO_SUCH_IDENTITY = '身份不存在';
-export const NOT_ADMIN = '仅单位管理员可查看成员证书';
-export const NAME_TOO_LONG = '名称不能超过20个字符';
-export const NO_SUCH_CERTIFICATE = '证书不存在';
+const NO_SUCH_SHIELD = '证书不存在';
+const NO_SUCH_IDENTITY = '身份不存在';
+const NOT_ADMIN = '仅单位管理员可查看成员证书';
+const NAME_TOO_LONG = '名称不能超过20个字符';
+const NO_SUCH_CERTIFICATE = '证书不存在';
 
 const id = () => nonBlank(64);
 const paging = { size: int({ min: 1, max: 200 }), current: int({ min: 1, max: 1_000_000 }) };
@@ -76,38 +77,6 @@ function ownShield(state: StandInState, a: Account, shieldId: string): StoredShi
   const s = state.shields.ownedBy(a.id, shieldId);
   if (s === undefined) throw new ApiError(Code.failed, NO_SUCH_SHIELD);
   return s;
-}
-
-export function shieldJson(s: StoredShield): Record<string, unknown> {
-  return {
-    shieldType: s.shieldType,
-    shieldName: s.shieldName,
-    regionCode: s.regionCode,
-    regionName: s.regionName,
-    customerId: s.customerId,
-    enterpriseId: s.enterpriseId,
-    subjectName: s.subjectName,
-    uniqueCode: s.uniqueCode,
-    encryptionType: s.encryptionType,
-    productId: s.productId,
-    platformName: s.platformName,
-    certificateCount: s.certificateCount,
-    memberCount: s.memberCount,
-    validBeginTime: s.validBeginTime,
-    validEndTime: s.validEndTime,
-    enableStatus: s.enableStatus,
-    periodStatus: s.periodStatus,
-    shieldStatus: s.shieldStatus,
-    showStatus: s.showStatus,
-    selfCertificateId: s.certificateId,
-    id: s.id,
-    dueTime: s.dueTime,
-    dueToRemind: s.dueToRemind,
-    certificateSn: s.certificateSn,
-    encryptionSn: s.encryptionSn,
-    isSkip: s.isSkip,
-    caOrgName: s.caOrgName,
-  };
 }
 
 function shieldPersonJson(s: StoredShield): Record<string, unknown> {

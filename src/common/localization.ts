@@ -26,7 +26,7 @@ const localizedValues: Readonly<Record<string, Readonly<Record<string, string>>>
 };
 
 /** The app's locale: language zh with country CH, as the root sets it. */
-export const appLocale = 'zh-CH';
+const appLocale = 'zh-CH';
 
 /** The language of a BCP 47 tag with deprecated codes replaced ("iw" → "he"), or null for a bad tag. */
 function canonicalLanguage(locale: string): string | null {

@@ -6,8 +6,8 @@ import type { ApkDownloadOptions } from './apk_updater_types';
 
 const APK_TYPE = 'application/vnd.android.package-archive';
 
-export const apkInstallFailedText = '无法打开安装程序';
-export const apkDownloadFailedText = '安装包下载失败';
+const apkInstallFailedText = '无法打开安装程序';
+const apkDownloadFailedText = '安装包下载失败';
 
 /**
  * Android's updater from maintained plugins: the package is downloaded into the app's cache with

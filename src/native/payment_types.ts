@@ -14,7 +14,7 @@ export interface WxPayArgs {
   sign: string | null;
 }
 
-export const WALLET_PAGE_PATH = '/standin/wallet';
+const WALLET_PAGE_PATH = '/standin/wallet';
 
 /** The cashier page of the pay host for a payment code, where a person pays without the wallet's SDK. */
 export function walletAddress(kind: string, code: string): string {

@@ -6,7 +6,7 @@ import { DecodeError, isJsonMap } from '@/utils/json_reader';
  * left without scanning. On the phone it is the maintained ML Kit plugin's ready-made scanner; in a
  * browser our own camera overlay.
  */
-export interface QrScannerPlugin {
+interface QrScannerPlugin {
   scanQrCode(): Promise<{ value: string | null }>;
 }
 
@@ -33,7 +33,7 @@ const MODULE_INSTALL_MS = 60_000;
 type BarcodeModule = typeof import('@capacitor-mlkit/barcode-scanning');
 
 /** The phone's scanner: Google's code scanner on Android (no camera permission), ML Kit on iOS. */
-export class QrScannerNative implements QrScannerPlugin {
+class QrScannerNative implements QrScannerPlugin {
   async scanQrCode(): Promise<{ value: string | null }> {
     const mlkit = await import('@capacitor-mlkit/barcode-scanning');
     if (Capacitor.getPlatform() === 'android') await ensureGoogleScanner(mlkit);
@@ -83,7 +83,7 @@ let web: QrScannerWeb | null = null;
 let native: QrScannerNative | null = null;
 
 /** The scanner of the platform the app runs on. */
-export const QrScanner: QrScannerPlugin = {
+const QrScanner: QrScannerPlugin = {
   scanQrCode() {
     if (Capacitor.isNativePlatform()) {
       native ??= new QrScannerNative();

@@ -14,7 +14,7 @@ export interface SecureStoragePlugin {
 
 const PREFIX = 'secure.';
 
-export class SecureStorageWeb implements SecureStoragePlugin {
+class SecureStorageWeb implements SecureStoragePlugin {
   async get({ key }: { key: string }): Promise<{ value: string | null }> {
     return Preferences.get({ key: PREFIX + key });
   }

@@ -19,7 +19,7 @@ export class DeviceInfoUtil {
   }
 }
 
-export function browserOsName(userAgent: string): string {
+function browserOsName(userAgent: string): string {
   if (/iPhone|iPad|iPod/.test(userAgent)) return 'iOS';
   if (/Android/.test(userAgent)) return 'Android';
   if (/Windows/.test(userAgent)) return 'Windows';

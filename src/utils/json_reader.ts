@@ -4,7 +4,7 @@
  * Two families:
  * - strict (`req*`, `opt*`): a value of the wrong JSON kind throws `DecodeError`; `req*` also throws
  *   when the key is absent or null, `opt*` gives null then.
- * - lenient (`str`, `int`, `num`, `bool`, `list`, `obj`): a wrong kind, null, NaN or an unsafe
+ * - lenient (`str`, `int`, `num`, `flag`, `list`, `obj`): a wrong kind, null, NaN or an unsafe
  *   integer becomes the given default.
  *
  * Numbers: JSON has one number kind, so an integral value is accepted where a decimal is expected
@@ -83,11 +83,6 @@ export function optNum(m: JsonMap, key: string): number | null {
   return isNum(v) ? v : fail(key, 'number');
 }
 
-export function reqNum(m: JsonMap, key: string): number {
-  const v = optNum(m, key);
-  return v === null ? fail(key, 'number') : v;
-}
-
 export function optBool(m: JsonMap, key: string): boolean | null {
   const v = m[key];
   if (v === undefined || v === null) return null;
@@ -106,21 +101,11 @@ export function optObj<T>(m: JsonMap, key: string, reader: (v: unknown) => T): T
   return isJsonMap(v) ? reader(v) : fail(key, 'object');
 }
 
-export function reqObj<T>(m: JsonMap, key: string, reader: (v: unknown) => T): T {
-  const v = optObj(m, key, reader);
-  return v === null ? fail(key, 'object') : v;
-}
-
 /** A list whose elements go through `item`; absent or null gives null, a non-list throws. */
 export function optList<T>(m: JsonMap, key: string, item: (v: unknown) => T): T[] | null {
   const v = m[key];
   if (v === undefined || v === null) return null;
   return Array.isArray(v) ? v.map(item) : fail(key, 'list');
-}
-
-export function reqList<T>(m: JsonMap, key: string, item: (v: unknown) => T): T[] {
-  const v = optList(m, key, item);
-  return v === null ? fail(key, 'list') : v;
 }
 
 /** A list of texts; absent or null gives null, a non-text element throws. */
@@ -160,16 +145,6 @@ export function num(m: JsonMap, key: string, def = 0): number {
   return isNum(v) ? v : def;
 }
 
-export function numOrNull(m: JsonMap, key: string): number | null {
-  const v = m[key];
-  return isNum(v) ? v : null;
-}
-
-export function bool(m: JsonMap, key: string, def = false): boolean {
-  const v = m[key];
-  return typeof v === 'boolean' ? v : def;
-}
-
 export function boolOrNull(m: JsonMap, key: string): boolean | null {
   const v = m[key];
   return typeof v === 'boolean' ? v : null;
@@ -196,11 +171,6 @@ export function list<T>(m: JsonMap, key: string, item: (v: unknown) => T): T[] {
     }
   }
   return out;
-}
-
-export function strList(m: JsonMap, key: string): string[] {
-  const v = m[key];
-  return Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : [];
 }
 
 /** Lenient nested record: a non-object or one its reader rejects gives null. */

@@ -6,7 +6,7 @@ import { EventBusUtil } from './event_bus_util';
 import { SpUtil } from './sp_util';
 import { UserUtil } from './user_util';
 
-export const SIGN_IN_ROUTE = '/LoginWithPhone';
+const SIGN_IN_ROUTE = '/LoginWithPhone';
 export const TOKEN_EXPIRED = '登录账号过期';
 export const TOKEN_SAVE_FAILED = '登录信息保存失败，请重试';
 

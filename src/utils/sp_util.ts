@@ -6,7 +6,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { SecureStorage } from '@/native/secure_storage';
 
 export const KeyCurrentUserToken = 'KeyCurrentUserToken';
-export const KeyCurrentUserID = 'KeyCurrentUserID';
+const KeyCurrentUserID = 'KeyCurrentUserID';
 export const KeyCustomUUID = 'KeyCustomUUID';
 export const KeyIsFirstLaunch = 'isFirstLaunch';
 

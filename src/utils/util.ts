@@ -5,7 +5,7 @@ import { SpUtil } from './sp_util';
 import { UserUtil } from './user_util';
 
 /** Creates the process-wide holders; a second call only waits for what exists. */
-export async function init(): Promise<void> {
+async function init(): Promise<void> {
   EventBusUtil.getInstance();
   DeviceInfoUtil.getInstance();
   await SpUtil.getInstance();
@@ -13,7 +13,7 @@ export async function init(): Promise<void> {
   await UserUtil.getInstance();
 }
 
-export async function destroy(): Promise<void> {
+async function destroy(): Promise<void> {
   EventBusUtil.destroy();
 }
 

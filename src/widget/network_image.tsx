@@ -4,7 +4,7 @@ import { DiskImageCache } from '@/sys/disk_image_cache';
 import { decodeImageBlob, type ImageHandle, myImageCache } from '@/sys/image_cache';
 import styles from './network_image.module.css';
 
-export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
+type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
 export interface NetworkImageProps {
   src: string;

@@ -28,7 +28,7 @@ function pending(): Pending {
 }
 
 /** Raised to the footer when a load-more is marked failed. */
-export class LoadFailedError extends Error {
+class LoadFailedError extends Error {
   constructor() {
     super('load failed');
   }

@@ -7,9 +7,9 @@ export interface StepperStep {
   isActive: boolean;
 }
 
-export type StepperType = 'horizontal';
+type StepperType = 'horizontal';
 
-export interface StepperControlsDetails {
+interface StepperControlsDetails {
   onStepContinue?: () => void;
   onStepCancel?: () => void;
 }

@@ -6,7 +6,7 @@ export interface BorderSide {
   style: 'solid' | 'none';
 }
 
-export const noBorderSide: BorderSide = { color: 'transparent', width: 0, style: 'none' };
+const noBorderSide: BorderSide = { color: 'transparent', width: 0, style: 'none' };
 
 /** The three edges: the two that meet at the tip, and the base. */
 export class TriangleBorder {

@@ -1,7 +1,7 @@
 import { type CSSProperties, type Ref, useImperativeHandle, useRef, useState } from 'react';
 import styles from './verification_box.module.css';
 
-export type VerificationBoxItemType = 'box' | 'underline';
+type VerificationBoxItemType = 'box' | 'underline';
 
 /** What an owner reaches through its ref. */
 export interface VerificationBoxState {

@@ -155,11 +155,7 @@ class FrameWatch {
  * status where the timeline has one, else true, unless the device is offline. `heard` are the
  * entries a watch caught while the frame loaded, for when the browser's list was full.
  */
-export function frameAnswered(
-  target: string,
-  since: number,
-  heard: readonly PerformanceEntry[] = [],
-): boolean {
+function frameAnswered(target: string, since: number, heard: readonly PerformanceEntry[] = []): boolean {
   if (globalThis.navigator?.onLine === false) return false;
   if (new URL(target).origin !== globalThis.location?.origin) return true;
   const entries = [...performance.getEntriesByName(target, 'resource'), ...heard];

@@ -14,7 +14,7 @@ import { sm2, sm3 } from 'sm-crypto-v2';
 /** The two key kinds of the store; the server's `certType` picks one. */
 export type KeyAlg = 'RSA' | 'SM2';
 
-export const OID = {
+const OID = {
   rsaEncryption: '1.2.840.113549.1.1.1',
   sha256WithRSA: '1.2.840.113549.1.1.11',
   sha256: '2.16.840.1.101.3.4.2.1',
@@ -26,7 +26,7 @@ export const OID = {
 } as const;
 
 /** The user id that goes into the SM3 digest of SM2 signatures (the standard's default). */
-export const SM2_USER_ID = '1234567812345678';
+const SM2_USER_ID = '1234567812345678';
 
 const RSA_SIGN: RsaHashedImportParams = { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' };
 
@@ -70,7 +70,7 @@ export function toHex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export function fromHex(hex: string): Uint8Array<ArrayBuffer> {
+function fromHex(hex: string): Uint8Array<ArrayBuffer> {
   if (hex.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(hex))
     throw new CryptoInputError('不是有效的十六进制数据');
   const out = new Uint8Array(hex.length / 2);
@@ -137,7 +137,7 @@ export async function generateKeyPair(alg: KeyAlg): Promise<KeyPairBytes> {
 }
 
 /** SPKI DER of an SM2 public point given as uncompressed hex ("04" + x + y). */
-export function sm2Spki(publicHex: string): Uint8Array<ArrayBuffer> {
+function sm2Spki(publicHex: string): Uint8Array<ArrayBuffer> {
   const info = new SubjectPublicKeyInfo({
     algorithm: new AlgorithmIdentifier({
       algorithm: OID.ecPublicKey,
@@ -159,7 +159,7 @@ function keyAlgOfInfo(info: SubjectPublicKeyInfo): KeyAlg | null {
 }
 
 /** The uncompressed point of an SM2 SPKI as hex, the form sm-crypto takes. */
-export function sm2PublicHex(spki: Uint8Array): string {
+function sm2PublicHex(spki: Uint8Array): string {
   const info = parseDer(spki, SubjectPublicKeyInfo, '公钥');
   const point = new Uint8Array(info.subjectPublicKey);
   if (point.length !== 65 || point[0] !== 4) throw new CryptoInputError('SM2公钥格式错误');
@@ -275,13 +275,13 @@ export function makeName(parts: [label: 'CN' | 'O' | 'OU' | 'C', value: string][
 }
 
 /** "CN=…,O=…,C=CN" in the order the name holds its parts. */
-export function nameText(name: Name): string {
+function nameText(name: Name): string {
   return name
     .flatMap((rdn) => rdn.map((atv) => `${NAME_LABELS[atv.type] ?? atv.type}=${atv.value.toString()}`))
     .join(',');
 }
 
-export function commonNames(name: Name): string[] {
+function commonNames(name: Name): string[] {
   return name.flatMap((rdn) => rdn.filter((a) => a.type === OID.commonName).map((a) => a.value.toString()));
 }
 
@@ -306,7 +306,7 @@ export interface CertFacts {
   cert: Certificate;
 }
 
-export function serialText(serial: Uint8Array | ArrayBuffer): string {
+function serialText(serial: Uint8Array | ArrayBuffer): string {
   const hex = toHex(new Uint8Array(serial)).toUpperCase().replace(/^0+/, '');
   return hex === '' ? '0' : hex;
 }

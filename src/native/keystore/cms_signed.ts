@@ -25,7 +25,7 @@ import { Set as AsnSet, fromBER, ObjectIdentifier } from 'asn1js';
 import { digest, digestAlgorithm, type KeyAlg, own, signatureAlgorithm, signRaw } from './cert_crypto';
 
 /** The SM2 standards' content types, in place of the PKCS #7 ones, for SM2 signers. */
-export const GmOid = {
+const GmOid = {
   data: '1.2.156.10197.6.1.4.2.1',
   signedData: '1.2.156.10197.6.1.4.2.2',
   sm2Sign: '1.2.156.10197.1.301.1',

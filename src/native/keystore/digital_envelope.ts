@@ -11,7 +11,7 @@ import { CryptoInputError, fromB64, type KeyAlg, own, toHex } from './cert_crypt
  * standards' EnvelopedData (SM2-encrypted key as C1C3C2, content SM4-CBC). Text form: Base64 of
  * the DER ContentInfo; a bare EnvelopedData is taken too.
  */
-export const EnvelopeOid = {
+const EnvelopeOid = {
   envelopedData: '1.2.840.113549.1.7.3',
   gmEnvelopedData: '1.2.156.10197.6.1.4.2.3',
   rsaEncryption: '1.2.840.113549.1.1.1',

@@ -8,7 +8,7 @@ import { fromB64, type KeyPairBytes, makeName, own, signatureAlgorithm, signRaw,
  * name, the first 128 bits of SHA-256 over its SPKI in hex. The authority checks it and issues
  * under the shield's subject.
  */
-export async function keyName(spki: Uint8Array): Promise<string> {
+async function keyName(spki: Uint8Array): Promise<string> {
   const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', own(spki)));
   return toHex(hash.subarray(0, 16));
 }
