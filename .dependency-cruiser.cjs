@@ -28,6 +28,14 @@ module.exports = {
       to: { path: '^src/page/', dependencyTypesNot: ['type-only'] },
     },
     {
+      // The links module (`*_links.ts`) of an area declares its pages for the others, lazily.
+      name: 'pages-open-other-areas-through-links',
+      severity: 'error',
+      comment: "An area opens another area's page by route name or through that area's links module.",
+      from: { path: '^src/page/([^/]+)/', pathNot: '_test_support\\.tsx?$' },
+      to: { path: '^src/page/[^/]+/.+_page\\.tsx$', pathNot: '^src/page/$1/' },
+    },
+    {
       name: 'server-never-imports-app',
       severity: 'error',
       comment: 'The stand-in back end is its own program: it must not grow into the app.',

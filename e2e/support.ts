@@ -57,7 +57,7 @@ export function cardPng(): Buffer {
   return encodePng(width, height, rgb);
 }
 
-export const side = (page: Page, name: string) => page.getByRole('region', { name });
+const side = (page: Page, name: string) => page.getByRole('region', { name });
 
 /** Picks a picture for one side through the photo sheet, answering the camera prompt if it comes. */
 export async function pickSide(

@@ -124,6 +124,7 @@ check('import rules (no circles, no imports against the layers)', bin('depcruise
   '--config',
   '.dependency-cruiser.cjs',
 ]);
+check('unused files, exports and dependencies', bin('knip'), []);
 check('Android project (Capacitor finds every plugin)', process.execPath, [
   join(root, 'scripts', 'check_android.mjs'),
 ]);

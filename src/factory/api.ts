@@ -19,7 +19,7 @@ import { NetworkManager } from './network/network_manager';
 import { buildUploadForm, DEFAULT_UPLOAD_NAME, UPLOAD_READ_FAILED, type UploadSource } from './upload_form';
 
 export { listOf, pageOf, rawData, setKeys } from './api_decoders';
-export { buildUploadForm, UPLOAD_READ_FAILED, type UploadSource } from './upload_form';
+export type { UploadSource } from './upload_form';
 
 let instance: Api | null = null;
 

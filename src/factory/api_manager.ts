@@ -5,10 +5,10 @@ import { DecodeError } from '@/utils/json_reader';
 import { type ApiRequestContent, ApiRequestResult } from './api_request_content';
 import { CODE_SUCCESS, CODE_TOKEN_INVALID, ResultData } from './bean/result_data';
 import { NetLog } from './network/log';
-import { type JsonWritable, NetworkManager, type RequestBody } from './network/network_manager';
+import { NetworkManager, type RequestBody } from './network/network_manager';
 import { CODE_CANCELLED, type NetworkResultData } from './network/network_result_data';
 
-export type { JsonWritable, RequestBody };
+export type { RequestBody };
 
 /** Turns the envelope's non-null `data` into the caller's record; throws to report 8003. */
 export type Decoder<T> = (data: unknown) => T;
@@ -24,13 +24,13 @@ export interface DownloadedFile {
   blob: Blob;
 }
 
-export const CODE_DATA_ERROR = 8002;
-export const MSG_DATA_ERROR = '数据出错';
+const CODE_DATA_ERROR = 8002;
+const MSG_DATA_ERROR = '数据出错';
 export const CODE_PARSE_ERROR = 8003;
 export const MSG_PARSE_ERROR = '解析数据出错';
 /** The person gave up waiting (a back during the loading dialog): the page hears it as an error. */
 export const CODE_ABANDONED = 8004;
-export const MSG_ABANDONED = '已取消';
+const MSG_ABANDONED = '已取消';
 
 const PRE_SIGN_PATH = '/api/files/preSignUpload';
 const FALLBACK_FILE_NAME = 'download';

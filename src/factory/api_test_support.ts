@@ -8,7 +8,7 @@ import { ApiRequestContent } from './api_request_content';
 import { NetworkManager } from './network/network_manager';
 
 /** What an endpoint method handed the API manager. */
-export interface SentCall {
+interface SentCall {
   method: 'POST' | 'GET';
   path: string;
   /** POST only: the body as JSON text, so that key order is compared too. */

@@ -5,10 +5,10 @@ import styles from './page_widget.module.css';
 
 export { CommonButtonInfoBean } from './cw/bean/common_button_info_bean';
 export { pageConfirmDialog, pagePromptDialog } from './cw/page_dialogs';
-export { type PickImageOptions, pagePickImageWidget } from './cw/page_pick_image';
+export { pagePickImageWidget } from './cw/page_pick_image';
 export { type BottomSheetOptions, pageBottomSheetShow, pagePhotoBottomActionSheet } from './cw/page_sheets';
 
-export type Brightness = 'dark' | 'light';
+type Brightness = 'dark' | 'light';
 export type PressCallback = () => void | Promise<void>;
 
 export interface AppBarOptions {
@@ -153,14 +153,5 @@ export function pageBtnSingleWidget(text: string, color: string, onPress?: Press
         {text}
       </Button>
     </span>
-  );
-}
-
-/** A row whose only child is stretched to the full width. */
-export function pageLayoutHorizontalMatchParent(child: ReactNode): ReactNode {
-  return (
-    <div className={styles.matchParentRow}>
-      <div className={styles.matchParentChild}>{child}</div>
-    </div>
   );
 }

@@ -9,10 +9,9 @@ import { IdbImageFileStore, IdbIndexPersistence, openImageCacheDb } from './disk
 import { SqlJsImageIndexStore } from './disk_image_index';
 import type { ImageCacheStores } from './disk_image_stores';
 
-export { DISK_IMAGE_MAX_AGE_MS, DISK_IMAGE_MAX_BYTES } from './disk_image_eviction';
 export { IdbImageFileStore, IdbIndexPersistence, imageFileName, openImageCacheDb } from './disk_image_files';
-export { loadSqlJs, SqlJsImageIndexStore } from './disk_image_index';
-export type { ImageFileStore, ImageIndexEntry, ImageIndexStore, IndexPersistence } from './disk_image_stores';
+export { SqlJsImageIndexStore } from './disk_image_index';
+export type { ImageIndexEntry, IndexPersistence } from './disk_image_stores';
 
 export class ImageLoadError extends Error {
   override name = 'ImageLoadError';

@@ -21,7 +21,7 @@ const ENTRY_COLUMNS = 'url, file_name, content_type, size_bytes, fetched_at, las
 let sqlJs: Promise<SqlJsStatic> | null = null;
 
 /** sql.js with its wasm from our own bundle; loaded on first use so the first screen stays small. */
-export function loadSqlJs(): Promise<SqlJsStatic> {
+function loadSqlJs(): Promise<SqlJsStatic> {
   sqlJs ??= import('sql.js')
     .then((m) => m.default({ locateFile: () => sqlWasmUrl }))
     .catch((e: unknown) => {

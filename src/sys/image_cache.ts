@@ -63,8 +63,8 @@ export async function decodeImageBlob(blob: Blob): Promise<ImageHandle> {
   }
 }
 
-export const IMAGE_CACHE_MAX_COUNT = 80;
-export const IMAGE_CACHE_MAX_BYTES = 52_428_800;
+const IMAGE_CACHE_MAX_COUNT = 80;
+const IMAGE_CACHE_MAX_BYTES = 52_428_800;
 
 /**
  * The in-memory cache of decoded images, bounded by count and by bytes; beyond either bound it drops

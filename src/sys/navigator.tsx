@@ -11,7 +11,7 @@ export {
   useWillPop,
 } from './navigator_hooks';
 export { NavigatorHost } from './navigator_host';
-export type { NavigatorApi, RouteHandle, RouteInfo, RoutePromise } from './navigator_types';
+export type { NavigatorApi, RoutePromise } from './navigator_types';
 
 /** The root navigator, for any code. */
 export const navigator: NavigatorApi = store;

@@ -244,8 +244,7 @@ export const judgeAndRequestCameraPermission = (): Promise<boolean> =>
   defaultHandler.judgeAndRequestCameraPermission();
 export const judgeAndRequestPhotoPermission = (): Promise<boolean> =>
   defaultHandler.judgeAndRequestPhotoPermission();
-export const _getPhotoPermission = (): Promise<AppPermission> => defaultHandler._getPhotoPermission();
-export const _showPermissionPurposeDialog = (name: string, reason: string): Promise<boolean> =>
+const _getPhotoPermission = (): Promise<AppPermission> => defaultHandler._getPhotoPermission();
+const _showPermissionPurposeDialog = (name: string, reason: string): Promise<boolean> =>
   defaultHandler._showPermissionPurposeDialog(name, reason);
-export const _showSettingDialog = (message: string): Promise<void> =>
-  defaultHandler._showSettingDialog(message);
+const _showSettingDialog = (message: string): Promise<void> => defaultHandler._showSettingDialog(message);

@@ -10,7 +10,7 @@ export interface HttpFailure {
 export const TEXT_CLIENT_ERROR = '请求出错了，请稍后再试';
 export const TEXT_TOO_MANY = '请求过于频繁，请稍后再试';
 export const TEXT_SERVER_ERROR = '服务器开小差了，请稍后再试';
-export const TEXT_BAD_REPLY = '服务器响应异常，请稍后再试';
+const TEXT_BAD_REPLY = '服务器响应异常，请稍后再试';
 
 /**
  * The text of an error status. A body that is the server's envelope speaks for itself (its `msg`);

@@ -69,7 +69,7 @@ export const NetLog = {
   },
 };
 
-export function isSecretKey(key: string): boolean {
+function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());
 }
 

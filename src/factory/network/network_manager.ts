@@ -20,21 +20,21 @@ import {
 import { GateCancelledError, GateClearedError, RequestGate } from './request_gate';
 
 /** A record that is sent as its JSON form. */
-export interface JsonWritable {
+interface JsonWritable {
   toJson(): Record<string, unknown>;
 }
 
 /** null: no body; a map or record: JSON; FormData: multipart. */
 export type RequestBody = null | Record<string, unknown> | JsonWritable | FormData;
 
-export type HttpMethod = 'GET' | 'POST';
+type HttpMethod = 'GET' | 'POST';
 
 export interface RequestOptions {
   method: HttpMethod;
 }
 
-export const CONNECT_TIMEOUT_MS = 35000;
-export const RECEIVE_TIMEOUT_MS = 25000;
+const CONNECT_TIMEOUT_MS = 35000;
+const RECEIVE_TIMEOUT_MS = 25000;
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -257,7 +257,7 @@ function signalOf(config: InternalAxiosRequestConfig): AbortSignal | undefined {
   return config.signal instanceof AbortSignal ? config.signal : undefined;
 }
 
-export function isJsonWritable(value: unknown): value is JsonWritable {
+function isJsonWritable(value: unknown): value is JsonWritable {
   return (
     typeof value === 'object' && value !== null && 'toJson' in value && typeof value.toJson === 'function'
   );

@@ -138,7 +138,7 @@ export function templatePath(identity: Identity): string {
 }
 
 /** A price as a real number: its shortest form with at least one decimal (100 → "100.0"). */
-export function realText(n: number): string {
+function realText(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 

@@ -27,7 +27,7 @@ export function listStatusColors(status: string | null): [number, number] {
 const tint = 0x4aed7350;
 
 /** The detail's status colours; their texts come from the server. */
-export const applyStatusTag: ReadonlyMap<string, StatusTag> = new Map([
+const applyStatusTag: ReadonlyMap<string, StatusTag> = new Map([
   ['TO_SUBMIT', new StatusTag('', 0xffffa940, cream)],
   ['TO_PAY', new StatusTag('', orange, tint)],
   ['TO_AUDIT', new StatusTag('', blue, blueGround)],
@@ -49,7 +49,7 @@ export function detailStatusPill(name: string | null, status: string | null): St
   );
 }
 
-export type DetailRowAction = 'view' | 'modify';
+type DetailRowAction = 'view' | 'modify';
 
 export interface DetailRows {
   license: DetailRowAction | null;

@@ -3,7 +3,7 @@ import { type NavigatorApi, useRoute } from '@/sys/navigator';
 import styles from './order_pages.module.css';
 
 /** "支付失败": no button; back shows the order page below. */
-export function PaymentFailPage() {
+function PaymentFailPage() {
   const route = useRoute();
   return (
     <div className={styles.page}>

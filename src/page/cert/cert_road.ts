@@ -17,7 +17,7 @@ export type ImportOutcome =
  * Puts the issued certificate(s) into the store: one signing certificate for "SINGLE", else the
  * pair with the delivered encryption key. A store call that fails counts as a refusal.
  */
-export async function importIssued(
+async function importIssued(
   certSys: string | null,
   bean: CertDownloadBean,
   pin: string,

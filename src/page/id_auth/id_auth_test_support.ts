@@ -17,7 +17,7 @@ export const ID_CARD = '/api/customer/customerAuth/idCard';
 export const FACE_VIEW = '/api/customer/customerAuth/getIdentityVerificationView';
 export const FACE_REPORT = '/api/customer/customerAuth/verificationIdentity';
 
-export interface Sent {
+interface Sent {
   path: string;
   /** JSON bodies as text (key order counts); forms as their entries. */
   body: string | [string, FormDataEntryValue][] | null;

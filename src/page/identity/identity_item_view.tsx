@@ -8,7 +8,7 @@ interface IdentityItemViewProps {
 }
 
 /** One identity row of the identity pages: the marked one is filled and carries a check mark. */
-export function IdentityItemView({ name, index, isCurrent, onTap }: IdentityItemViewProps) {
+function IdentityItemView({ name, index, isCurrent, onTap }: IdentityItemViewProps) {
   return (
     <button
       type="button"

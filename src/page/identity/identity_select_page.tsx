@@ -8,7 +8,7 @@ import { IdentityRows } from './identity_item_view';
 import styles from './identity_page.module.css';
 import { type IdentityChoice, preselectIdentities, selectIdentityAt } from './identity_rules';
 
-export interface IdentitySelectPageProps {
+interface IdentitySelectPageProps {
   /** The identity to mark at start; absent or empty marks the server's current one. */
   id?: string | null;
 }
@@ -25,7 +25,7 @@ export function openIdentitySelectPage(id?: string | null): RoutePromise<NewIden
 }
 
 /** Picks the identity under which a caller's action is done. */
-export function IdentitySelectPage({ id }: IdentitySelectPageProps) {
+function IdentitySelectPage({ id }: IdentitySelectPageProps) {
   const route = useRoute();
 
   const base = useBaseState({ loadData: () => loadData() });

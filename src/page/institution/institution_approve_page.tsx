@@ -28,7 +28,7 @@ import { LetterPicker } from './letter_picker';
 import { downloadLetterTemplate, usePictureUpload } from './picture_upload';
 
 /** The largest side of an authentication picture. */
-export const APPROVE_PICTURE_MAX = 768;
+const APPROVE_PICTURE_MAX = 768;
 
 export interface InstitutionApprovePageProps {
   enterpriseName: string;

@@ -173,15 +173,6 @@ export function SearchIcon({ size }: IconProps) {
   );
 }
 
-export function SendIcon({ size }: IconProps) {
-  return (
-    <Svg size={size}>
-      <path d="M20.5 3.5 3.5 10.5l7 2.5 2.5 7z" {...line} />
-      <path d="m10.5 13 10-9.5" {...line} />
-    </Svg>
-  );
-}
-
 export function ArrowDownIcon({ size }: IconProps) {
   return (
     <Svg size={size}>

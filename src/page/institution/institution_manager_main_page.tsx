@@ -59,7 +59,7 @@ function _buildMenuItem(title: string, onTap: () => void) {
 }
 
 /** The organisation's registered data: basic data, legal representative, licence picture. */
-export function InstitutionManagerMessagePage({ enterpriseId }: { enterpriseId: string }) {
+function InstitutionManagerMessagePage({ enterpriseId }: { enterpriseId: string }) {
   const route = useRoute();
   const base = useBaseState({
     loadData: () => {
@@ -108,7 +108,7 @@ export function InstitutionManagerMessagePage({ enterpriseId }: { enterpriseId: 
   );
 }
 
-export function InfoRow({ label, value }: { label: string; value: string }) {
+function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <div className={styles.infoRow}>
       <span className={styles.infoLabel}>{label}</span>

@@ -7,8 +7,8 @@ import type { MemberNotAdminBean } from './bean/member_not_admin_bean';
 import type { MemberUserBean } from './bean/member_user_bean';
 import type { MemberUserDetailBean } from './bean/member_user_detail_bean';
 
-export const ADMIN_ROLE = 'USER_ADMIN';
-export const MEMBER_ROLE = 'USER_MEMBER';
+const ADMIN_ROLE = 'USER_ADMIN';
+const MEMBER_ROLE = 'USER_MEMBER';
 
 /** The main frame's route, where the organisation pages return to. */
 export const MAIN_ROUTE = '/MainPageRoute';
@@ -205,7 +205,7 @@ export enum ChangeSuperStep {
   three = 'three',
 }
 
-export const CHANGE_SUPER_STEPS = [ChangeSuperStep.one, ChangeSuperStep.two, ChangeSuperStep.three] as const;
+const CHANGE_SUPER_STEPS = [ChangeSuperStep.one, ChangeSuperStep.two, ChangeSuperStep.three] as const;
 export const CHANGE_SUPER_TITLES = ['选择新管理员', '上传授权书', '提交成功'] as const;
 
 export function stepIndex(step: ChangeSuperStep): number {

@@ -15,11 +15,10 @@ import {
 import { letterTemplateUrl } from './institution_rules';
 import { shareLetterTemplate } from './letter_template_share';
 
-export const UPLOAD_FAILED = '上传失败';
-export const PRE_SIGN_FAILED = '预上传失败';
-export const TEMPLATE_FAILED = '模板下载失败';
+const UPLOAD_FAILED = '上传失败';
+const PRE_SIGN_FAILED = '预上传失败';
 
-export interface PictureSlot {
+interface PictureSlot {
   /** The picked picture, shown on the card. */
   localPath: string | null;
   /** The stored path the form sends; set only once the upload of the picture shown has succeeded. */

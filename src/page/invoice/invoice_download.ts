@@ -6,7 +6,7 @@ import { safeFileName } from '@/factory/api_manager';
 import { fileNameOf } from '@/native/share_types';
 
 /** The folder of the temporary directory that holds downloaded invoice documents. */
-export const INVOICE_DIR = 'invoice';
+const INVOICE_DIR = 'invoice';
 export const ARCHIVE_NAME = '发票00.zip';
 
 export interface LocalInvoiceFile {

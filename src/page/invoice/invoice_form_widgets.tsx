@@ -3,7 +3,7 @@ import styles from './invoice_form.module.css';
 import { ChevronRightIcon } from './invoice_icons';
 import { INVOICE_NOTICE } from './invoice_rules';
 
-export type KeyboardType = 'text' | 'numeric' | 'email';
+type KeyboardType = 'text' | 'numeric' | 'email';
 
 export interface TextInputOptions {
   hintText?: string;
@@ -54,7 +54,7 @@ export function mobileDigits(text: string): string {
 }
 
 /** The read-only input that opens the region picker when touched. */
-export function selectorInputWidget(value: string, onPress: () => void): ReactNode {
+function selectorInputWidget(value: string, onPress: () => void): ReactNode {
   return (
     <input
       className={styles.formInput}

@@ -7,10 +7,10 @@ import type { InvoiceTypeBean } from './bean/invoice_type_bean';
 import type { InvoicedInfo } from './bean/invoiced_info';
 import type { ReceiptInfo } from './bean/receipt_info';
 
-export const ELECTRONIC_PLAIN = 'ELECTRONIC_PLAIN';
-export const ELECTRONIC_VAT = 'ELECTRONIC_VAT';
-export const PAPER_PLAIN = 'PAPER_PLAIN';
-export const PAPER_VAT = 'PAPER_VAT';
+const ELECTRONIC_PLAIN = 'ELECTRONIC_PLAIN';
+const ELECTRONIC_VAT = 'ELECTRONIC_VAT';
+const PAPER_PLAIN = 'PAPER_PLAIN';
+const PAPER_VAT = 'PAPER_VAT';
 
 /** Target apps of every share from the invoice pages: WeChat and QQ. */
 export const SHARE_TARGETS = ['com.tencent.mm', 'com.tencent.mobileqq'] as const;
@@ -18,7 +18,7 @@ export const SHARE_TARGETS = ['com.tencent.mm', 'com.tencent.mobileqq'] as const
 export const INVOICE_NOTICE =
   '支付完成后，增值税数电普票将在24小时内自动开具，增值税数电专票如信息审核通过，将在线下开具。';
 
-export function isPaperType(code: string | null | undefined): boolean {
+function isPaperType(code: string | null | undefined): boolean {
   return code === PAPER_PLAIN || code === PAPER_VAT;
 }
 

@@ -21,7 +21,7 @@ export const TITLES = '/api/invoice/invoiceDefault/getInvoiceHeaderPage';
 export const SAVE_TITLE = '/api/invoice/invoiceDefault/addInvoiceHeader';
 export const REMOVE_TITLE = '/api/invoice/invoiceDefault/removeInvoiceHeader';
 
-export interface Sent {
+interface Sent {
   path: string;
   query: string;
   /** JSON text, so key order counts */

@@ -22,7 +22,7 @@ function pdfjs(): Promise<typeof import('pdfjs-dist')> {
  * The document's bytes, fetched once per address (not per file name: two invoices may both call
  * theirs "发票.pdf"). A failed fetch is forgotten, so the next preview tries again.
  */
-export function pdfBytes(address: string): Promise<Uint8Array> {
+function pdfBytes(address: string): Promise<Uint8Array> {
   let bytes = bytesByAddress.get(address);
   if (bytes === undefined) {
     bytes = fetch(address).then(async (reply) => {

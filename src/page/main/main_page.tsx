@@ -7,9 +7,9 @@ import { EnvConfig } from '@/env';
 import { Api } from '@/factory/api';
 import { NetLog } from '@/factory/network/log';
 import { useBaseState } from '@/page/base_state';
+import { InstitutionMainPage } from '@/page/institution/institution_links';
 import type { CheckVersionInfo } from '@/page/main/bean/check_version_info';
 import { PersonalMainPage } from '@/page/myself/myself_links';
-import { lazyPage } from '@/sys/lazy_page';
 import { useNavigator, useWillPop } from '@/sys/navigator';
 import { EventBusUtil, type Subscription } from '@/utils/event_bus_util';
 import { PackageUtil } from '@/utils/package_util';
@@ -26,11 +26,6 @@ import {
   type VersionOffer,
   versionOfferFor,
 } from './main_rules';
-
-const InstitutionMainPage = lazyPage(
-  () => import('@/page/institution/institution_main_page'),
-  'InstitutionMainPage',
-);
 
 export { TOKEN_EXPIRED };
 export const EXIT_HINT = '再按一次退出';

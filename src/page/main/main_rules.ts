@@ -4,10 +4,10 @@ import { type UpdatePlatform, UpdateVersion } from '@/widget/update_version_dial
 /** Where an iOS update leads when the server names no address: the app's App Store page (its id is assigned at publication). */
 export const APP_STORE_URL = 'itms-apps://itunes.apple.com/cn/app/id0000000000';
 
-export const UPDATE_CONTENT = '有新版了!';
+const UPDATE_CONTENT = '有新版了!';
 
 /** Two back presses closer than this leave the app. */
-export const EXIT_WINDOW_MS = 2000;
+const EXIT_WINDOW_MS = 2000;
 
 export interface VersionOffer {
   url: string;
@@ -78,13 +78,13 @@ function parsed(url: string): URL | null {
   }
 }
 
-export function isStoreLink(url: string): boolean {
+function isStoreLink(url: string): boolean {
   const u = parsed(url);
   return u !== null && ['https:', 'itms-apps:', 'itms-appss:'].includes(u.protocol) && u.host !== '';
 }
 
 /** An https address on one of the hosts of `trusted` (addresses; blank or relative ones name none). */
-export function isPackageAddress(url: string, trusted: readonly string[]): boolean {
+function isPackageAddress(url: string, trusted: readonly string[]): boolean {
   const u = parsed(url);
   if (u === null || u.protocol !== 'https:') return false;
   return trusted.some((t) => parsed(t)?.host === u.host);

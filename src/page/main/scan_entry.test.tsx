@@ -30,7 +30,8 @@ vi.mock('@/page/scan/scan_view_page', () => ({
     return null;
   },
 }));
-vi.mock('@/page/scan/scan_links', () => ({
+vi.mock('@/page/scan/scan_links', async (original) => ({
+  ...(await original<typeof import('@/page/scan/scan_links')>()),
   openScanLoginMainPage: vi.fn(),
   openScanActionMainPage: vi.fn(),
 }));

@@ -6,15 +6,11 @@ import type { BaseState } from '@/page/base_state';
 import type { CheckTokenBean } from '@/page/main/bean/check_token_bean';
 import type { NewScanQrInfo } from '@/page/scan/bean/new_scan_qr_info';
 import { RescanCodeEvent } from '@/page/scan/event/rescan_code_event';
-import { openScanActionMainPage, openScanLoginMainPage } from '@/page/scan/scan_links';
-import { lazyPage } from '@/sys/lazy_page';
+import { openScanActionMainPage, openScanLoginMainPage, ScanViewPage } from '@/page/scan/scan_links';
 import { navigator } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { StringDataRegex } from '@/utils/string_data_regex';
 import { UserUtil } from '@/utils/user_util';
-
-// the camera page and its decoder load when scanning starts, not ahead
-const ScanViewPage = lazyPage(() => import('@/page/scan/scan_view_page'), 'ScanViewPage', { heavy: true });
 
 export const SCAN_FAILED = '识别失败，重新扫码';
 

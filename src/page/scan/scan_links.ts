@@ -5,6 +5,9 @@ import type { NewScanQrInfo } from './bean/new_scan_qr_info';
 import type { ScanActionMainPageProps } from './scan_action_main_page';
 import type { ScanLoginMainPageProps } from './scan_login_main_page';
 
+// the camera page and its decoder load when scanning starts, not ahead
+export const ScanViewPage = lazyPage(() => import('./scan_view_page'), 'ScanViewPage', { heavy: true });
+
 // both bring the push channel's libraries: loaded when a scanned code opens them, not ahead
 const ScanLoginMainPage = lazyPage<ScanLoginMainPageProps>(
   () => import('./scan_login_main_page'),

@@ -3,7 +3,7 @@ import SockJS from 'sockjs-client/dist/sockjs.min.js';
 import { isJsonMap, type JsonMap } from '@/utils/json_reader';
 
 /** The one destination a scan page listens on. */
-export const EVENTS_DESTINATION = '/user/topic/events';
+const EVENTS_DESTINATION = '/user/topic/events';
 
 /** What a scan page hears from its connection; nothing arrives once it has been closed. */
 export interface ScanPushHandlers {

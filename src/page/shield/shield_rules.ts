@@ -154,7 +154,7 @@ export interface DetailView {
 }
 
 /** The update offer: a loaded detail in date whose certificate waits for an update or renewal. */
-export function isShowUpdateBtn(detail: ShieldDetailInfo | null): boolean {
+function isShowUpdateBtn(detail: ShieldDetailInfo | null): boolean {
   return (
     detail !== null &&
     detail.periodStatus !== 'EXPIRED' &&

@@ -21,10 +21,10 @@ import { openStep } from './apply_step_roads';
 import styles from './apply_steps.module.css';
 import sealStyles from './seal_step.module.css';
 
-export const NO_SEAL = '无印章';
+const NO_SEAL = '无印章';
 
 /** The groups a business type shows, filled from the reply. */
-export function sealGroupsOf(business: string | null, reply: SealListBean | null): SealGroupInfo[] {
+function sealGroupsOf(business: string | null, reply: SealListBean | null): SealGroupInfo[] {
   if (business === 'PERSONAL') {
     const seals = SealGroupInfo.personalEntityGroup();
     const signs = SealGroupInfo.personalSignatureGroup();

@@ -21,7 +21,7 @@ export interface RoadFacts {
   isSkip?: boolean | null;
 }
 
-export const RESUMABLE_CODES = ['TO_AUTH_LETTER', 'TO_SEAL', 'TO_ORDER'] as const;
+const RESUMABLE_CODES = ['TO_AUTH_LETTER', 'TO_SEAL', 'TO_ORDER'] as const;
 export const STATUS_ABNORMAL = '状态异常，刷新重试';
 
 /** A list row opens the steps (true) or the detail (false). */
@@ -183,7 +183,7 @@ export function sealAddRefusal(
 
 // ---- materials
 
-export const OTHER_MATERIALS = '其他材料';
+const OTHER_MATERIALS = '其他材料';
 
 /** One empty group per material kind, in the order received. */
 export function groupsOf(kinds: readonly MaterialTypeItem[]): MaterialTypeWithItems[] {

@@ -5,7 +5,7 @@ import { pushRenewShieldPage, replaceWithRenewShieldPage } from '@/page/apply_sh
 import type { NavigatorApi, RoutePromise } from '@/sys/navigator';
 import type { StepPage } from './apply_rules';
 
-export const NO_SHIELD = '缺少证书信息，无法续费';
+const NO_SHIELD = '缺少证书信息，无法续费';
 
 type StepComponent = ComponentType<Record<string, never>>;
 

@@ -10,7 +10,7 @@ export function storedPicture(view: string | null): string | null {
 }
 
 /** An `<img>` address of a stored picture: an address as it is, Base64 decoded; null when neither. */
-export function pictureAddress(view: string | null | undefined): string | null {
+function pictureAddress(view: string | null | undefined): string | null {
   if (!view) return null;
   if (/^(https?|blob):/i.test(view)) return view;
   const bytes = decodeBase64(stripPngPrefix(view));

@@ -15,7 +15,7 @@ import {
 import { UploadTracker } from './apply_rules';
 
 export const UPLOAD_FAILED = '上传失败';
-export const PRE_SIGN_FAILED = '预上传失败';
+const PRE_SIGN_FAILED = '预上传失败';
 
 export interface UploadAnswer {
   /** The upload's answer record; null when it answered nothing. */

@@ -13,7 +13,7 @@ const grey = 0xff8c8c8c;
 const greyGround = 0xfff5f5f5;
 
 /** Shield display statuses by upper-case code. */
-export const shieldStatusTag: ReadonlyMap<string, StatusTag> = new Map([
+const shieldStatusTag: ReadonlyMap<string, StatusTag> = new Map([
   ['EXPIRED', new StatusTag('已过期', grey, greyGround)],
   ['TOUPDATE', new StatusTag('需更新', orange, orangeTint)],
   ['TORENEW', new StatusTag('待更新', orange, orangeTint)],
