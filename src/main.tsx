@@ -6,7 +6,6 @@ import { createRoot } from 'react-dom/client';
 import { EnvConfig } from './env';
 import { PrivacyPolicyScreen } from './page/privacy/privacy_policy_screen';
 import { afterNextFrame } from './sys/after_frame';
-import { initImageCache } from './sys/image_cache';
 import { lazyPage } from './sys/lazy_page';
 import { NavigatorHost } from './sys/navigator';
 import { StartScreen } from './sys/start_screen';
@@ -30,7 +29,7 @@ let started: Promise<void> | null = null;
 /**
  * The start-up work, once the first screen is drawn (asked for once it is committed): antd-mobile's
  * imperative render with the toast queue, the process-wide utilities, the device's proxy and the
- * portrait lock. Neither module is in the first chunk.
+ * portrait lock, the image cache's limits. Neither module is in the first chunk.
  */
 function startUp(): Promise<void> {
   started ??= new Promise<void>((resolve) => afterNextFrame(resolve))
@@ -90,7 +89,6 @@ async function readFirstLaunch(): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
-  initImageCache();
   EnvConfig.instance();
   const firstLaunch = await readFirstLaunch();
   document.title = '朗禾印';

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { DeviceProxy } from './native/device_proxy';
+import { initImageCache } from './sys/image_cache';
 import { Util } from './utils/util';
 
 async function lockPortrait(): Promise<void> {
@@ -13,8 +14,9 @@ async function lockPortrait(): Promise<void> {
   }
 }
 
-/** The process-wide utilities, the device's proxy and the portrait lock. */
+/** The image cache's limits, the process-wide utilities, the device's proxy and the portrait lock. */
 export async function startUp(): Promise<void> {
+  initImageCache();
   await Util.init();
   await DeviceProxy.apply();
   await lockPortrait();
