@@ -88,7 +88,7 @@ async function main() {
     });
 
     console.log(`Measuring ${runs} cold loads each (median), CPU throttled 4x ...`);
-    const { app, blank } = await measure(browser, appUrl, blankUrl);
+    const { app, blank, pairedFcp } = await measure(browser, appUrl, blankUrl);
 
     const firstKb = (app.js + app.css) / 1024;
     console.log('\nStart-up                          app      blank   ratio  target');
@@ -111,6 +111,7 @@ async function main() {
     row('tap to next frame', app.tap, blank.tap, ms);
     console.log(`  spread over ${runs} runs: paint app ${app.fcpSpread}, blank ${blank.fcpSpread};`);
     console.log(`                       tap app ${app.tapSpread}, blank ${blank.tapSpread}`);
+    console.log(`  paint, each run over its blank run: ${pairedFcp}`);
 
     const openRow = (label, value, target, spread) =>
       console.log(
@@ -150,6 +151,7 @@ async function signedInReport(browser, appUrl, blankUrl, token) {
   console.log(
     `  ${'first contentful paint'.padEnd(26)} ${ms(signedIn.fcp).padStart(10)} ${ms(signedIn.blankFcp).padStart(10)} ${ratio(signedIn.fcp, signedIn.blankFcp).padStart(7)}  (${signedIn.fcpSpread})`,
   );
+  console.log(`  paint, each run over its blank run: ${signedIn.pairedFcp}`);
   console.log(`  ${'JS+CSS before it (gzip)'.padEnd(26)} ${kb(signedIn.before).padStart(10)}`);
   console.log(
     `  ${'JS+CSS first 10 s (gzip)'.padEnd(26)} ${kb(signedIn.window10).padStart(10)} ${`${signedIn.files} files`.padStart(10)}          <= ${targets.signedInKb} KB: ${verdict(signedIn.window10 <= targets.signedInKb * 1024)} (${signedIn.window10Spread})`,

@@ -96,6 +96,15 @@ export async function newContext(browser) {
   });
 }
 
+/**
+ * Diagnostic beside a ratio of medians: the median of each pair's own ratio (app run over the blank
+ * run loaded just before it) and their spread, which a busy spell of the machine sways less.
+ */
+export function pairedRatio(app, blank) {
+  const ratios = app.map((a, i) => a / blank[i]);
+  return `${median(ratios).toFixed(2)}x (${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}x)`;
+}
+
 export function spreadOf(all, k, unit = 'ms') {
   const values = all.map((r) => r[k]);
   return `${Math.round(Math.min(...values))}-${Math.round(Math.max(...values))} ${unit}`;

@@ -1,5 +1,5 @@
 // A returning signed-in person's cold start: the first paint and the JS and CSS of the first 10 s.
-import { gzipBytes, kb, median, newContext, runs, spreadOf } from './common.mjs';
+import { gzipBytes, kb, median, newContext, pairedRatio, runs, spreadOf } from './common.mjs';
 import { measureOnce, pageProbe } from './start_up.mjs';
 
 const signedInWindowMs = 10_000;
@@ -97,6 +97,10 @@ export async function signedInStart(browser, url, blankUrl, token) {
     window10: median(all.map((r) => r.window10)),
     files: median(all.map((r) => r.files)),
     fcpSpread: spreadOf(all, 'fcp'),
+    pairedFcp: pairedRatio(
+      all.map((r) => r.fcp),
+      blank.map((r) => r.fcp),
+    ),
     window10Spread: `${kb(Math.min(...all.map((r) => r.window10)))}-${kb(Math.max(...all.map((r) => r.window10)))}`,
   };
 }

@@ -1,6 +1,6 @@
 // The first screen of a cold load beside the blank page: bytes before the first paint, the paint,
 // and a tap's time to the next frame.
-import { gzipBytes, median, newContext, runs, viewport } from './common.mjs';
+import { gzipBytes, median, newContext, pairedRatio, runs, viewport } from './common.mjs';
 
 // Recorded in the page before any of its own script: the first paint with content, and the time
 // from a tap's input event to the frame after it (a task posted from requestAnimationFrame runs
@@ -84,5 +84,6 @@ export async function measure(browser, appUrl, blankUrl) {
     blank.push(await measureOnce(browser, blankUrl));
     app.push(await measureOnce(browser, appUrl));
   }
-  return { app: summary(app), blank: summary(blank) };
+  const fcps = (all) => all.map((r) => r.fcp);
+  return { app: summary(app), blank: summary(blank), pairedFcp: pairedRatio(fcps(app), fcps(blank)) };
 }
