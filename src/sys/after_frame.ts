@@ -1,5 +1,6 @@
-// a hidden page draws no frames: past this the task runs anyway
-const FRAME_CAP_MS = 100;
+// a hidden page draws no frames: there the task runs at once, and past this anyway (hidden later);
+// short enough caps fired before a slow first frame (a slow phone's first layout) was drawn
+const FRAME_CAP_MS = 1000;
 
 /**
  * Runs `task` once, right after the next frame has been drawn (a task posted from the frame's
@@ -16,7 +17,8 @@ export function afterNextFrame(task: () => void): () => void {
     if (frame !== null) cancelAnimationFrame(frame);
     task();
   };
-  const cap = setTimeout(run, FRAME_CAP_MS);
+  const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+  const cap = setTimeout(run, hidden ? 0 : FRAME_CAP_MS);
   const frame =
     typeof requestAnimationFrame === 'function'
       ? requestAnimationFrame(() => {

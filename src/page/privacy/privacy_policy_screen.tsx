@@ -4,7 +4,6 @@ import { useRef } from 'react';
 import { privacyPolicyUrl, userAgreementUrl } from '@/common/web_pages';
 import { lazyPage } from '@/sys/lazy_page';
 import { useNavigator } from '@/sys/navigator';
-import { KeyIsFirstLaunch, SpUtil } from '@/utils/sp_util';
 import styles from './privacy_policy_screen.module.css';
 
 // opened only from a link, so it stays out of the first screen's bundle
@@ -31,7 +30,8 @@ export function PrivacyPolicyScreen({ onAgree }: PrivacyPolicyScreenProps) {
   const onAgreeTap = async () => {
     if (agreeing.current) return;
     agreeing.current = true;
-    // the store loads once the screen is up: a quick tap waits for it, or the flag would be lost
+    // the store loads once the screen is up (its module too): a quick tap waits for it, or the flag would be lost
+    const { KeyIsFirstLaunch, SpUtil } = await import('@/utils/sp_util');
     await SpUtil.getInstance();
     await SpUtil.saveBool(KeyIsFirstLaunch, false);
     onAgree();
