@@ -14,7 +14,7 @@ export const openStep = { link: '《用户协议》', title: '用户协议' };
  * The list pages opened for the list figures, from the signed-in person's "我的" tab: the tile
  * tapped, and the title in the opened page's app bar.
  */
-export const listSteps = [
+const listSteps = [
   { link: '我的办理记录', title: '办理记录', role: 'button' },
   { link: '发票管理', title: '发票管理', role: 'button' },
 ];
