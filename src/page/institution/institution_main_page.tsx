@@ -5,6 +5,7 @@ import { useBaseState } from '@/page/base_state';
 import type { CheckTokenBean } from '@/page/main/bean/check_token_bean';
 import { MainRoutes, openNamedRoute } from '@/page/main/open_named_route';
 import { pageAppBarPrimaryWidget } from '@/page/page_widget';
+import { lazyPage } from '@/sys/lazy_page';
 import { navigator, useRoute } from '@/sys/navigator';
 import { SpUtil } from '@/utils/sp_util';
 import { LoadFailedView } from '@/widget/list_shell';
@@ -12,8 +13,7 @@ import type { EnterpriseInfoBean } from './bean/enterprise_info_bean';
 import styles from './institution.module.css';
 import { AdminIcon, BuildingIcon, ChevronRightIcon, GroupAddIcon, GroupIcon } from './institution_icons';
 import mainStyles from './institution_main.module.css';
-import { InstitutionManagerMainPage } from './institution_manager_main_page';
-import { InstitutionMemberMainPage } from './institution_member_main_page';
+import type { InstitutionManagerMainPageProps } from './institution_manager_main_page';
 import {
   addOrganizationAction,
   type OrganizationLists,
@@ -22,7 +22,17 @@ import {
   rolePillText,
   splitOrganizations,
 } from './institution_rules';
-import { JoinOrganizationPage } from './join_organization_page';
+
+// opened from the tab, so they load while it is on view, not with the tab itself
+const InstitutionManagerMainPage = lazyPage<InstitutionManagerMainPageProps>(
+  () => import('./institution_manager_main_page'),
+  'InstitutionManagerMainPage',
+);
+const InstitutionMemberMainPage = lazyPage<{ operationEnterpriseId: string }>(
+  () => import('./institution_member_main_page'),
+  'InstitutionMemberMainPage',
+);
+const JoinOrganizationPage = lazyPage(() => import('./join_organization_page'), 'JoinOrganizationPage');
 
 const MANAGED_ACCENT = '#2a6ef0';
 const JOINED_ACCENT = '#00c3b3';

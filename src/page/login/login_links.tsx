@@ -1,9 +1,11 @@
+import { lazyPage } from '@/sys/lazy_page';
 import { navigator, type RoutePromise } from '@/sys/navigator';
-import { ChangePassPage } from './change_pass_page';
-import { PrivacyPage } from './privacy_page';
-import { RetrievePassSetPage } from './retrieve_pass_set_page';
 
-export { SETTINGS_ROUTE } from './retrieve_pass_set_page';
+export { SETTINGS_ROUTE } from './login_rules';
+
+const ChangePassPage = lazyPage(() => import('./change_pass_page'), 'ChangePassPage');
+const PrivacyPage = lazyPage(() => import('./privacy_page'), 'PrivacyPage');
+const RetrievePassSetPage = lazyPage(() => import('./retrieve_pass_set_page'), 'RetrievePassSetPage');
 
 /** The password change of a person who has one; no result. */
 export function openChangePassPage(): RoutePromise<unknown> {

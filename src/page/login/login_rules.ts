@@ -1,5 +1,8 @@
 import { isJsonMap, strOrNull } from '@/utils/json_reader';
 
+/** The settings page's route name: a first password set from there returns to it. */
+export const SETTINGS_ROUTE = '/personal/Settings';
+
 const AGREEMENT_MESSAGE = '请仔细阅读隐私协议和用户协议并勾选';
 
 /** The form test of a number an SMS code is sent to; null when it passes. */

@@ -5,12 +5,12 @@ import { pageBtnFilled } from '@/page/page_widget';
 import { useNavigator } from '@/sys/navigator';
 import { UserUtil } from '@/utils/user_util';
 import { unfocus } from './keyboard_avoid';
+import { SETTINGS_ROUTE } from './login_rules';
 import { createLabelPasswordField, PASSWORD_HINT } from './login_widget';
 import { PassPageFrame, passPageStyles as styles } from './pass_page_frame';
 import { usePasswordPairRoad } from './pass_road';
 
 /** The settings page this screen returns to. */
-export const SETTINGS_ROUTE = '/personal/Settings';
 
 export interface RetrievePassSetPageProps {
   /** Proof of the SMS check; none when opened from the settings for an account without a password. */

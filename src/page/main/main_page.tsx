@@ -52,7 +52,11 @@ const _tabs: readonly MainTab[] = [
   {
     title: '我的',
     icon: (active) => <PersonIcon size={26} filled={active} />,
-    page: () => <PersonalMainPage />,
+    page: () => (
+      <Suspense fallback={null}>
+        <PersonalMainPage />
+      </Suspense>
+    ),
   },
 ];
 

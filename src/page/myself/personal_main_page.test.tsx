@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { IdentityChangeEvent } from '@/page/identity/event/identity_change_event';
-import { SETTINGS_ROUTE } from '@/page/login/retrieve_pass_set_page';
+import { SETTINGS_ROUTE } from '@/page/login/login_rules';
 import { flush, ME_PATH, okReply, type Reply } from '@/page/main/main_test_support';
 import { NavigatorHost, navigator, type RouteTable } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
@@ -102,7 +102,7 @@ describe('loading and reloading', () => {
     await userEvent.click(screen.getByRole('button', { name: '系统设置' }));
     await flush();
     expect(navigator.routes.map((r) => r.name)).toEqual(['/', SETTINGS_ROUTE]);
-    expect(screen.getByText('设置')).toBeTruthy();
+    expect(await screen.findByText('设置')).toBeTruthy();
     act(() => navigator.pop());
     await flush();
     expect(server.count(ME_PATH)).toBe(2);
@@ -124,7 +124,7 @@ describe('basic information', () => {
     await openCentre();
     await userEvent.click(screen.getByRole('button', { name: '基本信息' }));
     await flush();
-    const switchRow = screen.getByRole('button', { name: /切换身份/ });
+    const switchRow = await screen.findByRole('button', { name: /切换身份/ });
     expect(switchRow.textContent).toContain('张三');
     expect(screen.getByText('用户ID').parentElement?.textContent).toBe('用户IDu-1');
 
@@ -139,7 +139,7 @@ describe('basic information', () => {
     await openCentre();
     await userEvent.click(screen.getByRole('button', { name: '基本信息' }));
     await flush();
-    expect(screen.getByText('用户ID').parentElement?.textContent).toBe('用户ID');
+    expect((await screen.findByText('用户ID')).parentElement?.textContent).toBe('用户ID');
     await userEvent.click(screen.getByRole('button', { name: /切换身份/ }));
     await flush();
     expect(screen.getByText('identity page')).toBeTruthy();

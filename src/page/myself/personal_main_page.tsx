@@ -5,6 +5,7 @@ import { IdentityChangeEvent } from '@/page/identity/event/identity_change_event
 import { SETTINGS_ROUTE } from '@/page/login/login_links';
 import { MainRoutes, openNamedRoute } from '@/page/main/open_named_route';
 import { pageAppBarWidget } from '@/page/page_widget';
+import { lazyPage } from '@/sys/lazy_page';
 import { useNavigator } from '@/sys/navigator';
 import { usePreloadRoutes } from '@/sys/page_preload';
 import { EventBusUtil } from '@/utils/event_bus_util';
@@ -19,11 +20,16 @@ import {
   RecordIcon,
   TitleIcon,
 } from './personal_icons';
-import { PersonalInfoPage } from './personal_info_page';
+import type { PersonalInfoPageProps } from './personal_info_page';
 import styles from './personal_main_page.module.css';
 import { PersonalRoutes } from './personal_routes';
 import { profileName, profilePhone } from './personal_rules';
-import { SettingPage } from './setting_page';
+
+const PersonalInfoPage = lazyPage<PersonalInfoPageProps>(
+  () => import('./personal_info_page'),
+  'PersonalInfoPage',
+);
+const SettingPage = lazyPage(() => import('./setting_page'), 'SettingPage');
 
 const PRELOADED_ROUTES = [
   MainRoutes.toDeal,

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogoutEvent } from '@/common/event/app_events';
 import { NetworkManager } from '@/factory/network/network_manager';
-import { SETTINGS_ROUTE } from '@/page/login/retrieve_pass_set_page';
+import { SETTINGS_ROUTE } from '@/page/login/login_rules';
 import { MainPage } from '@/page/main/main_page';
 import { flush, okReply, type Reply } from '@/page/main/main_test_support';
 import { NavigatorHost, navigator, type RouteTable } from '@/sys/navigator';
@@ -86,7 +86,7 @@ describe('password row', () => {
     expect(screen.queryByRole('button', { name: other })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: title }));
     await flush();
-    expect(screen.getByText(field)).toBeTruthy();
+    expect(await screen.findByText(field)).toBeTruthy();
     // only the change page asks for the old password
     expect(screen.queryByText('原密码') !== null).toBe(field === '原密码');
   });

@@ -3,13 +3,20 @@ import { Api } from '@/factory/api';
 import { useBaseListState } from '@/page/base_list_state';
 import type { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean';
 import { pageAppBarPrimaryWidget } from '@/page/page_widget';
+import { lazyPage } from '@/sys/lazy_page';
 import { useNavigator, useRoute } from '@/sys/navigator';
 import { ChevronRightIcon } from '@/widget/line_icon';
-import { NewSealIdListPage } from './new_seal_id_list_page';
+import type { NewSealIdListPageProps } from './new_seal_id_list_page';
 import styles from './new_seal_mains_page.module.css';
 import { BuildingIcon, PersonIcon, QuestionIcon } from './seal_icons';
 import kit from './seal_kit.module.css';
 import { identityIconKind, splitIdentities } from './seal_rules';
+
+// loaded while this page is on view, not with it
+const NewSealIdListPage = lazyPage<NewSealIdListPageProps>(
+  () => import('./new_seal_id_list_page'),
+  'NewSealIdListPage',
+);
 
 /** The seal centre's home: the identities the person acts for, in two sections. */
 export function NewSealMainsPage() {
