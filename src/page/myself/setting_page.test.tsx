@@ -147,9 +147,10 @@ describe('signing out', () => {
     await flush();
     await userEvent.click(screen.getByText('我的'));
     await flush();
-    await userEvent.click(screen.getByRole('button', { name: '系统设置' }));
+    // the personal tab and the settings page load on first use
+    await userEvent.click(await screen.findByRole('button', { name: '系统设置' }));
     await flush();
-    await userEvent.click(screen.getByRole('button', { name: '退出' }));
+    await userEvent.click(await screen.findByRole('button', { name: '退出' }));
     await answerDialog('确定');
     await flush();
     expect(navigator.routes.map((r) => r.name)).toEqual(['/LoginWithPhone']);
