@@ -18,6 +18,7 @@ interface Probe {
   unsubscribed: () => void;
   base: BaseState;
   request: ApiRequestContent<string>;
+  sendRequest: ApiRequestContent<string>;
   setLabel: (label: string) => void;
 }
 
@@ -26,8 +27,9 @@ function ProbePage({ probe, loadData }: { probe: Partial<Probe>; loadData?: () =
   const base = useBaseState({ loadData });
   const [label, setLabel] = useState('first');
   const request = base.useRequest<string>((data) => probe.seen?.push(`${label}:${data}`));
+  const sendRequest = base.useSendRequest<string>((data) => probe.seen?.push(`sent:${data}:${base.sending}`));
   base.useSubscription(() => () => probe.unsubscribed?.());
-  Object.assign(probe, { base, request, setLabel });
+  Object.assign(probe, { base, request, sendRequest, setLabel });
   return (
     <>
       <p>page {base.loadingShown ? 'loading' : 'idle'}</p>
@@ -194,6 +196,20 @@ describe('one send at a time', () => {
     act(() => fail(new Error('断网')));
     await expect(first).rejects.toThrow('断网');
     expect(await act(() => b.sendOnce(second))).toBe('x');
+  });
+
+  it('a send request ends the send before its callbacks run, on an answer and on an error', () => {
+    const probe = openPage();
+    const b = base(probe);
+    const sendRequest = probe.sendRequest;
+    if (!sendRequest) throw new Error('page not rendered');
+    act(() => void b.beginSend());
+    act(() => sendRequest.onSuccess('ok'));
+    expect(probe.seen).toEqual(['sent:ok:false']);
+    act(() => void b.beginSend());
+    act(() => sendRequest.onError(500, '证书已过期'));
+    expect(b.sending).toBe(false);
+    expect(toast).toHaveBeenCalledWith({ content: '证书已过期' });
   });
 
   it('a closed page starts no send', async () => {

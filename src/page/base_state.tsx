@@ -127,6 +127,24 @@ export class BaseState {
   }
 
   /**
+   * A request that answers the page's one send (`beginSend`): whatever the answer (success, error,
+   * a back that stops the wait), the send ends before the callbacks run.
+   */
+  useSendRequest<T>(onSuccess: SuccessCallback<T>, onError?: ErrorCallback): ApiRequestContent<T> {
+    return useOwnedRequest<T>(
+      this,
+      (data) => {
+        this.endSend();
+        onSuccess(data);
+      },
+      (code, msg) => {
+        this.endSend();
+        (onError ?? this.onError)(code, msg);
+      },
+    );
+  }
+
+  /**
    * A subscription (bus listener, timer, controller) tied to the page: `setup` runs after mount
    * and again when `deps` change, and what it returns is released before the next run and on close.
    */

@@ -37,14 +37,8 @@ export function ToDealPage({ toDealFlag }: ToDealPageProps) {
 
   const _dealListReq = base.useRequest<DataPage<ToDealBean>>((page) => _dealListReqCallback(page));
   const _deleteItemReq = base.useRequest<unknown>(() => _deleteItemReqCallback());
-  const _applyInfoReq = base.useRequest<ApplyCaInfo>(
-    (info) => void _applyInfoReqCallback(info),
-    (code, msg) => {
-      // a failed resume must not keep every other row from opening
-      base.endSend();
-      base.onError(code, msg);
-    },
-  );
+  // a resume that fails must not keep every other row from opening
+  const _applyInfoReq = base.useSendRequest<ApplyCaInfo>((info) => void _applyInfoReqCallback(info));
 
   const [rows, setRows] = useState<ToDealBean[] | null>(null);
 
@@ -93,7 +87,6 @@ export function ToDealPage({ toDealFlag }: ToDealPageProps) {
 
   async function _applyInfoReqCallback(caInfo: ApplyCaInfo | null): Promise<void> {
     base.dismissLoadingDialog();
-    base.endSend();
     const info = caInfo === null ? null : ApplyProcedureInfo.resumeCopy(caInfo);
     if (caInfo === null || info === null) {
       Toast.show({ content: '状态异常，刷新重试' });

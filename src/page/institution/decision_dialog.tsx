@@ -23,13 +23,7 @@ export function DecisionDialog({
 }) {
   const route = useRoute();
   const base = useBaseState();
-  const _ainvitationReq = base.useRequest<unknown>(
-    (data) => _ainvitationReqCallback(data),
-    (code, msg) => {
-      base.endSend();
-      base.onError(code, msg);
-    },
-  );
+  const _ainvitationReq = base.useSendRequest<unknown>((data) => _ainvitationReqCallback(data));
   const color = operate === 'PASS' ? TONE_COLORS.green : TONE_COLORS.red;
 
   function _onConfirm(): void {
@@ -48,7 +42,6 @@ export function DecisionDialog({
   }
 
   function _ainvitationReqCallback(data: unknown): void {
-    base.endSend();
     if (data !== true) {
       Toast.show({ content: '提交失败' });
       return;

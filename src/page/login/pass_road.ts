@@ -3,7 +3,6 @@ import { useState } from 'react';
 import type { ApiRequestContent } from '@/factory/api_request_content';
 import type { BaseState } from '@/page/base_state';
 import { PasswordTool } from '@/utils/password_tool';
-import { useSendRequest } from './send_request';
 import { TextController } from './text_controller';
 
 export interface PasswordPairRoad {
@@ -25,7 +24,7 @@ export interface PasswordPairRoad {
 export function usePasswordPairRoad(base: BaseState, onSet: () => void): PasswordPairRoad {
   const [passOne] = useState(() => new TextController());
   const [passTwo] = useState(() => new TextController());
-  const request = useSendRequest<unknown>(base, () => onSet());
+  const request = base.useSendRequest<unknown>(() => onSet());
 
   function submit(
     send: (request: ApiRequestContent<unknown>, password: string) => unknown,

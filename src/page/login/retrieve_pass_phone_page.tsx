@@ -9,7 +9,6 @@ import { recoveryTokenOf } from './login_rules';
 import { createCodeRow, createLoginActionBtn } from './login_widget';
 import { PassPageFrame, passPageStyles as styles } from './pass_page_frame';
 import { RetrievePassSetPage } from './retrieve_pass_set_page';
-import { useSendRequest } from './send_request';
 import { useSmsCodeRoad } from './sms_code_road';
 import { TextController } from './text_controller';
 
@@ -20,7 +19,7 @@ export function RetrievePassPhonePage() {
   const base = useBaseState();
 
   const code = useSmsCodeRoad(base);
-  const _codeVerifyReq = useSendRequest<unknown>(base, (data) => _codeVerifyReqCallback(data));
+  const _codeVerifyReq = base.useSendRequest<unknown>((data) => _codeVerifyReqCallback(data));
 
   const [_codeController] = useState(() => new TextController());
 

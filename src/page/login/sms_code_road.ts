@@ -3,7 +3,6 @@ import type { ApiRequestContent } from '@/factory/api_request_content';
 import type { BaseState } from '@/page/base_state';
 import { useCountdown } from './countdown';
 import { replyText } from './login_rules';
-import { useSendRequest } from './send_request';
 
 export interface SmsCodeRoad {
   /** The request that asks for a code, one of the page's sends. */
@@ -17,7 +16,7 @@ export interface SmsCodeRoad {
 /** Asking for an SMS code: the server's text is told, and a new code waits 60 seconds. */
 export function useSmsCodeRoad(base: BaseState): SmsCodeRoad {
   const { countdown, start } = useCountdown(base);
-  const request = useSendRequest<unknown>(base, (data) => {
+  const request = base.useSendRequest<unknown>((data) => {
     base.dismissLoadingDialog();
     const text = replyText(data);
     if (text !== null) Toast.show({ content: text, duration: 3000 });

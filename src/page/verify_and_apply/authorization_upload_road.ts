@@ -211,17 +211,10 @@ export function useAuthorizationModifyRoad() {
   const uploads = useStepUploads(base);
   const letter = useLetterSlot(base, uploads, info);
 
-  const _reqUpdateInfo = base.useRequest<unknown>(
-    () => {
-      base.endSend();
-      base.dismissLoadingDialog();
-      Toast.show({ content: '提交成功' });
-    },
-    (c, m) => {
-      base.endSend();
-      base.onError(c, m);
-    },
-  );
+  const _reqUpdateInfo = base.useSendRequest<unknown>(() => {
+    base.dismissLoadingDialog();
+    Toast.show({ content: '提交成功' });
+  });
 
   function _onUpdate(): void {
     const applyId = info.applyId;

@@ -74,10 +74,7 @@ export function useDocumentSend(
     (data) => onCommitted(data),
     (c, m) => sendFailed(c, m),
   );
-  const _reqUpdateInfo = base.useRequest<unknown>(
-    () => _reqUpdateInfoCallback(),
-    (c, m) => sendFailed(c, m),
-  );
+  const _reqUpdateInfo = base.useSendRequest<unknown>(() => _reqUpdateInfoCallback());
 
   /** False when the tap stops here: a send is out, the form is not complete, or an upload runs. */
   function ready(problem: string | null): boolean {
@@ -121,7 +118,6 @@ export function useDocumentSend(
   }
 
   function _reqUpdateInfoCallback(): void {
-    base.endSend();
     base.dismissLoadingDialog();
     Toast.show({ content: '提交成功' });
   }
