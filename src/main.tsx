@@ -9,10 +9,8 @@ import { afterNextFrame } from './sys/after_frame';
 import { lazyPage } from './sys/lazy_page';
 import { NavigatorHost } from './sys/navigator';
 import { StartScreen } from './sys/start_screen';
+import { KeyIsFirstLaunch } from './utils/first_launch_key';
 import './styles/global.css';
-
-// the settings store's `KeyIsFirstLaunch`, named here so the store stays out of the first chunk
-const FIRST_LAUNCH_KEY = 'isFirstLaunch';
 
 // the consent screen is the first screen of a first launch; the app proper loads while it is read
 // its route table is opened by name: each page loads ahead only when the screen on view opens it
@@ -81,7 +79,7 @@ function Root({ firstLaunch }: { firstLaunch: boolean }) {
 /** The consent flag alone, read before the whole settings store loads (absent or true: first launch). */
 async function readFirstLaunch(): Promise<boolean> {
   try {
-    const { value } = await Preferences.get({ key: FIRST_LAUNCH_KEY });
+    const { value } = await Preferences.get({ key: KeyIsFirstLaunch });
     return value === null || value === 'true';
   } catch {
     return true;

@@ -5,10 +5,11 @@ import { Mutex } from 'async-mutex';
 import { v4 as uuidv4 } from 'uuid';
 import { SecureStorage } from '@/native/secure_storage';
 
+export { KeyIsFirstLaunch } from './first_launch_key';
+
 export const KeyCurrentUserToken = 'KeyCurrentUserToken';
 const KeyCurrentUserID = 'KeyCurrentUserID';
 export const KeyCustomUUID = 'KeyCustomUUID';
-export const KeyIsFirstLaunch = 'isFirstLaunch';
 
 // Keys whose values are secrets and go to the secure store rather than plain preferences.
 const SECURE_KEYS = new Set([KeyCurrentUserToken]);

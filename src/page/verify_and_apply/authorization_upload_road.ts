@@ -4,6 +4,7 @@ import { Api } from '@/factory/api';
 import { ApplyApi } from '@/factory/apply_api';
 import { type ApplyProcedureInfo, isSelfApplicant } from '@/page/apply_info/apply_procedure_info';
 import type { BaseState } from '@/page/base_state';
+import { shareLetterTemplate } from '@/page/institution/letter_template_share';
 import { RenewShieldEvent } from '@/page/shield/event/renew_shield_event';
 import { useNavigator, useRoute } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
@@ -20,7 +21,7 @@ import {
 import { openStep } from './apply_step_roads';
 import type { MaterialTypeItem } from './bean/material_type_item';
 import type { MaterialTypeWithItems } from './bean/material_type_with_items';
-import { applyLetterTemplateUrl, shareLetterTemplate } from './letter_template';
+import { applyLetterTemplateUrl } from './letter_template';
 import { useMaterialGroups } from './material_groups';
 import { useStepUploads } from './step_upload';
 import { useUploadSlot } from './upload_slot';

@@ -1,5 +1,3 @@
-export { shareLetterTemplate } from '@/page/institution/letter_template_share';
-
 /** The letter template of an application, filled in by the server. */
 export function applyLetterTemplateUrl(baseUrl: string, applyId: string): string {
   return `${baseUrl}/api/apply/applyInfo/authletter/download?applyId=${encodeURIComponent(applyId)}`;
