@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Toast } from 'antd-mobile';
 import { ScanApi } from '@/factory/scan_api';
-import { QrScannerChannel } from '@/native/qr_scanner_channel';
 import type { BaseState } from '@/page/base_state';
 import type { CheckTokenBean } from '@/page/main/bean/check_token_bean';
 import type { NewScanQrInfo } from '@/page/scan/bean/new_scan_qr_info';
@@ -96,7 +95,11 @@ export function useScanEntry(base: BaseState): { _onScan: () => Promise<void> } 
 
 /** The scanned text, or null when nothing was read; a failing scanner reads nothing. */
 async function scanQrText(): Promise<string | null> {
-  if (Capacitor.getPlatform() === 'android') return QrScannerChannel.scanQrCode.catch(() => null);
+  if (Capacitor.getPlatform() === 'android') {
+    // the scanner plugin loads on the first scan, not with the home page
+    const { QrScannerChannel } = await import('@/native/qr_scanner_channel');
+    return QrScannerChannel.scanQrCode.catch(() => null);
+  }
   const text = await navigator.push<unknown>(() => <ScanViewPage />, { name: 'ScanViewPage' });
   return typeof text === 'string' ? text : null;
 }
