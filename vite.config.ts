@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { preloadDepsPlugin } from './scripts/preload_deps_plugin.ts';
 import { contentSecurityPolicy } from './src/sys/content_security_policy.ts';
 
 const standInPort = Number(process.env.STANDIN_PORT ?? 8090);
@@ -53,7 +54,7 @@ function contentSecurityPolicyTag(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyTag()],
+  plugins: [react(), contentSecurityPolicyTag(), preloadDepsPlugin()],
   // the browser's wallet opens on the pay host; the unit tests keep the page's own origin
   define:
     mode === 'test'

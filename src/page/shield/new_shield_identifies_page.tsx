@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Api } from '@/factory/api';
-import { CaApi } from '@/factory/ca_api';
 import { useBaseListState } from '@/page/base_list_state';
 import type { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean';
 import { BuildingIcon, PersonIcon } from '@/page/main/main_icons';
@@ -46,7 +45,8 @@ export function NewShieldIdentifiesPage() {
     setGroups(groupIdentities([]));
     return Promise.all([
       Api.getInstance().getIdentityList(_requestIdentityList),
-      CaApi.getInstance().shieldListTip(_requestTipMsg),
+      // the certificate area's API is not needed to draw the list: it loads with this request
+      import('@/factory/ca_api').then(({ CaApi }) => CaApi.getInstance().shieldListTip(_requestTipMsg)),
     ]).then(() => {});
   }
 
