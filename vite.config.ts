@@ -64,7 +64,13 @@ export default defineConfig(({ mode }) => ({
             framedHosts(loadEnv(mode, process.cwd(), 'VITE_')).pay,
           ),
         },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // antd-mobile's default render helper, with its regenerator and legacy paths: ours is React 19's
+      'rc-util/lib/React/render': fileURLToPath(new URL('./src/sys/antd_root_render.ts', import.meta.url)),
+    },
+  },
   // APP_HOST (e.g. 0.0.0.0) opens the development server to the network, for a phone to open it
   server: {
     host: process.env.APP_HOST?.trim() || '127.0.0.1',

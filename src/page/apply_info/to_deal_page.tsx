@@ -1,6 +1,5 @@
 import { Toast } from 'antd-mobile';
 import { useState } from 'react';
-import { ApplyApi } from '@/factory/apply_api';
 import type { DataPage } from '@/factory/bean/data_page';
 import { useBaseListState } from '@/page/base_list_state';
 import { pageAppBarWhiteWidget, pageConfirmDialog } from '@/page/page_widget';
@@ -17,6 +16,9 @@ import { ApplyProcedureInfo, isSelfApplicant } from './apply_procedure_info';
 import type { ToDealBean } from './bean/to_deal_bean';
 import { ApplyStatusChangeEvent } from './event/apply_status_change_event';
 import styles from './to_deal_page.module.css';
+
+// the applications' API is not needed to draw the page: it loads with the first request
+const applyApi = () => import('@/factory/apply_api').then((m) => m.ApplyApi.getInstance());
 
 export interface ToDealPageProps {
   /** 0 lists every record, anything else what waits for the person. */
@@ -51,11 +53,13 @@ export function ToDealPage({ toDealFlag }: ToDealPageProps) {
   );
 
   function _onRefresh(): Promise<void> {
-    return ApplyApi.getInstance().toDealList(_dealListReq, 1, base.pageSize, toDealFlag);
+    return applyApi().then((api) => api.toDealList(_dealListReq, 1, base.pageSize, toDealFlag));
   }
 
   function _onLoadMore(): Promise<void> {
-    return ApplyApi.getInstance().toDealList(_dealListReq, base.currentPage + 1, base.pageSize, toDealFlag);
+    return applyApi().then((api) =>
+      api.toDealList(_dealListReq, base.currentPage + 1, base.pageSize, toDealFlag),
+    );
   }
 
   function _dealListReqCallback(page: DataPage<ToDealBean> | null): void {
@@ -72,9 +76,9 @@ export function ToDealPage({ toDealFlag }: ToDealPageProps) {
   }
 
   function onItemClick(row: ToDealBean): void {
-    if (row.id === null) return;
+    const id = row.id;
+    if (id === null) return;
     if (!resumesInSteps(row.applyOperateCode)) {
-      const id = row.id;
       void import('./apply_detail_page').then(({ ApplyDetailPage }) =>
         nav.push(() => <ApplyDetailPage applyId={id} />, { name: 'ApplyDetailPage' }),
       );
@@ -82,7 +86,7 @@ export function ToDealPage({ toDealFlag }: ToDealPageProps) {
     }
     if (!base.beginSend()) return;
     base.showLoadingDialog();
-    void ApplyApi.getInstance().applyInfoById(_applyInfoReq, row.id);
+    void applyApi().then((api) => api.applyInfoById(_applyInfoReq, id));
   }
 
   async function _applyInfoReqCallback(caInfo: ApplyCaInfo | null): Promise<void> {
@@ -114,7 +118,8 @@ export function ToDealPage({ toDealFlag }: ToDealPageProps) {
     const ok = await navigator.showDialog<boolean>(() => pageConfirmDialog('确定删除?', { title: '提示' }));
     if (ok !== true || row.id === null || base.isReleased) return;
     base.showLoadingDialog();
-    void ApplyApi.getInstance().deleteToDealItem(_deleteItemReq, row.id);
+    const id = row.id;
+    void applyApi().then((api) => api.deleteToDealItem(_deleteItemReq, id));
   }
 
   function _deleteItemReqCallback(): void {
