@@ -4,15 +4,12 @@ import type { DataPage } from '@/factory/bean/data_page';
 import { useBaseListState } from '@/page/base_list_state';
 import { pageAppBarWhiteWidget, pageConfirmDialog } from '@/page/page_widget';
 import { argbCss } from '@/page/shield/shield_rules';
-import { resumePage, resumesInSteps } from '@/page/verify_and_apply/apply_rules';
-import { openStep } from '@/page/verify_and_apply/apply_step_roads';
 import type { ApplyCaInfo } from '@/page/verify_and_apply/bean/apply_ca_info';
 import { navigator, useNavigator, useRoute } from '@/sys/navigator';
 import { DateTimeUtil } from '@/utils/date_time_util';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { ListShell } from '@/widget/list_shell';
 import { listStatusColors } from './apply_info_rules';
-import { ApplyProcedureInfo, isSelfApplicant } from './apply_procedure_info';
 import type { ToDealBean } from './bean/to_deal_bean';
 import { ApplyStatusChangeEvent } from './event/apply_status_change_event';
 import styles from './to_deal_page.module.css';
@@ -75,13 +72,14 @@ export function ToDealPage({ toDealFlag }: ToDealPageProps) {
     base.updateRefreshStatus();
   }
 
-  function onItemClick(row: ToDealBean): void {
+  async function onItemClick(row: ToDealBean): Promise<void> {
     const id = row.id;
     if (id === null) return;
+    const { resumesInSteps } = await import('./to_deal_resume');
+    if (base.isReleased) return;
     if (!resumesInSteps(row.applyOperateCode)) {
-      void import('./apply_detail_page').then(({ ApplyDetailPage }) =>
-        nav.push(() => <ApplyDetailPage applyId={id} />, { name: 'ApplyDetailPage' }),
-      );
+      const { ApplyDetailPage } = await import('./apply_detail_page');
+      void nav.push(() => <ApplyDetailPage applyId={id} />, { name: 'ApplyDetailPage' });
       return;
     }
     if (!base.beginSend()) return;
@@ -91,19 +89,8 @@ export function ToDealPage({ toDealFlag }: ToDealPageProps) {
 
   async function _applyInfoReqCallback(caInfo: ApplyCaInfo | null): Promise<void> {
     base.dismissLoadingDialog();
-    const info = caInfo === null ? null : ApplyProcedureInfo.resumeCopy(caInfo);
-    if (caInfo === null || info === null) {
-      Toast.show({ content: '状态异常，刷新重试' });
-      return;
-    }
-    const { page, toast } = resumePage({
-      applyType: caInfo.applyType,
-      applyOperateCode: caInfo.applyOperateCode,
-      self: isSelfApplicant(info.personalUniqueCode),
-    });
-    if (toast !== null) Toast.show({ content: toast });
-    if (page === null || page === 'ApplyShieldMainPage') return;
-    const route = await openStep(nav, page, info, 'push');
+    const { resumeStep } = await import('./to_deal_resume');
+    const route = await resumeStep(nav, caInfo);
     if (route === null) return;
     await route;
     if (!base.isReleased) void _onRefresh();
@@ -153,7 +140,7 @@ export function ToDealPage({ toDealFlag }: ToDealPageProps) {
               <li key={row.id ?? i}>
                 <DealRow
                   row={row}
-                  onOpen={() => onItemClick(row)}
+                  onOpen={() => void onItemClick(row)}
                   onDelete={() => void _showDeleteConfirmDialog(row)}
                 />
               </li>
