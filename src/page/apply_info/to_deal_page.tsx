@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { DataPage } from '@/factory/bean/data_page';
 import { useBaseListState } from '@/page/base_list_state';
 import { pageAppBarWhiteWidget, pageConfirmDialog } from '@/page/page_widget';
-import { argbCss } from '@/page/shield/shield_rules';
+import { argbCss } from '@/page/shield/shield_home_rules';
 import type { ApplyCaInfo } from '@/page/verify_and_apply/bean/apply_ca_info';
 import { navigator, useNavigator, useRoute } from '@/sys/navigator';
 import { DateTimeUtil } from '@/utils/date_time_util';

@@ -11,7 +11,7 @@ import type { ShieldListTipBean } from './bean/shield_list_tip_bean';
 import type { NewShieldIdListPageProps } from './new_shield_id_list_page';
 import styles from './new_shield_identifies_page.module.css';
 import { useShieldReload } from './shield_events';
-import { groupIdentities, identityIcon, identityNameText, validCountText } from './shield_rules';
+import { groupIdentities, identityIcon, identityNameText, validCountText } from './shield_home_rules';
 import { QuestionIcon } from './shield_widgets';
 
 // an identity's certificate list (with its detail pages) loads ahead once this page is on view

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type IconProps, line, Svg } from '@/widget/line_icon';
 import { TrianglePainter } from '@/widget/triangle_painter';
-import { statusPillLook } from './shield_rules';
+import { statusPillLook } from './shield_home_rules';
 import styles from './shield_widgets.module.css';
 
 /** The status pill after a shield's name; nothing for a shield without a status. */
