@@ -1,4 +1,4 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { NetLog } from '@/factory/network/log';
 import { ApkUpdater, packageMatches } from '@/native/apk_updater';

@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile';
 import { useState } from 'react';
 import type { DataPage } from '@/factory/bean/data_page';
 import { useBaseListState } from '@/page/base_list_state';
