@@ -12,7 +12,7 @@ import type { NewShieldIdListPageProps } from './new_shield_id_list_page';
 import styles from './new_shield_identifies_page.module.css';
 import { useShieldReload } from './shield_events';
 import { groupIdentities, identityIcon, identityNameText, validCountText } from './shield_home_rules';
-import { QuestionIcon } from './shield_widgets';
+import { QuestionIcon } from './shield_icons';
 
 // an identity's certificate list (with its detail pages) loads ahead once this page is on view
 const NewShieldIdListPage = lazyPage<NewShieldIdListPageProps>(
