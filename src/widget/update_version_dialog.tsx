@@ -3,11 +3,10 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { NetLog } from '@/factory/network/log';
 import { ApkUpdater, packageMatches } from '@/native/apk_updater';
 import { useRoute } from '@/sys/navigator';
+import { type UpdatePlatform, type UpdateVersion, updatePlatform } from './update_version';
 import styles from './update_version_dialog.module.css';
 
-export { type UpdatePlatform, UpdateVersion, updatePlatform } from './update_version';
-
-import { type UpdatePlatform, type UpdateVersion, updatePlatform } from './update_version';
+export { type UpdatePlatform, UpdateVersion } from './update_version';
 
 export const DownloadState = {
   PENDING: 'PENDING',
