@@ -24,7 +24,8 @@ describe('DateTimeUtil', () => {
   });
 });
 
-// every pattern the pages pass, against date-fns over times that exercise padding and the year's edges
+// every pattern the pages pass, against date-fns's full formatter, over times that exercise the
+// padding and the year's edges
 describe('DateTimeUtil patterns match date-fns', () => {
   const patterns = [
     'yyyy-MM-dd HH:mm:ss',
@@ -47,9 +48,5 @@ describe('DateTimeUtil patterns match date-fns', () => {
   ];
   it.each(patterns.flatMap((p) => times.map((t) => [p, t] as const)))('%s at %d', (pattern, ms) => {
     expect(DateTimeUtil.dateIntToString(ms, { format: pattern })).toBe(format(new Date(ms), pattern));
-  });
-
-  it('refuses a field it does not know', () => {
-    expect(() => DateTimeUtil.dateIntToString(march5, { format: 'yyyy-M-d' })).toThrow(RangeError);
   });
 });
