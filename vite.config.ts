@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { preloadDepsPlugin } from './scripts/preload_deps_plugin.ts';
 import { contentSecurityPolicy } from './src/sys/content_security_policy.ts';
 
 const standInPort = Number(process.env.STANDIN_PORT ?? 8090);
@@ -53,7 +54,7 @@ function contentSecurityPolicyTag(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyTag()],
+  plugins: [react(), contentSecurityPolicyTag(), preloadDepsPlugin()],
   // the browser's wallet opens on the pay host; the unit tests keep the page's own origin
   define:
     mode === 'test'
@@ -63,7 +64,13 @@ export default defineConfig(({ mode }) => ({
             framedHosts(loadEnv(mode, process.cwd(), 'VITE_')).pay,
           ),
         },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // antd-mobile's default render helper, with its regenerator and legacy paths: ours is React 19's
+      'rc-util/lib/React/render': fileURLToPath(new URL('./src/sys/antd_root_render.ts', import.meta.url)),
+    },
+  },
   // APP_HOST (e.g. 0.0.0.0) opens the development server to the network, for a phone to open it
   server: {
     host: process.env.APP_HOST?.trim() || '127.0.0.1',

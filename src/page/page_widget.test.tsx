@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pagePickImageWidget } from '@/page/cw/page_pick_image';
+import { pageBottomSheetShow, pagePhotoBottomActionSheet } from '@/page/cw/page_sheets';
 import { NavigatorHost, navigator, type RoutePromise } from '@/sys/navigator';
 import { pageSegmented } from './cw/page_segmented';
 import {
@@ -8,12 +10,9 @@ import {
   pageAppBarPrimaryWidget,
   pageAppBarTransparentWidget,
   pageAppBarWhiteWidget,
-  pageBottomSheetShow,
   pageBtnFilled,
   pageBtnSingleWidget,
   pageConfirmDialog,
-  pagePhotoBottomActionSheet,
-  pagePickImageWidget,
   pagePromptDialog,
 } from './page_widget';
 

@@ -5,8 +5,6 @@ import styles from './page_widget.module.css';
 
 export { CommonButtonInfoBean } from './cw/bean/common_button_info_bean';
 export { pageConfirmDialog, pagePromptDialog } from './cw/page_dialogs';
-export { pagePickImageWidget } from './cw/page_pick_image';
-export { type BottomSheetOptions, pageBottomSheetShow, pagePhotoBottomActionSheet } from './cw/page_sheets';
 
 type Brightness = 'dark' | 'light';
 export type PressCallback = () => void | Promise<void>;

@@ -249,6 +249,16 @@ describe('idle preloading', () => {
     expect(pagesToPreload()).toEqual([]);
   });
 
+  it('loads a first-chunk page declared as asked for only while a screen asks for it', () => {
+    const Linked = lazyPage(async () => ({ LinkedPage: () => <p>linked</p> }), 'LinkedPage', { asked: true });
+    const Plain = lazyPage(async () => ({ PlainPage: () => <p>plain</p> }), 'PlainPage');
+    expect(pagesToPreload()).toEqual([Plain]);
+    const release = wantPreload([Linked as never], () => true);
+    expect(pagesToPreload()).toEqual([Linked, Plain]);
+    release();
+    expect(pagesToPreload()).toEqual([Plain]);
+  });
+
   it('starts no load while a finger is down, and goes on once the tap is over', async () => {
     const idle: (() => void)[] = [];
     setIdleRunnerForTest((task) => idle.push(task));

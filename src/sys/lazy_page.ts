@@ -18,6 +18,11 @@ export interface LazyPageOptions {
    * load ahead only when the screen on view asks for them (`wantPreload`).
    */
   namedRoutes?: boolean;
+  /**
+   * Loads ahead only while the screen on view asks for it (`wantPreload`), though declared with
+   * the first chunk: the consent screen's link pages mean nothing to a signed-in start.
+   */
+  asked?: boolean;
 }
 
 interface Registration {
@@ -149,6 +154,7 @@ export function pagesToPreload(): LazyPage<never>[] {
   }
   for (const r of registrations) {
     const parent = r.parent;
+    if (r.options.asked) continue;
     if (parent === null || (parent.mounted > 0 && !parent.options.namedRoutes)) add(r);
   }
   return out;

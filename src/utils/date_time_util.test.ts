@@ -1,6 +1,7 @@
 // every expectation below is in UTC+8
 process.env.TZ = 'Asia/Shanghai';
 
+import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { DateTimeUtil } from './date_time_util';
 
@@ -20,5 +21,32 @@ describe('DateTimeUtil', () => {
     ['NaN', () => DateTimeUtil.millSecTo_YMD_Hms(Number.NaN), ''],
   ])('%s', (_, run, expected) => {
     expect(run()).toBe(expected);
+  });
+});
+
+// every pattern the pages pass, against date-fns's full formatter, over times that exercise the
+// padding and the year's edges
+describe('DateTimeUtil patterns match date-fns', () => {
+  const patterns = [
+    'yyyy-MM-dd HH:mm:ss',
+    'MM月dd日 HH:mm',
+    'yyyy.MM.dd',
+    'MM/dd HH:mm',
+    'yyyy/MM/dd',
+    'yyyy/MM/dd HH:mm',
+    'yyyy-MM-dd',
+  ];
+  const times = [
+    0,
+    march5,
+    Date.UTC(2024, 11, 31, 15, 59, 59),
+    Date.UTC(999, 0, 1, 0, 0, 0),
+    Date.UTC(-5, 6, 1, 12, 0, 0),
+    Date.UTC(0, 0, 1, 12, 0, 0),
+    8.64e15,
+    -8.64e15,
+  ];
+  it.each(patterns.flatMap((p) => times.map((t) => [p, t] as const)))('%s at %d', (pattern, ms) => {
+    expect(DateTimeUtil.dateIntToString(ms, { format: pattern })).toBe(format(new Date(ms), pattern));
   });
 });

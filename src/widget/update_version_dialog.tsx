@@ -1,35 +1,12 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { NetLog } from '@/factory/network/log';
 import { ApkUpdater, packageMatches } from '@/native/apk_updater';
 import { useRoute } from '@/sys/navigator';
+import { type UpdatePlatform, type UpdateVersion, updatePlatform } from './update_version';
 import styles from './update_version_dialog.module.css';
 
-/** What the update dialog offers; made by the main frame. */
-export class UpdateVersion {
-  /** iOS: the App Store address. */
-  storeUrl: string;
-  /** Android: the address of the installation package. */
-  apkUrl: string;
-  versionText: string;
-  content: string;
-  /** Android: the package's SHA-256 (hex) to check before installing; empty when none is known. */
-  apkSha256: string;
-
-  constructor({
-    storeUrl = '',
-    apkUrl = '',
-    versionText = '',
-    content = '',
-    apkSha256 = '',
-  }: Partial<Pick<UpdateVersion, 'storeUrl' | 'apkUrl' | 'versionText' | 'content' | 'apkSha256'>> = {}) {
-    this.storeUrl = storeUrl;
-    this.apkUrl = apkUrl;
-    this.versionText = versionText;
-    this.content = content;
-    this.apkSha256 = apkSha256;
-  }
-}
+export { type UpdatePlatform, UpdateVersion } from './update_version';
 
 export const DownloadState = {
   PENDING: 'PENDING',
@@ -38,14 +15,6 @@ export const DownloadState = {
   FAILED: 'FAILED',
 } as const;
 export type DownloadState = (typeof DownloadState)[keyof typeof DownloadState];
-
-export type UpdatePlatform = 'android' | 'ios' | 'web';
-
-/** Where the dialog runs: Android downloads in the app, iOS and the browser open the address. */
-export function updatePlatform(): UpdatePlatform {
-  const p = Capacitor.getPlatform();
-  return p === 'android' || p === 'ios' ? p : 'web';
-}
 
 /** Whole percent, rounded down; 0 while the size is unknown. */
 export function downloadPercent(progress: number, max: number): number {

@@ -1,5 +1,5 @@
 import authorizationHolder from '@/assets/images/company_auth/authorization_holder.svg';
-import { pagePickImageWidget } from '@/page/page_widget';
+import { pagePickImageWidget } from '@/page/cw/page_pick_image';
 import styles from './apply_cert.module.css';
 import { LETTER_FAILED, type LetterState } from './apply_cert_rules';
 

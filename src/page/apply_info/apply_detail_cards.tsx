@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { argbCss } from '@/page/shield/shield_rules';
+import { argbCss } from '@/page/shield/shield_home_rules';
 import { useRoute } from '@/sys/navigator';
 import { DateTimeUtil } from '@/utils/date_time_util';
 import { ChevronRightIcon } from '@/widget/line_icon';

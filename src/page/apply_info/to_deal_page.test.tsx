@@ -59,13 +59,12 @@ describe('resuming an application from the list', () => {
     const row = await screen.findByRole('button', { name: '查看办理' });
 
     await userEvent.setup().click(row);
-    await flush();
-    expect(toasts()).toContain(toast);
+    // the resume code loads on the first tap
+    await vi.waitFor(() => expect(toasts()).toContain(toast));
     expect(screen.queryByRole('status', { name: '加载中...' })).toBeNull();
 
     await userEvent.setup().click(row);
-    await flush();
-    expect(server.to(QUERY)).toHaveLength(2);
+    await vi.waitFor(() => expect(server.to(QUERY)).toHaveLength(2));
     expect(await screen.findByText('选择印章')).toBeTruthy();
   });
 });

@@ -1,22 +1,20 @@
-import { Toast } from 'antd-mobile';
 import { useState } from 'react';
-import { ApplyApi } from '@/factory/apply_api';
 import type { DataPage } from '@/factory/bean/data_page';
 import { useBaseListState } from '@/page/base_list_state';
 import { pageAppBarWhiteWidget, pageConfirmDialog } from '@/page/page_widget';
-import { argbCss } from '@/page/shield/shield_rules';
-import { resumePage, resumesInSteps } from '@/page/verify_and_apply/apply_rules';
-import { openStep } from '@/page/verify_and_apply/apply_step_roads';
+import { argbCss } from '@/page/shield/shield_home_rules';
 import type { ApplyCaInfo } from '@/page/verify_and_apply/bean/apply_ca_info';
 import { navigator, useNavigator, useRoute } from '@/sys/navigator';
 import { DateTimeUtil } from '@/utils/date_time_util';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { ListShell } from '@/widget/list_shell';
 import { listStatusColors } from './apply_info_rules';
-import { ApplyProcedureInfo, isSelfApplicant } from './apply_procedure_info';
 import type { ToDealBean } from './bean/to_deal_bean';
 import { ApplyStatusChangeEvent } from './event/apply_status_change_event';
 import styles from './to_deal_page.module.css';
+
+// the applications' API is not needed to draw the page: it loads with the first request
+const applyApi = () => import('@/factory/apply_api').then((m) => m.ApplyApi.getInstance());
 
 export interface ToDealPageProps {
   /** 0 lists every record, anything else what waits for the person. */
@@ -51,11 +49,13 @@ export function ToDealPage({ toDealFlag }: ToDealPageProps) {
   );
 
   function _onRefresh(): Promise<void> {
-    return ApplyApi.getInstance().toDealList(_dealListReq, 1, base.pageSize, toDealFlag);
+    return applyApi().then((api) => api.toDealList(_dealListReq, 1, base.pageSize, toDealFlag));
   }
 
   function _onLoadMore(): Promise<void> {
-    return ApplyApi.getInstance().toDealList(_dealListReq, base.currentPage + 1, base.pageSize, toDealFlag);
+    return applyApi().then((api) =>
+      api.toDealList(_dealListReq, base.currentPage + 1, base.pageSize, toDealFlag),
+    );
   }
 
   function _dealListReqCallback(page: DataPage<ToDealBean> | null): void {
@@ -71,35 +71,25 @@ export function ToDealPage({ toDealFlag }: ToDealPageProps) {
     base.updateRefreshStatus();
   }
 
-  function onItemClick(row: ToDealBean): void {
-    if (row.id === null) return;
+  async function onItemClick(row: ToDealBean): Promise<void> {
+    const id = row.id;
+    if (id === null) return;
+    const { resumesInSteps } = await import('./to_deal_resume');
+    if (base.isReleased) return;
     if (!resumesInSteps(row.applyOperateCode)) {
-      const id = row.id;
-      void import('./apply_detail_page').then(({ ApplyDetailPage }) =>
-        nav.push(() => <ApplyDetailPage applyId={id} />, { name: 'ApplyDetailPage' }),
-      );
+      const { ApplyDetailPage } = await import('./apply_detail_page');
+      void nav.push(() => <ApplyDetailPage applyId={id} />, { name: 'ApplyDetailPage' });
       return;
     }
     if (!base.beginSend()) return;
     base.showLoadingDialog();
-    void ApplyApi.getInstance().applyInfoById(_applyInfoReq, row.id);
+    void applyApi().then((api) => api.applyInfoById(_applyInfoReq, id));
   }
 
   async function _applyInfoReqCallback(caInfo: ApplyCaInfo | null): Promise<void> {
     base.dismissLoadingDialog();
-    const info = caInfo === null ? null : ApplyProcedureInfo.resumeCopy(caInfo);
-    if (caInfo === null || info === null) {
-      Toast.show({ content: '状态异常，刷新重试' });
-      return;
-    }
-    const { page, toast } = resumePage({
-      applyType: caInfo.applyType,
-      applyOperateCode: caInfo.applyOperateCode,
-      self: isSelfApplicant(info.personalUniqueCode),
-    });
-    if (toast !== null) Toast.show({ content: toast });
-    if (page === null || page === 'ApplyShieldMainPage') return;
-    const route = await openStep(nav, page, info, 'push');
+    const { resumeStep } = await import('./to_deal_resume');
+    const route = await resumeStep(nav, caInfo);
     if (route === null) return;
     await route;
     if (!base.isReleased) void _onRefresh();
@@ -114,7 +104,8 @@ export function ToDealPage({ toDealFlag }: ToDealPageProps) {
     const ok = await navigator.showDialog<boolean>(() => pageConfirmDialog('确定删除?', { title: '提示' }));
     if (ok !== true || row.id === null || base.isReleased) return;
     base.showLoadingDialog();
-    void ApplyApi.getInstance().deleteToDealItem(_deleteItemReq, row.id);
+    const id = row.id;
+    void applyApi().then((api) => api.deleteToDealItem(_deleteItemReq, id));
   }
 
   function _deleteItemReqCallback(): void {
@@ -148,7 +139,7 @@ export function ToDealPage({ toDealFlag }: ToDealPageProps) {
               <li key={row.id ?? i}>
                 <DealRow
                   row={row}
-                  onOpen={() => onItemClick(row)}
+                  onOpen={() => void onItemClick(row)}
                   onDelete={() => void _showDeleteConfirmDialog(row)}
                 />
               </li>

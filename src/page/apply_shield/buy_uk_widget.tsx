@@ -1,7 +1,7 @@
 import { Button, Input, TextArea, Toast } from 'antd-mobile';
 import { useState } from 'react';
 import type { BranchInfoVo } from '@/page/apply_info/bean/branch_info_vo';
-import { pageBottomSheetShow } from '@/page/page_widget';
+import { pageBottomSheetShow } from '@/page/cw/page_sheets';
 import { navigator, useRoute } from '@/sys/navigator';
 import { ChevronRightIcon } from '@/widget/line_icon';
 import styles from './buy_uk_widget.module.css';

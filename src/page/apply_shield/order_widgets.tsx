@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import type { ReactNode, Ref } from 'react';
-import { pageBottomSheetShow } from '@/page/page_widget';
+import { pageBottomSheetShow } from '@/page/cw/page_sheets';
 import type { ApplyProductInfo } from '@/page/shield/bean/apply_product_info';
 import type { ApplyShieldOrderInfo } from '@/page/shield/bean/apply_shield_order_info';
 import type { ShieldFormBaseInfo } from '@/page/shield/bean/shield_form_base_info';

@@ -9,12 +9,9 @@ import { CODE_PARSE_ERROR, MSG_PARSE_ERROR } from '@/factory/api_manager';
 import type { PreSignBean } from '@/factory/bean/pre_sign_bean';
 import type { UploadFileResponse } from '@/factory/bean/upload_file_response';
 import { useBaseState } from '@/page/base_state';
-import {
-  pageAppBarTransparentWidget,
-  pageBtnFilled,
-  pagePhotoBottomActionSheet,
-  pagePickImageWidget,
-} from '@/page/page_widget';
+import { pagePickImageWidget } from '@/page/cw/page_pick_image';
+import { pagePhotoBottomActionSheet } from '@/page/cw/page_sheets';
+import { pageAppBarTransparentWidget, pageBtnFilled } from '@/page/page_widget';
 import { type ImageSource, PICK_FAILED, pickImage, releasePickedImage } from '@/sys/image_picker';
 import { useNavigator, useRoute } from '@/sys/navigator';
 import {

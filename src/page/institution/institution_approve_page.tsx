@@ -4,12 +4,9 @@ import licenseHolder from '@/assets/images/company_auth/license_holder.svg';
 import { Api } from '@/factory/api';
 import { CompanyApi } from '@/factory/company_api';
 import { useBaseState } from '@/page/base_state';
-import {
-  pageAppBarPrimaryWidget,
-  pageBottomSheetShow,
-  pageBtnFilled,
-  pagePickImageWidget,
-} from '@/page/page_widget';
+import { pagePickImageWidget } from '@/page/cw/page_pick_image';
+import { pageBottomSheetShow } from '@/page/cw/page_sheets';
+import { pageAppBarPrimaryWidget, pageBtnFilled } from '@/page/page_widget';
 import { navigator, useRoute } from '@/sys/navigator';
 import { useKeyboardInset } from '@/widget/keyboard_inset';
 import type { EntityTypeBean } from './bean/entity_type_bean';

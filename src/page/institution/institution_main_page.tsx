@@ -21,7 +21,7 @@ import {
   organizationStats,
   rolePillText,
   splitOrganizations,
-} from './institution_rules';
+} from './institution_tab_rules';
 
 // opened from the tab, so they load while it is on view, not with the tab itself
 const InstitutionManagerMainPage = lazyPage<InstitutionManagerMainPageProps>(

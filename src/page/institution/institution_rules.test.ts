@@ -5,7 +5,6 @@ import { MemberUserBean } from './bean/member_user_bean';
 import { MemberUserDetailBean } from './bean/member_user_detail_bean';
 import {
   type ApproveForm,
-  addOrganizationAction,
   adminApplyRequest,
   adminRowOf,
   applyStateOf,
@@ -19,14 +18,17 @@ import {
   letterTemplateUrl,
   licenseImage,
   nextStep,
-  openOrganizationAction,
-  organizationStats,
   permissionAnswer,
-  splitOrganizations,
   stepTitleColor,
   transferRequest,
   validatePhoneNumber,
 } from './institution_rules';
+import {
+  addOrganizationAction,
+  openOrganizationAction,
+  organizationStats,
+  splitOrganizations,
+} from './institution_tab_rules';
 
 const entry = (enterpriseRole: string | null, enterpriseId = 'E') =>
   EnterpriseInfoBean.fromJsonMap({ enterpriseRole, enterpriseId, enterpriseName: enterpriseId });

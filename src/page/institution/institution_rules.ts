@@ -2,13 +2,10 @@ import { isJsonMap } from '@/utils/json_reader';
 import { SpUtil } from '@/utils/sp_util';
 import { StringDataRegex } from '@/utils/string_data_regex';
 import { UserUtil } from '@/utils/user_util';
-import type { EnterpriseInfoBean } from './bean/enterprise_info_bean';
 import type { MemberNotAdminBean } from './bean/member_not_admin_bean';
 import type { MemberUserBean } from './bean/member_user_bean';
 import type { MemberUserDetailBean } from './bean/member_user_detail_bean';
-
-const ADMIN_ROLE = 'USER_ADMIN';
-const MEMBER_ROLE = 'USER_MEMBER';
+import { ADMIN_ROLE } from './institution_tab_rules';
 
 /** The main frame's route, where the organisation pages return to. */
 export const MAIN_ROUTE = '/MainPageRoute';
@@ -19,48 +16,6 @@ export const MAIN_ROUTE = '/MainPageRoute';
  */
 export function currentUserId(): string | null {
   return UserUtil.userDetailInfo?.id || UserUtil.userID || SpUtil.getUserID() || null;
-}
-
-// ---- organisations tab
-
-export interface OrganizationLists {
-  managed: EnterpriseInfoBean[];
-  joined: EnterpriseInfoBean[];
-  /** The reply held entries at all, whatever their roles. */
-  hasOrganizations: boolean;
-}
-
-/** Administered and joined organisations in reply order; entries of any other role are dropped. */
-export function splitOrganizations(list: readonly EnterpriseInfoBean[] | null): OrganizationLists {
-  const managed: EnterpriseInfoBean[] = [];
-  const joined: EnterpriseInfoBean[] = [];
-  for (const e of list ?? []) {
-    if (e.enterpriseRole === ADMIN_ROLE) managed.push(e);
-    else if (e.enterpriseRole === MEMBER_ROLE) joined.push(e);
-  }
-  return { managed, joined, hasOrganizations: (list?.length ?? 0) > 0 };
-}
-
-/** The dashboard's three numbers: all, administered, joined. */
-export function organizationStats(
-  lists: OrganizationLists,
-): [total: number, managed: number, joined: number] {
-  return [lists.managed.length + lists.joined.length, lists.managed.length, lists.joined.length];
-}
-
-/** Only a person known to lack real-name verification is stopped; no answer yet lets the person on. */
-export function addOrganizationAction(authStatus: number | null): 'realName' | 'join' {
-  return authStatus === 0 ? 'realName' : 'join';
-}
-
-export function openOrganizationAction(entry: EnterpriseInfoBean): 'manager' | 'member' | null {
-  if (entry.enterpriseRole === ADMIN_ROLE) return 'manager';
-  if (entry.enterpriseRole === MEMBER_ROLE) return 'member';
-  return null;
-}
-
-export function rolePillText(role: string | null): string {
-  return role === ADMIN_ROLE ? '机构管理员' : '机构成员';
 }
 
 // ---- joining

@@ -5,7 +5,7 @@ import { Api } from '@/factory/api';
 import { PreSignBean } from '@/factory/bean/pre_sign_bean';
 import type { UploadFileResponse } from '@/factory/bean/upload_file_response';
 import type { BaseState } from '@/page/base_state';
-import { pagePhotoBottomActionSheet } from '@/page/page_widget';
+import { pagePhotoBottomActionSheet } from '@/page/cw/page_sheets';
 import { type ImageSource, PICK_FAILED, pickImage, releasePickedImage } from '@/sys/image_picker';
 import { navigator } from '@/sys/navigator';
 import {

@@ -2,7 +2,7 @@ import { Toast } from 'antd-mobile';
 import { createElement, useRef, useState } from 'react';
 import { InvoiceApi } from '@/factory/invoice_api';
 import { useBaseState } from '@/page/base_state';
-import { type BottomSheetOptions, pageBottomSheetShow } from '@/page/page_widget';
+import { type BottomSheetOptions, pageBottomSheetShow } from '@/page/cw/page_sheets';
 import { useNavigator, useRoute } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { InvoiceBindOrderInfo } from './bean/invoice_bind_order_info';

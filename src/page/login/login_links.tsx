@@ -1,7 +1,7 @@
 import { lazyPage } from '@/sys/lazy_page';
 import { navigator, type RoutePromise } from '@/sys/navigator';
 
-export { SETTINGS_ROUTE } from './login_rules';
+export { SETTINGS_ROUTE } from './settings_route';
 
 const ChangePassPage = lazyPage(() => import('./change_pass_page'), 'ChangePassPage');
 const PrivacyPage = lazyPage(() => import('./privacy_page'), 'PrivacyPage');

@@ -1,7 +1,7 @@
 import { isJsonMap, strOrNull } from '@/utils/json_reader';
 
-/** The settings page's route name: a first password set from there returns to it. */
-export const SETTINGS_ROUTE = '/personal/Settings';
+// apart, so the personal tab names the route without the sign-in rules
+export { SETTINGS_ROUTE } from './settings_route';
 
 const AGREEMENT_MESSAGE = '请仔细阅读隐私协议和用户协议并勾选';
 

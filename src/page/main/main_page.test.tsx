@@ -136,7 +136,8 @@ describe('version check', () => {
   it('a forced update is left neither by back nor beside the dialog', async () => {
     server.answer(VERSION_PATH, offer(1));
     await openFrame();
-    expect(screen.getByText('升级到新版本')).toBeTruthy();
+    // the dialog loads when an update is offered
+    expect(await screen.findByText('升级到新版本')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '暂不升级' })).toBeNull();
     await act(() => navigator.maybePop());
     const veil = screen.getByRole('dialog').parentElement;
@@ -148,7 +149,7 @@ describe('version check', () => {
   it('an optional update closes by back, and is offered once per run while a forced one comes again', async () => {
     server.answer(VERSION_PATH, offer(0));
     await openFrame();
-    expect(screen.getByText('V1.0.4')).toBeTruthy();
+    expect(await screen.findByText('V1.0.4')).toBeTruthy();
     await act(() => navigator.maybePop());
     expect(screen.queryByText('升级到新版本')).toBeNull();
 
@@ -159,8 +160,7 @@ describe('version check', () => {
 
     server.answer(VERSION_PATH, offer(1));
     act(() => void navigator.pushNamedAndRemoveUntil('/', null));
-    await flush();
-    expect(screen.getByText('升级到新版本')).toBeTruthy();
+    expect(await screen.findByText('升级到新版本')).toBeTruthy();
   });
 
   it.each([

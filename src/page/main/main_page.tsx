@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { TabBar, Toast } from 'antd-mobile';
-import { Fragment, type ReactNode, Suspense, useRef, useState } from 'react';
+import { type ComponentType, Fragment, type ReactNode, Suspense, useRef, useState } from 'react';
 import { LogoutEvent, TokenEvent } from '@/common/event/app_events';
 import { EnvConfig } from '@/env';
 import { Api } from '@/factory/api';
@@ -15,7 +15,7 @@ import { EventBusUtil, type Subscription } from '@/utils/event_bus_util';
 import { PackageUtil } from '@/utils/package_util';
 import { signOut, TOKEN_EXPIRED, tokenEventMessage } from '@/utils/session';
 import { UserUtil } from '@/utils/user_util';
-import { type UpdateVersion, UpdateVersionDialog, updatePlatform } from '@/widget/update_version_dialog';
+import { type UpdateVersion, updatePlatform } from '@/widget/update_version';
 import { HomePage } from './home_page';
 import { BuildingIcon, HomeIcon, PersonIcon } from './main_icons';
 import styles from './main_page.module.css';
@@ -126,10 +126,15 @@ export function MainPage() {
       NetLog.lines(`升级地址不可用: ${offer.url}`);
       return;
     }
-    await navigator.showDialog(() => <UpdateDialogRoute data={data} isForce={offer.isForce} />, {
-      barrierDismissible: !offer.isForce,
-      name: 'UpdateVersionDialog',
-    });
+    // the dialog and its download plugins load only when an update is offered
+    const { UpdateVersionDialog } = await import('@/widget/update_version_dialog');
+    await navigator.showDialog(
+      () => <UpdateDialogRoute dialog={UpdateVersionDialog} data={data} isForce={offer.isForce} />,
+      {
+        barrierDismissible: !offer.isForce,
+        name: 'UpdateVersionDialog',
+      },
+    );
   }
 
   function _onClickExitApp(): boolean {
@@ -184,7 +189,15 @@ export function MainPage() {
 }
 
 /** The update dialog as a route: a forced update is not left by the back action either. */
-function UpdateDialogRoute({ data, isForce }: { data: UpdateVersion; isForce: boolean }) {
+function UpdateDialogRoute({
+  dialog: Dialog,
+  data,
+  isForce,
+}: {
+  dialog: ComponentType<{ data: UpdateVersion; isForce: boolean }>;
+  data: UpdateVersion;
+  isForce: boolean;
+}) {
   useWillPop(() => !isForce);
-  return <UpdateVersionDialog data={data} isForce={isForce} />;
+  return <Dialog data={data} isForce={isForce} />;
 }

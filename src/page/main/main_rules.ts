@@ -1,5 +1,5 @@
 import type { CheckVersionInfo } from '@/page/main/bean/check_version_info';
-import { type UpdatePlatform, UpdateVersion } from '@/widget/update_version_dialog';
+import { type UpdatePlatform, UpdateVersion } from '@/widget/update_version';
 
 /** Where an iOS update leads when the server names no address: the app's App Store page (its id is assigned at publication). */
 export const APP_STORE_URL = 'itms-apps://itunes.apple.com/cn/app/id0000000000';

@@ -15,7 +15,8 @@ import { openScanActionMainPage, openScanLoginMainPage } from '@/page/scan/scan_
 import { NavigatorHost, navigator, useRoute } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import { UserUtil } from '@/utils/user_util';
-import { SCAN_FAILED, scanGateMessage, scanRouteFor, useScanEntry } from './scan_entry';
+import { scanGateMessage, useScanEntry } from './scan_entry';
+import { SCAN_FAILED, scanRouteFor } from './scan_flow';
 
 // The camera page answers whatever the test puts here (undefined: the person went back).
 const scanner = vi.hoisted(() => ({ answers: [] as (string | undefined)[], opened: 0 }));

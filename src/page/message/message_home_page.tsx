@@ -2,16 +2,23 @@ import { useState } from 'react';
 import { MessageApi } from '@/factory/message_api';
 import { useBaseState } from '@/page/base_state';
 import { pageAppBarWhiteWidget } from '@/page/page_widget';
+import { lazyPage } from '@/sys/lazy_page';
 import { useNavigator, useRoute } from '@/sys/navigator';
 import { ListShell } from '@/widget/list_shell';
 import { RefreshController } from '@/widget/refresh_controller';
 import type { MessageCategoryBean } from './bean/message_category_bean';
-import { InvitationListPage } from './invitation_list_page';
 import { MessageCategoryItem } from './message_category_item';
 import styles from './message_home_page.module.css';
 import kit from './message_kit.module.css';
-import { MessageListPage } from './message_list_page';
+import type { MessageListPageProps } from './message_list_page';
 import { CATEGORY_LOAD_FAILED, hasUnread, isInvitationCategory } from './message_rules';
+
+// a category's list loads ahead once the centre is on view, not with it
+const InvitationListPage = lazyPage(() => import('./invitation_list_page'), 'InvitationListPage');
+const MessageListPage = lazyPage<MessageListPageProps>(
+  () => import('./message_list_page'),
+  'MessageListPage',
+);
 
 /** The message centre: the person's categories with their unread counts. */
 export function MessageHomePage() {

@@ -3,7 +3,7 @@ process.env.TZ = 'Asia/Shanghai';
 
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, navigator } from '@/sys/navigator';
 import { MessageCategoryBean } from './bean/message_category_bean';
 import { MessageHomePage } from './message_home_page';
@@ -100,8 +100,8 @@ describe('message centre', () => {
     server.answer(INVITATIONS_PATH, okReply([]));
     await openCentre();
     await userEvent.click(screen.getByRole('button', { name: /^(系统通知|邀请记录)/ }));
-    await flush();
-    expect(server.sentTo(opened)).toHaveLength(1);
+    // the category's page loads on first open
+    await vi.waitFor(() => expect(server.sentTo(opened)).toHaveLength(1));
     await back();
     expect(server.sentTo(CATEGORIES_PATH)).toHaveLength(loads);
   });

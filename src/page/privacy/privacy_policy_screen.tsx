@@ -1,16 +1,19 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { privacyPolicyUrl, userAgreementUrl } from '@/common/web_pages';
-import { lazyPage } from '@/sys/lazy_page';
+import { lazyPage, wantPreload } from '@/sys/lazy_page';
 import { useNavigator } from '@/sys/navigator';
 import styles from './privacy_policy_screen.module.css';
 
-// opened only from a link, so it stays out of the first screen's bundle
+// opened only from a link, so it stays out of the first screen's bundle; it loads ahead while
+// this screen is on view, not on a signed-in start
 const SimpleWebviewPage = lazyPage<{ title: string; url: string }>(
   () => import('@/widget/simple_webview_page'),
   'SimpleWebviewPage',
+  { asked: true },
 );
+const LINK_PAGES = [SimpleWebviewPage as never];
 
 export interface PrivacyPolicyScreenProps {
   /** Called once the consent has been stored. */
@@ -22,6 +25,8 @@ export function PrivacyPolicyScreen({ onAgree }: PrivacyPolicyScreenProps) {
   const navigator = useNavigator();
   // a second tap while the flag is being written must not start the app twice
   const agreeing = useRef(false);
+  // the consent app has this screen alone: whatever lies over it is one of the pages asked for
+  useEffect(() => wantPreload(LINK_PAGES, () => true), []);
 
   const onOpenPage = (title: string, url: string) => {
     void navigator.push(() => <SimpleWebviewPage title={title} url={url} />);

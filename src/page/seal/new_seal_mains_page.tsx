@@ -8,9 +8,9 @@ import { useNavigator, useRoute } from '@/sys/navigator';
 import { ChevronRightIcon } from '@/widget/line_icon';
 import type { NewSealIdListPageProps } from './new_seal_id_list_page';
 import styles from './new_seal_mains_page.module.css';
+import { identityIconKind, splitIdentities } from './seal_home_rules';
 import { BuildingIcon, PersonIcon, QuestionIcon } from './seal_icons';
 import kit from './seal_kit.module.css';
-import { identityIconKind, splitIdentities } from './seal_rules';
 
 // loaded while this page is on view, not with it
 const NewSealIdListPage = lazyPage<NewSealIdListPageProps>(

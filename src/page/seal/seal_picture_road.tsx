@@ -5,7 +5,8 @@ import { Api } from '@/factory/api';
 import type { PreSignBean } from '@/factory/bean/pre_sign_bean';
 import type { UploadFileResponse } from '@/factory/bean/upload_file_response';
 import type { BaseState } from '@/page/base_state';
-import { pagePhotoBottomActionSheet, pagePromptDialog } from '@/page/page_widget';
+import { pagePhotoBottomActionSheet } from '@/page/cw/page_sheets';
+import { pagePromptDialog } from '@/page/page_widget';
 import { type ImageSource, PICK_FAILED, pickImage, releasePickedImage } from '@/sys/image_picker';
 import { useNavigator, useRoute, useRouteRemoved } from '@/sys/navigator';
 import {

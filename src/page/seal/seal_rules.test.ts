@@ -4,10 +4,10 @@ import { NewSealInfoBean } from './bean/new_seal_info_bean';
 import { SealBriefBean } from './bean/seal_brief_bean';
 import { SealDetailType, SealTypeNames, sealDetailTypeText } from './bean/seal_detail_type';
 import { SealGroupInfo } from './bean/seal_group_info';
+import { identityIconKind, splitIdentities } from './seal_home_rules';
 import {
   applyPageStep,
   applyResultTag,
-  identityIconKind,
   isBase64,
   newSealBody,
   nextSealName,
@@ -17,7 +17,6 @@ import {
   revokeSealBody,
   sealAuditChip,
   sealNameProblem,
-  splitIdentities,
 } from './seal_rules';
 
 const PNG_B64 = 'iVBORw0KGgo=';

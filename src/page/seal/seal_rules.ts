@@ -88,27 +88,6 @@ export function applyResultTag(operateResult: string | null): ChipLook {
   return RESULT_TAGS.find(([words]) => words.includes(key))?.[1] ?? RESULT_OTHER;
 }
 
-/** The seal home's two sections, in reply order: "ENTERPRISE" exactly is an organisation. */
-export function splitIdentities(list: readonly NewIdentityListBean[]): {
-  personal: NewIdentityListBean[];
-  enterprise: NewIdentityListBean[];
-} {
-  return {
-    personal: list.filter((i) => i.type !== 'ENTERPRISE'),
-    enterprise: list.filter((i) => i.type === 'ENTERPRISE'),
-  };
-}
-
-export type IdentityIconKind = 'enterprise' | 'personal' | 'unknown';
-
-/** The icon of a home row, by the identity's type in upper case. */
-export function identityIconKind(type: string | null): IdentityIconKind {
-  const t = type?.toUpperCase();
-  if (t === 'ENTERPRISE') return 'enterprise';
-  if (t === 'PERSONAL') return 'personal';
-  return 'unknown';
-}
-
 /** Whether the seal list offers "创建印章" beside "办理记录". */
 export function offersCreate(identityName: string | null, sealCount: number): boolean {
   return identityName === '个人' || sealCount === 0;

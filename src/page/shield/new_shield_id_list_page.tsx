@@ -11,9 +11,10 @@ import type { ShieldBean } from './bean/shield_bean';
 import type { ShieldPageInfo } from './bean/shield_page_info';
 import { ShieldCard } from './shield_card';
 import { followShieldTap } from './shield_detail_open';
+import { identityNameText } from './shield_home_rules';
 import styles from './shield_pages.module.css';
 import { takePage } from './shield_paging';
-import { detailEnterpriseId, identityNameText, shieldTapAction } from './shield_rules';
+import { detailEnterpriseId, shieldTapAction } from './shield_rules';
 
 export interface NewShieldIdListPageProps {
   identity: NewIdentityListBean;

@@ -1,18 +1,24 @@
 import { useState } from 'react';
 import { Api } from '@/factory/api';
-import { CaApi } from '@/factory/ca_api';
 import { useBaseListState } from '@/page/base_list_state';
 import type { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean';
 import { BuildingIcon, PersonIcon } from '@/page/main/main_icons';
 import { pageAppBarPrimaryWidget } from '@/page/page_widget';
+import { lazyPage } from '@/sys/lazy_page';
 import { navigator, useRoute } from '@/sys/navigator';
 import { ChevronRightIcon } from '@/widget/line_icon';
 import type { ShieldListTipBean } from './bean/shield_list_tip_bean';
-import { NewShieldIdListPage } from './new_shield_id_list_page';
+import type { NewShieldIdListPageProps } from './new_shield_id_list_page';
 import styles from './new_shield_identifies_page.module.css';
 import { useShieldReload } from './shield_events';
-import { groupIdentities, identityIcon, identityNameText, validCountText } from './shield_rules';
-import { QuestionIcon } from './shield_widgets';
+import { groupIdentities, identityIcon, identityNameText, validCountText } from './shield_home_rules';
+import { QuestionIcon } from './shield_icons';
+
+// an identity's certificate list (with its detail pages) loads ahead once this page is on view
+const NewShieldIdListPage = lazyPage<NewShieldIdListPageProps>(
+  () => import('./new_shield_id_list_page'),
+  'NewShieldIdListPage',
+);
 
 /** The shield home: the account's identities in a personal and an organisation group. */
 export function NewShieldIdentifiesPage() {
@@ -39,7 +45,8 @@ export function NewShieldIdentifiesPage() {
     setGroups(groupIdentities([]));
     return Promise.all([
       Api.getInstance().getIdentityList(_requestIdentityList),
-      CaApi.getInstance().shieldListTip(_requestTipMsg),
+      // the certificate area's API is not needed to draw the list: it loads with this request
+      import('@/factory/ca_api').then(({ CaApi }) => CaApi.getInstance().shieldListTip(_requestTipMsg)),
     ]).then(() => {});
   }
 

@@ -5,18 +5,16 @@ import { ShieldBean } from './bean/shield_bean';
 import { ShieldDetailInfo } from './bean/shield_detail_info';
 import { ShieldUseListBean } from './bean/shield_use_list_bean';
 import { ShieldUseRecordType } from './bean/shield_use_record_type';
+import { groupIdentities, identityIcon, statusPillLook } from './shield_home_rules';
 import {
   chosenFilter,
   clearChips,
   defaultSelect,
   detailView,
-  groupIdentities,
-  identityIcon,
   renewApplyStart,
   sealPictureSrc,
   selectOnly,
   shieldTapAction,
-  statusPillLook,
   timeChips,
 } from './shield_rules';
 

@@ -7,35 +7,12 @@ import type { ShieldBean } from './bean/shield_bean';
 import type { ShieldDetailInfo } from './bean/shield_detail_info';
 import type { ShieldUseListBean } from './bean/shield_use_list_bean';
 import type { ShieldUseRecordType } from './bean/shield_use_record_type';
-import { shieldStatusPill } from './bean/status_tag';
 
 export const NO_CERT_SN = '证书序列号为空，打开失败';
 export const HAS_APPLY = '已存在申办流程\n请在 我的办理记录中 查看';
 export const NAME_EMPTY = '名称不能为空';
 export const NO_SHIELD_DATA = '请先获取盾数据';
 export const MAX_SHIELD_NAME = 20;
-
-/** A 32-bit ARGB colour as CSS. */
-export function argbCss(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
-}
-
-export interface PillLook {
-  text: string;
-  color: string;
-  background: string;
-}
-
-/** The status pill of a shield's `showStatus`; none when the shield has no status at all. */
-export function statusPillLook(showStatus: string | null): PillLook | null {
-  if (showStatus === null) return null;
-  const tag = shieldStatusPill(showStatus);
-  return { text: tag.text, color: argbCss(tag.textColor), background: argbCss(tag.backgroundColor) };
-}
 
 /** What a tap on a shield card opens. */
 export type ShieldTap =
@@ -66,39 +43,6 @@ export function shieldTapAction(shield: ShieldBean, identityKind: string, enterp
 /** The organisation id a list by identity hands to the detail: "-1" for anything but an organisation. */
 export function detailEnterpriseId(identity: NewIdentityListBean): string {
   return identity.type === 'ENTERPRISE' ? (identity.id ?? '-1') : '-1';
-}
-
-/** Organisations (type exactly "ENTERPRISE") and everyone else, in the order received. */
-export function groupIdentities(list: readonly NewIdentityListBean[]): {
-  personal: NewIdentityListBean[];
-  organisation: NewIdentityListBean[];
-} {
-  return {
-    personal: list.filter((i) => i.type !== 'ENTERPRISE'),
-    organisation: list.filter((i) => i.type === 'ENTERPRISE'),
-  };
-}
-
-export type IdentityIcon = 'building' | 'person' | 'unknown';
-
-/** The row icon goes by the upper-cased type, so "enterprise" shows a building in the personal group. */
-export function identityIcon(type: string | null): IdentityIcon {
-  switch (type?.toUpperCase()) {
-    case 'ENTERPRISE':
-      return 'building';
-    case 'PERSONAL':
-      return 'person';
-    default:
-      return 'unknown';
-  }
-}
-
-export function identityNameText(name: string | null): string {
-  return name ? name : '未命名主体';
-}
-
-export function validCountText(shiedNum: number | null): string {
-  return `${shiedNum ?? 0}张有效证书`;
 }
 
 /** Row "证书类型": the key algorithm directly before the certificate kind. */

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { CaApi } from '@/factory/ca_api';
 import { useBaseListState } from '@/page/base_list_state';
-import { pageAppBarWhiteWidget, pageBottomSheetShow } from '@/page/page_widget';
+import { pageBottomSheetShow } from '@/page/cw/page_sheets';
+import { pageAppBarWhiteWidget } from '@/page/page_widget';
 import { navigator, useRoute } from '@/sys/navigator';
 import { ListShell } from '@/widget/list_shell';
 import type { ShieldUseRecordBean } from './bean/shield_use_record_bean';

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { type IconProps, line, Svg } from '@/widget/line_icon';
 import { TrianglePainter } from '@/widget/triangle_painter';
-import { statusPillLook } from './shield_rules';
+import { statusPillLook } from './shield_home_rules';
 import styles from './shield_widgets.module.css';
 
 /** The status pill after a shield's name; nothing for a shield without a status. */
@@ -51,13 +50,4 @@ export function InfoRows({ rows }: { rows: readonly (readonly [label: string, va
       {value}
     </InfoRow>
   ));
-}
-
-export function QuestionIcon({ size }: IconProps) {
-  return (
-    <Svg size={size}>
-      <circle cx="12" cy="12" r="8.5" {...line} />
-      <path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .8-1 1.5v.7M12 16.8v.2" {...line} />
-    </Svg>
-  );
 }

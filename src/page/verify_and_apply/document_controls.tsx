@@ -1,11 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { pagePickImageWidget } from '@/page/cw/page_pick_image';
+import { pageBottomSheetShow } from '@/page/cw/page_sheets';
 import type { EntityTypeBean } from '@/page/institution/bean/entity_type_bean';
-import {
-  type PressCallback,
-  pageBottomSheetShow,
-  pageBtnFilled,
-  pagePickImageWidget,
-} from '@/page/page_widget';
+import { type PressCallback, pageBtnFilled } from '@/page/page_widget';
 import { navigator, useRoute } from '@/sys/navigator';
 import { UserUtil } from '@/utils/user_util';
 import { ChevronRightIcon } from '@/widget/line_icon';

@@ -1,6 +1,6 @@
 import authorizationHolder from '@/assets/images/company_auth/authorization_holder.svg';
 import type { ApplyProcedureInfo } from '@/page/apply_info/apply_procedure_info';
-import { pagePickImageWidget } from '@/page/page_widget';
+import { pagePickImageWidget } from '@/page/cw/page_pick_image';
 import styles from './apply_steps.module.css';
 import { showPicture, storedPicture } from './step_pictures';
 
