@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { privacyPolicyUrl, userAgreementUrl } from '@/common/web_pages';
 import { lazyPage } from '@/sys/lazy_page';
 import { useNavigator } from '@/sys/navigator';
@@ -12,6 +12,35 @@ const SimpleWebviewPage = lazyPage<{ title: string; url: string }>(
   'SimpleWebviewPage',
 );
 
+let warmed = false;
+
+/**
+ * Once the page's module has loaded ahead (while the screen is read), the agreement is drawn once
+ * unseen, so the first tap on a link opens it about as fast as a later one.
+ */
+function warmUpAgreement(): () => void {
+  let live = !warmed;
+  warmed = true;
+  const idle = (task: () => void) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 4000 });
+    else setTimeout(task, 200);
+  };
+  if (live) {
+    idle(() => {
+      void Promise.all([SimpleWebviewPage.preload(), import('@/sys/page_warm_up')])
+        .then(([, { warmUpPage }]) =>
+          idle(() => {
+            if (live) warmUpPage(<SimpleWebviewPage title="用户协议" url={userAgreementUrl()} />);
+          }),
+        )
+        .catch(() => {});
+    });
+  }
+  return () => {
+    live = false;
+  };
+}
+
 export interface PrivacyPolicyScreenProps {
   /** Called once the consent has been stored. */
   onAgree: () => void;
@@ -22,6 +51,7 @@ export function PrivacyPolicyScreen({ onAgree }: PrivacyPolicyScreenProps) {
   const navigator = useNavigator();
   // a second tap while the flag is being written must not start the app twice
   const agreeing = useRef(false);
+  useEffect(() => warmUpAgreement(), []);
 
   const onOpenPage = (title: string, url: string) => {
     void navigator.push(() => <SimpleWebviewPage title={title} url={url} />);
