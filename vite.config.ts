@@ -52,8 +52,31 @@ function contentSecurityPolicyTag(): Plugin {
   };
 }
 
+/**
+ * Chromium compiles the first chunk's functions while the file streams in, off the main thread,
+ * instead of one by one as the first screen calls them; the hint counts only as the file's first
+ * line, so it goes in after the bundler's own preamble. Elsewhere it is a plain comment.
+ */
+function compileHintForFirstChunk(): Plugin {
+  return {
+    name: 'compile-hint-first-chunk',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyTag()],
+  plugins: [react(), contentSecurityPolicyTag(), compileHintForFirstChunk()],
   // the browser's wallet opens on the pay host; the unit tests keep the page's own origin
   define:
     mode === 'test'
