@@ -53,8 +53,36 @@ function contentSecurityPolicyTag(): Plugin {
   };
 }
 
+/**
+ * Chromium compiles the first chunk's functions while the file streams in, off the main thread,
+ * instead of one by one as the first screen calls them; the hint counts only as the file's first
+ * line, so it goes in after the bundler's own preamble. Elsewhere it is a plain comment.
+ */
+function compileHintForFirstChunk(): Plugin {
+  return {
+    name: 'compile-hint-first-chunk',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // a source map, where one is built, starts a line later
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyTag(), preloadDepsPlugin()],
+  plugins: [react(), contentSecurityPolicyTag(), preloadDepsPlugin(), compileHintForFirstChunk()],
   // the browser's wallet opens on the pay host; the unit tests keep the page's own origin
   define:
     mode === 'test'

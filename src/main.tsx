@@ -2,6 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 // the browser's store in the first chunk: the plugin would otherwise fetch it before the first screen
 import '@capacitor/preferences/dist/esm/web';
 import { StrictMode, Suspense, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { EnvConfig } from './env';
 import { PrivacyPolicyScreen } from './page/privacy/privacy_policy_screen';
@@ -93,10 +94,14 @@ async function main(): Promise<void> {
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#2196F3');
   const container = document.getElementById('root');
   if (!container) return;
-  createRoot(container).render(
-    <StrictMode>
-      <Root firstLaunch={firstLaunch} />
-    </StrictMode>,
+  const root = createRoot(container);
+  // drawn in this task, so the first frame the browser makes once the page has loaded shows it
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <Root firstLaunch={firstLaunch} />
+      </StrictMode>,
+    ),
   );
 }
 

@@ -15,6 +15,35 @@ const SimpleWebviewPage = lazyPage<{ title: string; url: string }>(
 );
 const LINK_PAGES = [SimpleWebviewPage as never];
 
+let warmed = false;
+
+/**
+ * Once the page's module has loaded ahead (while the screen is read), the agreement is drawn once
+ * unseen, so the first tap on a link opens it about as fast as a later one.
+ */
+function warmUpAgreement(): () => void {
+  let live = !warmed;
+  warmed = true;
+  const idle = (task: () => void) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 4000 });
+    else setTimeout(task, 200);
+  };
+  if (live) {
+    idle(() => {
+      void Promise.all([SimpleWebviewPage.preload(), import('@/sys/page_warm_up')])
+        .then(([, { warmUpPage }]) =>
+          idle(() => {
+            if (live) warmUpPage(<SimpleWebviewPage title="用户协议" url={userAgreementUrl()} />);
+          }),
+        )
+        .catch(() => {});
+    });
+  }
+  return () => {
+    live = false;
+  };
+}
+
 export interface PrivacyPolicyScreenProps {
   /** Called once the consent has been stored. */
   onAgree: () => void;
@@ -27,6 +56,7 @@ export function PrivacyPolicyScreen({ onAgree }: PrivacyPolicyScreenProps) {
   const agreeing = useRef(false);
   // the consent app has this screen alone: whatever lies over it is one of the pages asked for
   useEffect(() => wantPreload(LINK_PAGES, () => true), []);
+  useEffect(() => warmUpAgreement(), []);
 
   const onOpenPage = (title: string, url: string) => {
     void navigator.push(() => <SimpleWebviewPage title={title} url={url} />);
