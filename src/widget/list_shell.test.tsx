@@ -40,6 +40,14 @@ describe('list shell placeholders', () => {
     expect(screen.queryAllByText(want).length + screen.queryAllByLabelText(want).length).toBe(1);
   });
 
+  it('starts the spinner once the page has drawn its first frame', async () => {
+    const { view } = shell(new RefreshController(), []);
+    expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy();
+    expect(view.container.querySelector('.adm-spin-loading')).toBeNull();
+    await frameDrawn();
+    expect(view.container.querySelector('.adm-spin-loading')).not.toBeNull();
+  });
+
   it('shows the page own empty view when given, and the rows once there are any', () => {
     const controller = new RefreshController();
     controller.refreshCompleted();

@@ -43,8 +43,8 @@ export function ListShell({
   children,
 }: ListShellProps) {
   const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  // the pull-down's gesture and animation set-up would hold back the page's first frame: until it
-  // is drawn, the list shows its placeholder bare
+  // the pull-down's gesture and animation set-up, and the spinner's animation, would hold back the
+  // page's first frame: until it is drawn, the list shows its placeholder bare
   const [pullReady, setPullReady] = useState(false);
   useEffect(() => afterNextFrame(() => setPullReady(true)), []);
 
@@ -60,7 +60,11 @@ export function ListShell({
     return wait;
   };
 
-  const body = isEmpty ? <Placeholder snap={snap} empty={empty} onRetry={refresh} /> : children;
+  const body = isEmpty ? (
+    <Placeholder snap={snap} empty={empty} onRetry={refresh} spin={pullReady} />
+  ) : (
+    children
+  );
   return (
     <div className={[styles.listShell, className].filter(Boolean).join(' ')}>
       {onRefresh && pullReady ? (
@@ -94,10 +98,12 @@ function Placeholder({
   snap,
   empty,
   onRetry,
+  spin,
 }: {
   snap: RefreshSnapshot;
   empty: ReactNode;
   onRetry: () => Promise<void>;
+  spin: boolean;
 }) {
   if (snap.refreshStatus === 'failed') return <LoadFailedView onRetry={onRetry} />;
   if (snap.refreshStatus === 'completed') {
@@ -105,7 +111,7 @@ function Placeholder({
   }
   return (
     <div className={styles.placeholder} role="status" aria-label="加载中">
-      <SpinLoading color="primary" />
+      {spin ? <SpinLoading color="primary" /> : null}
     </div>
   );
 }
