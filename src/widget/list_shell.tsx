@@ -1,5 +1,5 @@
 import { Button, InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { afterNextFrame } from '@/sys/after_frame';
 import styles from './list_shell.module.css';
 import type { RefreshController, RefreshSnapshot } from './refresh_controller';
@@ -21,6 +21,26 @@ export interface ListShellProps {
   noMoreText?: string;
   className?: string;
   children?: ReactNode;
+}
+
+// true under a `ListBody`, which mounts only once the page's first frame is drawn
+const FrameDrawn = createContext(false);
+
+/** False until the frame showing the page (its first render) has been drawn. */
+function useFrameDrawn(): boolean {
+  const drawnBefore = useContext(FrameDrawn);
+  const [drawn, setDrawn] = useState(drawnBefore);
+  useEffect(() => (drawn ? undefined : afterNextFrame(() => setDrawn(true))), [drawn]);
+  return drawn;
+}
+
+/**
+ * What a list page shows under its bar: its list, tabs and bottom bar mount once the page's bar
+ * and frame are drawn, so the page opens without waiting for them (its request starts then too).
+ */
+export function ListBody({ children }: { children?: ReactNode }) {
+  const drawn = useFrameDrawn();
+  return drawn ? <FrameDrawn.Provider value>{children}</FrameDrawn.Provider> : null;
 }
 
 // the kit's own defaults
@@ -45,8 +65,7 @@ export function ListShell({
   const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   // the pull-down's gesture and animation set-up, and the spinner's animation, would hold back the
   // page's first frame: until it is drawn, the list shows its placeholder bare
-  const [pullReady, setPullReady] = useState(false);
-  useEffect(() => afterNextFrame(() => setPullReady(true)), []);
+  const pullReady = useFrameDrawn();
 
   // a page that fails to start its request ends the spinner as failed, so the user can pull again
   const refresh = (): Promise<void> => {
