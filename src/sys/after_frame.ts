@@ -5,8 +5,9 @@ const FRAME_CAP_MS = 1000;
 /**
  * Runs `task` once, right after the next frame has been drawn (a task posted from the frame's
  * callback runs after its paint), so whatever was rendered before shows first. Returns a cancel.
+ * Without `capped: false` it runs at the latest after a second (at once on a hidden page).
  */
-export function afterNextFrame(task: () => void): () => void {
+export function afterNextFrame(task: () => void, { capped = true }: { capped?: boolean } = {}): () => void {
   let done = false;
   let posted: (() => void) | undefined;
   const run = () => {
@@ -18,7 +19,8 @@ export function afterNextFrame(task: () => void): () => void {
     task();
   };
   const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
-  const cap = setTimeout(run, hidden ? 0 : FRAME_CAP_MS);
+  // uncapped, what only matters on screen waits for a frame however long that takes
+  const cap = capped ? setTimeout(run, hidden ? 0 : FRAME_CAP_MS) : undefined;
   const frame =
     typeof requestAnimationFrame === 'function'
       ? requestAnimationFrame(() => {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import Toast from 'antd-mobile/es/components/toast';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { frameDrawn } from './after_frame_test_support';
 import {
   globalRouteObserver,
   NavigatorHost,
@@ -213,6 +214,20 @@ describe('taps across a transition', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: /^dialog:/ }));
     expect(screen.getByRole('button', { name: 'dialog:2' })).toBeTruthy();
+  });
+
+  it('the page a push covers takes no tap at once and turns inert once the new page is drawn', async () => {
+    const { container } = mount();
+    const home = () => container.querySelectorAll('section')[0];
+    act(() => void navigator.pushNamed('/a'));
+    expect(home()?.getAttribute('aria-hidden')).toBe('true');
+    // a tap begun after the push, before the frame that shows the new page
+    fireEvent.pointerDown(screen.getByText(/^home:/));
+    fireEvent.click(screen.getByText(/^home:/), { detail: 1 });
+    expect(screen.getByText('home:0')).toBeTruthy();
+    await frameDrawn();
+    expect(home()?.hasAttribute('inert')).toBe(true);
+    expect(home()?.hasAttribute('data-covered')).toBe(false);
   });
 
   it('marks the host as moving while a page slides in or out, so the styles drop taps', () => {

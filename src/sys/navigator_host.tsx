@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { afterNextFrame } from './after_frame';
 import { schedulePagePreload } from './lazy_page';
 import styles from './navigator.module.css';
 import { now, type RouteTable } from './navigator_entry';
@@ -58,20 +59,23 @@ export function NavigatorHost({ routes, initialRoute, initialArgs }: NavigatorHo
     };
   }, []);
 
+  const { stack, exiting, held } = snapshot;
+
   const pressedAt = useRef(Number.NEGATIVE_INFINITY);
   const onPointerDownCapture = () => {
     pressedAt.current = now();
   };
-  // a tap that began before the route on top came up was meant for another route
+  // a tap that began before the route on top came up was meant for another route, and a page
+  // just covered takes none
   const onClickCapture = (e: React.MouseEvent) => {
+    const late = e.target instanceof Element && e.target.closest('[data-covered]') !== null;
     // a keyboard or programmatic click (detail 0) has no press to compare
-    if (e.detail > 0 && pressedAt.current < navigatorStore.shownAt) {
+    if (late || (e.detail > 0 && pressedAt.current < navigatorStore.shownAt)) {
       e.preventDefault();
       e.stopPropagation();
     }
   };
 
-  const { stack, exiting, held } = snapshot;
   let topPageIndex = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
     if (stack[i]?.kind === 'page') {
@@ -93,6 +97,17 @@ export function NavigatorHost({ routes, initialRoute, initialArgs }: NavigatorHo
 
   // while a page slides in or out no page takes a tap (the styles drop pointer input)
   const moving = top?.entering === true || exiting.length > 0;
+  // the top page whose first frame has been drawn
+  const [drawnKey, setDrawnKey] = useState(top?.key);
+  const pushed = top?.entering === true && top.key !== drawnKey;
+  // a page shown without a slide (a pop, the first page) has nothing to wait for
+  if (!pushed && top?.key !== drawnKey) setDrawnKey(top?.key);
+  useEffect(() => {
+    if (pushed) return afterNextFrame(() => setDrawnKey(top?.key), { capped: false });
+  }, [pushed, top?.key]);
+  // the page a push covers turns inert once the new page's first frame is drawn: restyling its
+  // whole tree would hold that frame back
+  const coveredKey = pushed ? drawnKey : undefined;
 
   return (
     <div
@@ -110,6 +125,7 @@ export function NavigatorHost({ routes, initialRoute, initialArgs }: NavigatorHo
               entry={entry}
               visible={i >= visibleFrom}
               current={i === topPageIndex}
+              justCovered={coveredKey !== undefined && entry.key === coveredKey}
             />
           ),
         ),

@@ -12,11 +12,14 @@ export function RouteLayer({
   visible,
   current,
   leaving = false,
+  justCovered = false,
 }: {
   entry: RouteEntry;
   visible: boolean;
   current: boolean;
   leaving?: boolean;
+  /** Covered by a push whose first frame is not drawn yet: hidden, but not restyled as inert. */
+  justCovered?: boolean;
 }) {
   const handle = useMemo<RouteHandle>(
     () => ({
@@ -32,7 +35,8 @@ export function RouteLayer({
     [entry],
   );
   const content = entry.content;
-  const inert = !visible || leaving || (!current && entry.kind === 'page');
+  const hidden = !visible || leaving || (!current && entry.kind === 'page');
+  const inert = hidden && !justCovered;
 
   if (entry.kind === 'page') {
     const cls = [styles.page, entry.entering ? styles.entering : '', leaving ? styles.leaving : '']
@@ -42,8 +46,9 @@ export function RouteLayer({
       <section
         className={cls}
         style={visible ? undefined : { visibility: 'hidden' }}
-        aria-hidden={inert || undefined}
+        aria-hidden={hidden || undefined}
         inert={inert || undefined}
+        data-covered={justCovered || undefined}
         onAnimationEnd={() => navigatorStore.entered(entry.key)}
       >
         <RouteContext.Provider value={handle}>

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { frameDrawn } from '@/sys/after_frame_test_support';
-import { ListShell } from './list_shell';
+import { ListBody, ListShell } from './list_shell';
 import { RefreshController } from './refresh_controller';
 
 function shell(
@@ -38,6 +38,14 @@ describe('list shell placeholders', () => {
     step(controller);
     shell(controller, []);
     expect(screen.queryAllByText(want).length + screen.queryAllByLabelText(want).length).toBe(1);
+  });
+
+  it('starts the spinner once the page has drawn its first frame', async () => {
+    const { view } = shell(new RefreshController(), []);
+    expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy();
+    expect(view.container.querySelector('.adm-spin-loading')).toBeNull();
+    await frameDrawn();
+    expect(view.container.querySelector('.adm-spin-loading')).not.toBeNull();
   });
 
   it('shows the page own empty view when given, and the rows once there are any', () => {
@@ -106,5 +114,26 @@ describe('list shell footer', () => {
     expect(screen.getByText('加载中')).toBeTruthy();
     act(() => controller.loadNoData());
     expect(screen.getByText('没有更多了')).toBeTruthy();
+  });
+});
+
+describe('list body', () => {
+  it('mounts once the page has drawn its first frame, pull-down ready and showing what came meanwhile', async () => {
+    const controller = new RefreshController();
+    const view = render(
+      <div>
+        <header>办理记录</header>
+        <ListBody>
+          <ListShell controller={controller} onRefresh={vi.fn()} isEmpty />
+        </ListBody>
+      </div>,
+    );
+    expect(screen.getByText('办理记录')).toBeTruthy();
+    expect(view.container.querySelector('header + *')).toBeNull();
+    // an empty answer stored before the list is mounted
+    controller.refreshCompleted();
+    await frameDrawn();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(view.container.querySelector('.adm-pull-to-refresh')).not.toBeNull();
   });
 });

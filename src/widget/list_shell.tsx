@@ -1,5 +1,5 @@
 import { Button, InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { afterNextFrame } from '@/sys/after_frame';
 import styles from './list_shell.module.css';
 import type { RefreshController, RefreshSnapshot } from './refresh_controller';
@@ -23,6 +23,26 @@ export interface ListShellProps {
   children?: ReactNode;
 }
 
+// true under a `ListBody`, which mounts only once the page's first frame is drawn
+const FrameDrawn = createContext(false);
+
+/** False until the frame showing the page (its first render) has been drawn. */
+function useFrameDrawn(): boolean {
+  const drawnBefore = useContext(FrameDrawn);
+  const [drawn, setDrawn] = useState(drawnBefore);
+  useEffect(() => (drawn ? undefined : afterNextFrame(() => setDrawn(true))), [drawn]);
+  return drawn;
+}
+
+/**
+ * What a list page shows under its bar: its list, tabs and bottom bar mount once the page's bar
+ * and frame are drawn, so the page opens without waiting for them (its request starts then too).
+ */
+export function ListBody({ children }: { children?: ReactNode }) {
+  const drawn = useFrameDrawn();
+  return drawn ? <FrameDrawn.Provider value>{children}</FrameDrawn.Provider> : null;
+}
+
 // the kit's own defaults
 const PULL_HEAD_PX = 40;
 const PULL_THRESHOLD_PX = 60;
@@ -43,10 +63,9 @@ export function ListShell({
   children,
 }: ListShellProps) {
   const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  // the pull-down's gesture and animation set-up would hold back the page's first frame: until it
-  // is drawn, the list shows its placeholder bare
-  const [pullReady, setPullReady] = useState(false);
-  useEffect(() => afterNextFrame(() => setPullReady(true)), []);
+  // the pull-down's gesture and animation set-up, and the spinner's animation, would hold back the
+  // page's first frame: until it is drawn, the list shows its placeholder bare
+  const pullReady = useFrameDrawn();
 
   // a page that fails to start its request ends the spinner as failed, so the user can pull again
   const refresh = (): Promise<void> => {
@@ -60,7 +79,11 @@ export function ListShell({
     return wait;
   };
 
-  const body = isEmpty ? <Placeholder snap={snap} empty={empty} onRetry={refresh} /> : children;
+  const body = isEmpty ? (
+    <Placeholder snap={snap} empty={empty} onRetry={refresh} spin={pullReady} />
+  ) : (
+    children
+  );
   return (
     <div className={[styles.listShell, className].filter(Boolean).join(' ')}>
       {onRefresh && pullReady ? (
@@ -94,10 +117,12 @@ function Placeholder({
   snap,
   empty,
   onRetry,
+  spin,
 }: {
   snap: RefreshSnapshot;
   empty: ReactNode;
   onRetry: () => Promise<void>;
+  spin: boolean;
 }) {
   if (snap.refreshStatus === 'failed') return <LoadFailedView onRetry={onRetry} />;
   if (snap.refreshStatus === 'completed') {
@@ -105,7 +130,7 @@ function Placeholder({
   }
   return (
     <div className={styles.placeholder} role="status" aria-label="加载中">
-      <SpinLoading color="primary" />
+      {spin ? <SpinLoading color="primary" /> : null}
     </div>
   );
 }

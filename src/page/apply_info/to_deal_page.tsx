@@ -7,7 +7,7 @@ import type { ApplyCaInfo } from '@/page/verify_and_apply/bean/apply_ca_info';
 import { navigator, useNavigator, useRoute } from '@/sys/navigator';
 import { DateTimeUtil } from '@/utils/date_time_util';
 import { EventBusUtil } from '@/utils/event_bus_util';
-import { ListShell } from '@/widget/list_shell';
+import { ListBody, ListShell } from '@/widget/list_shell';
 import { listStatusColors } from './apply_info_rules';
 import type { ToDealBean } from './bean/to_deal_bean';
 import { ApplyStatusChangeEvent } from './event/apply_status_change_event';
@@ -120,33 +120,35 @@ export function ToDealPage({ toDealFlag }: ToDealPageProps) {
   return (
     <div className={styles.page}>
       {pageAppBarWhiteWidget(toDealFlag === 0 ? '办理记录' : '我的待办', { onPress: _onClickBack })}
-      {rows !== null && rows.length === 0 ? (
-        <div className={styles.empty}>
-          <div className={styles.emptyIcon} />
-          <div>暂无待办事项</div>
-          <div className={styles.emptySub}>快去处理其他工作吧~</div>
-        </div>
-      ) : (
-        <ListShell
-          controller={refreshController}
-          onRefresh={_onRefresh}
-          onLoadMore={_onLoadMore}
-          isEmpty={rows === null}
-          className={styles.scroll}
-        >
-          <ul className={styles.list}>
-            {(rows ?? []).map((row, i) => (
-              <li key={row.id ?? i}>
-                <DealRow
-                  row={row}
-                  onOpen={() => void onItemClick(row)}
-                  onDelete={() => void _showDeleteConfirmDialog(row)}
-                />
-              </li>
-            ))}
-          </ul>
-        </ListShell>
-      )}
+      <ListBody>
+        {rows !== null && rows.length === 0 ? (
+          <div className={styles.empty}>
+            <div className={styles.emptyIcon} />
+            <div>暂无待办事项</div>
+            <div className={styles.emptySub}>快去处理其他工作吧~</div>
+          </div>
+        ) : (
+          <ListShell
+            controller={refreshController}
+            onRefresh={_onRefresh}
+            onLoadMore={_onLoadMore}
+            isEmpty={rows === null}
+            className={styles.scroll}
+          >
+            <ul className={styles.list}>
+              {(rows ?? []).map((row, i) => (
+                <li key={row.id ?? i}>
+                  <DealRow
+                    row={row}
+                    onOpen={() => void onItemClick(row)}
+                    onDelete={() => void _showDeleteConfirmDialog(row)}
+                  />
+                </li>
+              ))}
+            </ul>
+          </ListShell>
+        )}
+      </ListBody>
     </div>
   );
 }

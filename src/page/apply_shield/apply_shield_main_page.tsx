@@ -8,7 +8,7 @@ import type { ApplyCertificateOrgPageInfo } from '@/page/shield/bean/apply_certi
 import type { ApplyCityBean } from '@/page/shield/bean/apply_city_bean';
 import { useNavigator, useRoute } from '@/sys/navigator';
 import { ChevronRightIcon } from '@/widget/line_icon';
-import { ListShell } from '@/widget/list_shell';
+import { ListBody, ListShell } from '@/widget/list_shell';
 import styles from './apply_shield_main_page.module.css';
 import shared from './order_pages.module.css';
 import { areaText, shieldTypeOf } from './order_rules';
@@ -86,35 +86,37 @@ export function ApplyShieldMainPage({ info }: ApplyShieldMainPageProps) {
   return (
     <div className={shared.page}>
       {pageAppBarWhiteWidget('证书', { onPress: () => route.pop() })}
-      <button type="button" className={shared.row} onClick={() => void _onClickSelectArea()}>
-        <span>选择地区</span>
-        <span className={shared.rowValueAccent}>{areaText(city)}</span>
-        <ChevronRightIcon size={16} />
-      </button>
-      <ListShell
-        controller={base.refreshController}
-        onRefresh={_onRefresh}
-        onLoadMore={_onLoadMore}
-        isEmpty={orgs.length === 0}
-        className={shared.scroll}
-      >
-        <ul className={styles.orgList}>
-          {orgs.map((o, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: pages are only appended or replaced whole
-            <li key={i}>
-              <button type="button" className={styles.orgItem} onClick={() => void _selectCa(o)}>
-                {logoSrc(o.pic) === null ? (
-                  <span className={styles.logo} />
-                ) : (
-                  <img className={styles.logo} src={logoSrc(o.pic) ?? ''} alt="" />
-                )}
-                <span className={styles.orgName}>{o.name ?? ''}</span>
-                <ChevronRightIcon size={16} />
-              </button>
-            </li>
-          ))}
-        </ul>
-      </ListShell>
+      <ListBody>
+        <button type="button" className={shared.row} onClick={() => void _onClickSelectArea()}>
+          <span>选择地区</span>
+          <span className={shared.rowValueAccent}>{areaText(city)}</span>
+          <ChevronRightIcon size={16} />
+        </button>
+        <ListShell
+          controller={base.refreshController}
+          onRefresh={_onRefresh}
+          onLoadMore={_onLoadMore}
+          isEmpty={orgs.length === 0}
+          className={shared.scroll}
+        >
+          <ul className={styles.orgList}>
+            {orgs.map((o, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: pages are only appended or replaced whole
+              <li key={i}>
+                <button type="button" className={styles.orgItem} onClick={() => void _selectCa(o)}>
+                  {logoSrc(o.pic) === null ? (
+                    <span className={styles.logo} />
+                  ) : (
+                    <img className={styles.logo} src={logoSrc(o.pic) ?? ''} alt="" />
+                  )}
+                  <span className={styles.orgName}>{o.name ?? ''}</span>
+                  <ChevronRightIcon size={16} />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </ListShell>
+      </ListBody>
     </div>
   );
 }

@@ -9,7 +9,7 @@ import type { ShieldPageInfo } from '@/page/shield/bean/shield_page_info';
 import { shieldStatusPill } from '@/page/shield/bean/status_tag';
 import { pageAnswer } from '@/page/shield/shield_rules';
 import { useRoute } from '@/sys/navigator';
-import { ListShell } from '@/widget/list_shell';
+import { ListBody, ListShell } from '@/widget/list_shell';
 import type { ForgetPinBean } from './bean/forget_pin_bean';
 import { argbCss, expiryText, PIN_SENT } from './cert_rules';
 import styles from './forget_pin_page.module.css';
@@ -82,21 +82,23 @@ export function ForgetPinPage(_props: ForgetPinPageProps) {
   return (
     <div className={styles.page}>
       {pageAppBarWhiteWidget('找回PIN码', { onPress: _onClickBack })}
-      <ListShell
-        controller={refreshController}
-        onRefresh={_onRefresh}
-        onLoadMore={_onLoadMore}
-        isEmpty={(shields ?? []).length === 0}
-        className={styles.scroll}
-      >
-        <ul className={styles.list}>
-          {(shields ?? []).map((s, i) => (
-            // ids may be absent; rows are only ever appended or replaced whole
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <li key={i}>{_createItemView(s, i, onItemClick)}</li>
-          ))}
-        </ul>
-      </ListShell>
+      <ListBody>
+        <ListShell
+          controller={refreshController}
+          onRefresh={_onRefresh}
+          onLoadMore={_onLoadMore}
+          isEmpty={(shields ?? []).length === 0}
+          className={styles.scroll}
+        >
+          <ul className={styles.list}>
+            {(shields ?? []).map((s, i) => (
+              // ids may be absent; rows are only ever appended or replaced whole
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <li key={i}>{_createItemView(s, i, onItemClick)}</li>
+            ))}
+          </ul>
+        </ListShell>
+      </ListBody>
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { useBaseState } from '@/page/base_state';
 import { pageAppBarPrimaryWidget } from '@/page/page_widget';
 import { navigator, useRoute } from '@/sys/navigator';
 import { DateTimeUtil } from '@/utils/date_time_util';
-import { ListShell } from '@/widget/list_shell';
+import { ListBody, ListShell } from '@/widget/list_shell';
 import { RefreshController } from '@/widget/refresh_controller';
 import type { EnterpriseInfoBean } from './bean/enterprise_info_bean';
 import type { InstitutionApplyInfoBean } from './bean/institution_apply_info_bean';
@@ -47,19 +47,21 @@ export function MemberApplicationRecordPage({ organization }: { organization: En
   return (
     <div className={`${styles.page} ${styles.white}`}>
       {pageAppBarPrimaryWidget('成员申请记录', () => route.pop())}
-      {records.length === 0 ? (
-        <div className={styles.empty}>
-          <img src={sealEmpty} width={120} alt="" />
-          <p className={styles.emptyHint}>暂无申请记录</p>
-        </div>
-      ) : (
-        <ListShell controller={controller} onRefresh={_onPull} isEmpty={false} className={styles.scroll}>
-          {records.map((r, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole by every answer
-            <RecordCard key={i} record={r} enterpriseName={organization.enterpriseName ?? ''} />
-          ))}
-        </ListShell>
-      )}
+      <ListBody>
+        {records.length === 0 ? (
+          <div className={styles.empty}>
+            <img src={sealEmpty} width={120} alt="" />
+            <p className={styles.emptyHint}>暂无申请记录</p>
+          </div>
+        ) : (
+          <ListShell controller={controller} onRefresh={_onPull} isEmpty={false} className={styles.scroll}>
+            {records.map((r, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole by every answer
+              <RecordCard key={i} record={r} enterpriseName={organization.enterpriseName ?? ''} />
+            ))}
+          </ListShell>
+        )}
+      </ListBody>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { CompanyApi } from '@/factory/company_api';
 import { useBaseListState } from '@/page/base_list_state';
 import { pageAppBarPrimaryWidget, pageBtnFilled } from '@/page/page_widget';
 import { navigator, useRoute } from '@/sys/navigator';
-import { ListShell } from '@/widget/list_shell';
+import { ListBody, ListShell } from '@/widget/list_shell';
 import type { MemberUserBean } from './bean/member_user_bean';
 import type { MemberUserPageBean } from './bean/member_user_page_bean';
 import { ChangeSuperManagePage } from './change_super_manage_page';
@@ -157,29 +157,31 @@ export function MemberManageMainPage({ enterpriseId, enterpriseName }: MemberMan
   return (
     <div className={styles.page}>
       {pageAppBarPrimaryWidget('成员管理', () => route.pop(), { actions: [change] })}
-      <ListShell
-        controller={refreshController}
-        onRefresh={_onRefresh}
-        onLoadMore={_onLoadMore}
-        isEmpty={members.length === 0}
-        className={styles.scroll}
-      >
-        <ul className={styles.memberList} style={{ padding: 0 }}>
-          {members.map((m, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced whole
-            <li key={i}>
-              <MemberRow index={i} name={m.displayName} phone={m.phone} onTap={() => void _onItemClick(i)}>
-                <span className={manageStyles.rolePill}>{m.enterpriseRoleName ?? ''}</span>
-              </MemberRow>
-            </li>
-          ))}
-        </ul>
-      </ListShell>
-      <div className={styles.bottomBar}>
-        {pageBtnFilled('添加成员', () => {
-          void _addMember();
-        })}
-      </div>
+      <ListBody>
+        <ListShell
+          controller={refreshController}
+          onRefresh={_onRefresh}
+          onLoadMore={_onLoadMore}
+          isEmpty={members.length === 0}
+          className={styles.scroll}
+        >
+          <ul className={styles.memberList} style={{ padding: 0 }}>
+            {members.map((m, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced whole
+              <li key={i}>
+                <MemberRow index={i} name={m.displayName} phone={m.phone} onTap={() => void _onItemClick(i)}>
+                  <span className={manageStyles.rolePill}>{m.enterpriseRoleName ?? ''}</span>
+                </MemberRow>
+              </li>
+            ))}
+          </ul>
+        </ListShell>
+        <div className={styles.bottomBar}>
+          {pageBtnFilled('添加成员', () => {
+            void _addMember();
+          })}
+        </div>
+      </ListBody>
     </div>
   );
 }

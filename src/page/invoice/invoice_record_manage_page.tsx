@@ -8,7 +8,7 @@ import { pageSegmented } from '@/page/cw/page_segmented';
 import { pageAppBarWhiteWidget } from '@/page/page_widget';
 import { useNavigator, useRoute } from '@/sys/navigator';
 import { DateTimeUtil } from '@/utils/date_time_util';
-import { ListShell } from '@/widget/list_shell';
+import { ListBody, ListShell } from '@/widget/list_shell';
 import type { ReceiptInfo } from './bean/receipt_info';
 import styles from './invoice.module.css';
 import { CheckCircleIcon, ChevronRightIcon, CircleIcon } from './invoice_icons';
@@ -155,51 +155,53 @@ export function InvoiceRecordManagePage() {
   return (
     <div className={styles.page}>
       {pageAppBarWhiteWidget('发票管理', { onPress: () => route.pop() })}
-      {pageSegmented(['未开票', '已开票'], _onChangeInvoiceType, _tabIndex)}
-      <ListShell
-        key={_tabIndex}
-        controller={refreshController}
-        onRefresh={canPullDown ? _onRefresh : undefined}
-        onLoadMore={_onLoadMore}
-        isEmpty={rows.length === 0}
-        className={styles.listArea}
-      >
-        <ul className={styles.rows}>
-          {rows.map((row, i) => (
-            // rows are only ever appended or replaced whole, and may come without ids
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <li key={i}>
-              {_tabIndex === 0 ? (
-                <_NotInvoicedRow row={row} onTap={() => _clickNotInvoicedItem(row)} />
-              ) : (
-                <_InvoicedRow row={row} onTap={() => _onInvoicedDetail(row)} />
-              )}
-            </li>
-          ))}
-        </ul>
-      </ListShell>
-      {_tabIndex === 0 ? (
-        <div className={recordStyles.bottomBar}>
-          <div className={styles.grow}>
-            <button type="button" className={recordStyles.selectAll} onClick={_onTapAllInPage}>
-              <_Mark on={isAllSelected(_notInvoicedList)} off={styles.markOff} />
-              本页全选
-            </button>
-            <div className={recordStyles.summary}>
-              <span className={recordStyles.primaryText}>{_selectedNum}</span> 个订单 共
-              <span className={styles.money}>{twoDecimals(_selectedTotal)}</span>元
+      <ListBody>
+        {pageSegmented(['未开票', '已开票'], _onChangeInvoiceType, _tabIndex)}
+        <ListShell
+          key={_tabIndex}
+          controller={refreshController}
+          onRefresh={canPullDown ? _onRefresh : undefined}
+          onLoadMore={_onLoadMore}
+          isEmpty={rows.length === 0}
+          className={styles.listArea}
+        >
+          <ul className={styles.rows}>
+            {rows.map((row, i) => (
+              // rows are only ever appended or replaced whole, and may come without ids
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <li key={i}>
+                {_tabIndex === 0 ? (
+                  <_NotInvoicedRow row={row} onTap={() => _clickNotInvoicedItem(row)} />
+                ) : (
+                  <_InvoicedRow row={row} onTap={() => _onInvoicedDetail(row)} />
+                )}
+              </li>
+            ))}
+          </ul>
+        </ListShell>
+        {_tabIndex === 0 ? (
+          <div className={recordStyles.bottomBar}>
+            <div className={styles.grow}>
+              <button type="button" className={recordStyles.selectAll} onClick={_onTapAllInPage}>
+                <_Mark on={isAllSelected(_notInvoicedList)} off={styles.markOff} />
+                本页全选
+              </button>
+              <div className={recordStyles.summary}>
+                <span className={recordStyles.primaryText}>{_selectedNum}</span> 个订单 共
+                <span className={styles.money}>{twoDecimals(_selectedTotal)}</span>元
+              </div>
             </div>
+            <Button
+              color="primary"
+              shape="rounded"
+              className={recordStyles.nextBtn}
+              onClick={() => _onInvoiceClick()}
+            >
+              下一步
+            </Button>
           </div>
-          <Button
-            color="primary"
-            shape="rounded"
-            className={recordStyles.nextBtn}
-            onClick={() => _onInvoiceClick()}
-          >
-            下一步
-          </Button>
-        </div>
-      ) : null}
+        ) : null}
+      </ListBody>
     </div>
   );
 }

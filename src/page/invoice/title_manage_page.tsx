@@ -4,7 +4,7 @@ import { useBaseListState } from '@/page/base_list_state';
 import { pageAppBarWhiteWidget } from '@/page/page_widget';
 import { useNavigator, useRoute } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
-import { ListShell } from '@/widget/list_shell';
+import { ListBody, ListShell } from '@/widget/list_shell';
 import type { InvoicePreSetting } from './bean/invoice_pre_setting';
 import { InvoiceTitleEvent } from './event/invoice_title_event';
 import styles from './invoice.module.css';
@@ -87,30 +87,32 @@ export function TitleManagePage() {
           </button>,
         ],
       })}
-      {menuOpen ? (
-        <>
-          <button
-            type="button"
-            className={titleStyles.menuVeil}
-            aria-label="关闭菜单"
-            onClick={() => setMenuOpen(false)}
-          />
-          {_buildCreateBtnMenu(_onCreateBtn)}
-        </>
-      ) : null}
-      <ListShell
-        controller={refreshController}
-        onRefresh={_onRefresh}
-        isEmpty={titles.length === 0}
-        empty={<span />}
-        className={styles.listArea}
-      >
-        <ul className={styles.rows}>
-          {titles.map((t, i) => (
-            <li key={t.id ?? `at-${i}`}>{_titleInfoTileByBean(t, () => _clickItem(t))}</li>
-          ))}
-        </ul>
-      </ListShell>
+      <ListBody>
+        {menuOpen ? (
+          <>
+            <button
+              type="button"
+              className={titleStyles.menuVeil}
+              aria-label="关闭菜单"
+              onClick={() => setMenuOpen(false)}
+            />
+            {_buildCreateBtnMenu(_onCreateBtn)}
+          </>
+        ) : null}
+        <ListShell
+          controller={refreshController}
+          onRefresh={_onRefresh}
+          isEmpty={titles.length === 0}
+          empty={<span />}
+          className={styles.listArea}
+        >
+          <ul className={styles.rows}>
+            {titles.map((t, i) => (
+              <li key={t.id ?? `at-${i}`}>{_titleInfoTileByBean(t, () => _clickItem(t))}</li>
+            ))}
+          </ul>
+        </ListShell>
+      </ListBody>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { useBaseListState } from '@/page/base_list_state';
 import { pageAppBarWhiteWidget } from '@/page/page_widget';
 import { useRoute } from '@/sys/navigator';
 import { DateTimeUtil } from '@/utils/date_time_util';
-import { ListShell } from '@/widget/list_shell';
+import { ListBody, ListShell } from '@/widget/list_shell';
 import type { MessageBean } from './bean/message_bean';
 import type { MessageCategoryBean } from './bean/message_category_bean';
 import type { MessagePageInfo } from './bean/message_page_info';
@@ -72,26 +72,28 @@ export function MessageListPage({ category }: MessageListPageProps) {
   return (
     <div className={kit.page}>
       {pageAppBarWhiteWidget(category.name ?? '', { onPress: () => route.pop() })}
-      <ListShell
-        controller={refreshController}
-        onRefresh={_onRefresh}
-        onLoadMore={_onLoadMore}
-        isEmpty={messages.length === 0}
-        className={styles.scroll}
-      >
-        <ol className={styles.list}>
-          {messages.map((m, i) => (
-            // messages carry no id of their own
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are only ever appended or replaced whole
-            <li key={i} className={styles.item}>
-              {m.sendTime === null ? null : (
-                <time className={styles.time}>{DateTimeUtil.millSecToCN__MMDDHHmm(m.sendTime)}</time>
-              )}
-              <div className={styles.bubble}>{m.content ?? ''}</div>
-            </li>
-          ))}
-        </ol>
-      </ListShell>
+      <ListBody>
+        <ListShell
+          controller={refreshController}
+          onRefresh={_onRefresh}
+          onLoadMore={_onLoadMore}
+          isEmpty={messages.length === 0}
+          className={styles.scroll}
+        >
+          <ol className={styles.list}>
+            {messages.map((m, i) => (
+              // messages carry no id of their own
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows are only ever appended or replaced whole
+              <li key={i} className={styles.item}>
+                {m.sendTime === null ? null : (
+                  <time className={styles.time}>{DateTimeUtil.millSecToCN__MMDDHHmm(m.sendTime)}</time>
+                )}
+                <div className={styles.bubble}>{m.content ?? ''}</div>
+              </li>
+            ))}
+          </ol>
+        </ListShell>
+      </ListBody>
     </div>
   );
 }

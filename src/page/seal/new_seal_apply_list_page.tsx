@@ -5,7 +5,7 @@ import type { NewIdentityListBean } from '@/page/identity/bean/new_identity_list
 import { pageAppBarPrimaryWidget } from '@/page/page_widget';
 import { useRoute } from '@/sys/navigator';
 import { DateTimeUtil } from '@/utils/date_time_util';
-import { ListShell } from '@/widget/list_shell';
+import { ListBody, ListShell } from '@/widget/list_shell';
 import type { NewSealApplyListBean } from './bean/new_seal_apply_list_bean';
 import type { Records } from './bean/records';
 import styles from './new_seal_apply_list_page.module.css';
@@ -70,23 +70,25 @@ export function NewSealApplyListPage({ identity }: NewSealApplyListPageProps) {
   return (
     <div className={kit.page}>
       {pageAppBarPrimaryWidget(identity.name ?? '', () => route.pop())}
-      <ListShell
-        controller={refreshController}
-        onRefresh={_onRefresh}
-        onLoadMore={_onLoadMore}
-        isEmpty={records.length === 0}
-        empty={<EmptyRecords />}
-        noMoreText="没有更多数据"
-        className={styles.scroll}
-      >
-        <ul className={styles.list}>
-          {records.map((r, i) => (
-            <li key={r.id ?? `#${i}`} className={styles.item}>
-              <RecordRow record={r} picture={r.sealPic ? picture(r.sealPic) : null} />
-            </li>
-          ))}
-        </ul>
-      </ListShell>
+      <ListBody>
+        <ListShell
+          controller={refreshController}
+          onRefresh={_onRefresh}
+          onLoadMore={_onLoadMore}
+          isEmpty={records.length === 0}
+          empty={<EmptyRecords />}
+          noMoreText="没有更多数据"
+          className={styles.scroll}
+        >
+          <ul className={styles.list}>
+            {records.map((r, i) => (
+              <li key={r.id ?? `#${i}`} className={styles.item}>
+                <RecordRow record={r} picture={r.sealPic ? picture(r.sealPic) : null} />
+              </li>
+            ))}
+          </ul>
+        </ListShell>
+      </ListBody>
     </div>
   );
 }

@@ -7,7 +7,7 @@ import type { NewIdentityListBean } from '@/page/identity/bean/new_identity_list
 import { pageAppBarPrimaryWidget, pagePromptDialog } from '@/page/page_widget';
 import { useNavigator, useRoute } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
-import { ListShell } from '@/widget/list_shell';
+import { ListBody, ListShell } from '@/widget/list_shell';
 import type { NewSealInfoBean } from './bean/new_seal_info_bean';
 import { NewSealApplyListPage } from './new_seal_apply_list_page';
 import styles from './new_seal_id_list_page.module.css';
@@ -157,40 +157,42 @@ export function NewSealIdListPage({ identity }: NewSealIdListPageProps) {
   return (
     <div className={kit.page}>
       {pageAppBarPrimaryWidget(identity.name ?? '', _onBack, { actions: [action] })}
-      <ListShell
-        controller={refreshController}
-        onRefresh={_onRefresh}
-        isEmpty={_sealList.length === 0}
-        empty={<EmptySeals />}
-        className={styles.scroll}
-      >
-        <ul className={styles.list}>
-          {_sealList.map((seal, i) => (
-            <li key={seal.id ?? `#${i}`}>
-              <SealCard
-                seal={seal}
-                deleteMode={_isDeleteMode}
-                selected={seal.id !== null && seal.id === _selectedSealId}
-                picture={seal.showSealPic ? _getImage(seal.showSealPic) : null}
-                onSelect={() => setSelectedSealId(seal.id)}
-                onPicture={() => _handleImageTap(seal.showSealPic)}
-              />
-            </li>
-          ))}
-        </ul>
-      </ListShell>
-      <div className={styles.bottomBar}>
-        <button type="button" className={styles.recordsBtn} onClick={() => void _navigateToQueryRecords()}>
-          <HistoryIcon size={18} />
-          办理记录
-        </button>
-        {both ? (
-          <button type="button" className={styles.createBtn} onClick={_navigateToCreate}>
-            <AddIcon size={18} />
-            创建印章
+      <ListBody>
+        <ListShell
+          controller={refreshController}
+          onRefresh={_onRefresh}
+          isEmpty={_sealList.length === 0}
+          empty={<EmptySeals />}
+          className={styles.scroll}
+        >
+          <ul className={styles.list}>
+            {_sealList.map((seal, i) => (
+              <li key={seal.id ?? `#${i}`}>
+                <SealCard
+                  seal={seal}
+                  deleteMode={_isDeleteMode}
+                  selected={seal.id !== null && seal.id === _selectedSealId}
+                  picture={seal.showSealPic ? _getImage(seal.showSealPic) : null}
+                  onSelect={() => setSelectedSealId(seal.id)}
+                  onPicture={() => _handleImageTap(seal.showSealPic)}
+                />
+              </li>
+            ))}
+          </ul>
+        </ListShell>
+        <div className={styles.bottomBar}>
+          <button type="button" className={styles.recordsBtn} onClick={() => void _navigateToQueryRecords()}>
+            <HistoryIcon size={18} />
+            办理记录
           </button>
-        ) : null}
-      </div>
+          {both ? (
+            <button type="button" className={styles.createBtn} onClick={_navigateToCreate}>
+              <AddIcon size={18} />
+              创建印章
+            </button>
+          ) : null}
+        </div>
+      </ListBody>
     </div>
   );
 }

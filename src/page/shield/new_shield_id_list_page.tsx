@@ -6,7 +6,7 @@ import { useBaseListState } from '@/page/base_list_state';
 import type { NewIdentityListBean } from '@/page/identity/bean/new_identity_list_bean';
 import { pageAppBarPrimaryWidget, pageBtnFilled } from '@/page/page_widget';
 import { useRoute } from '@/sys/navigator';
-import { ListShell } from '@/widget/list_shell';
+import { ListBody, ListShell } from '@/widget/list_shell';
 import type { ShieldBean } from './bean/shield_bean';
 import type { ShieldPageInfo } from './bean/shield_page_info';
 import { ShieldCard } from './shield_card';
@@ -79,41 +79,43 @@ export function NewShieldIdListPage({ identity }: NewShieldIdListPageProps) {
   return (
     <div className={styles.page}>
       {pageAppBarPrimaryWidget(identityNameText(identity.name), () => route.pop())}
-      {shields !== null && shields.length === 0 ? (
-        <div className={styles.scroll}>
-          <div className={styles.empty}>
-            <img src={notCertImage} alt="" />
-            您还没有证书
+      <ListBody>
+        {shields !== null && shields.length === 0 ? (
+          <div className={styles.scroll}>
+            <div className={styles.empty}>
+              <img src={notCertImage} alt="" />
+              您还没有证书
+            </div>
           </div>
+        ) : (
+          <ListShell
+            controller={refreshController}
+            onRetry={() => {
+              base.showLoadingDialog();
+              return _onRefresh();
+            }}
+            onLoadMore={_onLoadMore}
+            isEmpty={shields === null}
+            className={styles.scroll}
+          >
+            <ul className={styles.list}>
+              {(shields ?? []).map((shield, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows are only ever appended or replaced whole
+                <li key={i}>
+                  <ShieldCard
+                    shield={shield}
+                    identityType={identity.type}
+                    onPress={() => onItemClick(shield)}
+                  />
+                </li>
+              ))}
+            </ul>
+          </ListShell>
+        )}
+        <div className={styles.bottomBar}>
+          {pageBtnFilled('申请证书', () => void openApplyCertNewPage(identity))}
         </div>
-      ) : (
-        <ListShell
-          controller={refreshController}
-          onRetry={() => {
-            base.showLoadingDialog();
-            return _onRefresh();
-          }}
-          onLoadMore={_onLoadMore}
-          isEmpty={shields === null}
-          className={styles.scroll}
-        >
-          <ul className={styles.list}>
-            {(shields ?? []).map((shield, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows are only ever appended or replaced whole
-              <li key={i}>
-                <ShieldCard
-                  shield={shield}
-                  identityType={identity.type}
-                  onPress={() => onItemClick(shield)}
-                />
-              </li>
-            ))}
-          </ul>
-        </ListShell>
-      )}
-      <div className={styles.bottomBar}>
-        {pageBtnFilled('申请证书', () => void openApplyCertNewPage(identity))}
-      </div>
+      </ListBody>
     </div>
   );
 }

@@ -9,7 +9,7 @@ import type { UserDetailInfo } from '@/page/myself/bean/user_detail_info';
 import { pageAppBarPrimaryWidget } from '@/page/page_widget';
 import { useRoute } from '@/sys/navigator';
 import { EventBusUtil } from '@/utils/event_bus_util';
-import { ListShell } from '@/widget/list_shell';
+import { ListBody, ListShell } from '@/widget/list_shell';
 import type { ShieldBean } from './bean/shield_bean';
 import type { ShieldListTipBean } from './bean/shield_list_tip_bean';
 import type { ShieldPageInfo } from './bean/shield_page_info';
@@ -99,45 +99,47 @@ export function ShieldIdentifiesPage() {
   return (
     <div className={styles.page}>
       {pageAppBarPrimaryWidget(appString('shield_title'), () => route.pop())}
-      <ListShell
-        controller={refreshController}
-        onLoadMore={_onLoadMore}
-        isEmpty={false}
-        className={styles.scroll}
-      >
-        {tip?.describe ? <div className={styles.tip}>{tip.describe}</div> : null}
-        {identities.map((identity, i) => {
-          const open = identity.isCurrent && expanded;
-          return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on each answer
-            <section key={i} className={styles.section}>
-              <button
-                type="button"
-                className={styles.header}
-                aria-expanded={identity.isCurrent ? open : undefined}
-                onClick={() => void _onHeader(identity)}
-              >
-                <span className={styles.headerName}>{identity.name ?? ''}</span>
-                <span className={open ? styles.arrowUp : styles.arrowDown} aria-hidden="true" />
-              </button>
-              {open && shields !== null ? (
-                shields.length === 0 ? (
-                  <div className={styles.none}>未申办证书</div>
-                ) : (
-                  <ul className={styles.list}>
-                    {shields.map((shield, j) => (
-                      // biome-ignore lint/suspicious/noArrayIndexKey: rows are only ever appended or replaced whole
-                      <li key={j}>
-                        <ShieldBriefCard shield={shield} onPress={() => onItemClick(shield)} />
-                      </li>
-                    ))}
-                  </ul>
-                )
-              ) : null}
-            </section>
-          );
-        })}
-      </ListShell>
+      <ListBody>
+        <ListShell
+          controller={refreshController}
+          onLoadMore={_onLoadMore}
+          isEmpty={false}
+          className={styles.scroll}
+        >
+          {tip?.describe ? <div className={styles.tip}>{tip.describe}</div> : null}
+          {identities.map((identity, i) => {
+            const open = identity.isCurrent && expanded;
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on each answer
+              <section key={i} className={styles.section}>
+                <button
+                  type="button"
+                  className={styles.header}
+                  aria-expanded={identity.isCurrent ? open : undefined}
+                  onClick={() => void _onHeader(identity)}
+                >
+                  <span className={styles.headerName}>{identity.name ?? ''}</span>
+                  <span className={open ? styles.arrowUp : styles.arrowDown} aria-hidden="true" />
+                </button>
+                {open && shields !== null ? (
+                  shields.length === 0 ? (
+                    <div className={styles.none}>未申办证书</div>
+                  ) : (
+                    <ul className={styles.list}>
+                      {shields.map((shield, j) => (
+                        // biome-ignore lint/suspicious/noArrayIndexKey: rows are only ever appended or replaced whole
+                        <li key={j}>
+                          <ShieldBriefCard shield={shield} onPress={() => onItemClick(shield)} />
+                        </li>
+                      ))}
+                    </ul>
+                  )
+                ) : null}
+              </section>
+            );
+          })}
+        </ListShell>
+      </ListBody>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { CaApi } from '@/factory/ca_api';
 import { useBaseListState } from '@/page/base_list_state';
 import { pageAppBarWhiteWidget } from '@/page/page_widget';
 import { useRoute } from '@/sys/navigator';
-import { ListShell } from '@/widget/list_shell';
+import { ListBody, ListShell } from '@/widget/list_shell';
 import type { ShieldPersonBean } from './bean/shield_person_bean';
 import type { ShieldPersonPageInfo } from './bean/shield_person_page_info';
 import styles from './shield_pages.module.css';
@@ -59,34 +59,36 @@ export function ShieldPersonPage({ customerId, enterpriseId }: ShieldPersonPageP
   return (
     <div className={styles.page}>
       {pageAppBarWhiteWidget('证书', { onPress: () => route.pop() })}
-      <ListShell
-        controller={refreshController}
-        onRefresh={_onRefresh}
-        onLoadMore={_onLoadMore}
-        isEmpty={shields.length === 0}
-        empty={<div />}
-        className={styles.scroll}
-      >
-        <ul className={styles.list}>
-          {shields.map((shield, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are only ever appended or replaced whole
-            <li key={i} className={styles.card}>
-              <span className={styles.cardTitle}>{shield.shieldName ?? ''}</span>
-              <span className={styles.divider} />
-              <InfoRows
-                rows={[
-                  ['证书主体', shield.subjectName ?? ''],
-                  ['交易平台', shield.platformName ?? ''],
-                  ['CA机构', shield.caOrgName ?? ''],
-                  ['签章机构', shield.sealOrgName ?? ''],
-                  ['加密方式', shield.encryptionType ?? ''],
-                  ['到期时间', dateText(shield.validEndTime)],
-                ]}
-              />
-            </li>
-          ))}
-        </ul>
-      </ListShell>
+      <ListBody>
+        <ListShell
+          controller={refreshController}
+          onRefresh={_onRefresh}
+          onLoadMore={_onLoadMore}
+          isEmpty={shields.length === 0}
+          empty={<div />}
+          className={styles.scroll}
+        >
+          <ul className={styles.list}>
+            {shields.map((shield, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows are only ever appended or replaced whole
+              <li key={i} className={styles.card}>
+                <span className={styles.cardTitle}>{shield.shieldName ?? ''}</span>
+                <span className={styles.divider} />
+                <InfoRows
+                  rows={[
+                    ['证书主体', shield.subjectName ?? ''],
+                    ['交易平台', shield.platformName ?? ''],
+                    ['CA机构', shield.caOrgName ?? ''],
+                    ['签章机构', shield.sealOrgName ?? ''],
+                    ['加密方式', shield.encryptionType ?? ''],
+                    ['到期时间', dateText(shield.validEndTime)],
+                  ]}
+                />
+              </li>
+            ))}
+          </ul>
+        </ListShell>
+      </ListBody>
     </div>
   );
 }

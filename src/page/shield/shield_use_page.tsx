@@ -4,7 +4,7 @@ import { CaApi } from '@/factory/ca_api';
 import { useBaseListState } from '@/page/base_list_state';
 import { pageAppBarWhiteWidget } from '@/page/page_widget';
 import { useRoute } from '@/sys/navigator';
-import { ListShell } from '@/widget/list_shell';
+import { ListBody, ListShell } from '@/widget/list_shell';
 import type { ShieldUseListBean } from './bean/shield_use_list_bean';
 import styles from './shield_pages.module.css';
 import { dateText, defaultSelect, NO_SHIELD_DATA } from './shield_rules';
@@ -69,40 +69,42 @@ export function ShieldUsePage({ shieldId, id, name, type }: ShieldUsePageProps) 
   return (
     <div className={styles.page}>
       {pageAppBarWhiteWidget('选择证书', { onPress: () => route.pop(), actions: [submitAction] })}
-      <ListShell
-        controller={refreshController}
-        onRefresh={_onRefresh}
-        isEmpty={(shields ?? []).length === 0}
-        className={styles.scroll}
-      >
-        <ul className={styles.list}>
-          {(shields ?? []).map((shield, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the index is the radio value
-            <li key={i}>
-              {/* biome-ignore lint/a11y/useKeyWithClickEvents: the radio inside takes the keyboard */}
-              {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the card chooses it */}
-              <div className={styles.card} onClick={() => _select(i)}>
-                <span className={styles.cardHead}>
-                  <Radio
-                    checked={i === selected}
-                    onChange={() => _select(i)}
-                    aria-label={shield.shieldName ?? ''}
+      <ListBody>
+        <ListShell
+          controller={refreshController}
+          onRefresh={_onRefresh}
+          isEmpty={(shields ?? []).length === 0}
+          className={styles.scroll}
+        >
+          <ul className={styles.list}>
+            {(shields ?? []).map((shield, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the index is the radio value
+              <li key={i}>
+                {/* biome-ignore lint/a11y/useKeyWithClickEvents: the radio inside takes the keyboard */}
+                {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the card chooses it */}
+                <div className={styles.card} onClick={() => _select(i)}>
+                  <span className={styles.cardHead}>
+                    <Radio
+                      checked={i === selected}
+                      onChange={() => _select(i)}
+                      aria-label={shield.shieldName ?? ''}
+                    />
+                    <span className={styles.cardTitle}>{shield.shieldName ?? ''}</span>
+                  </span>
+                  <span className={styles.divider} />
+                  <InfoRows
+                    rows={[
+                      ['证书主体', shield.applyName ?? ''],
+                      ['交易平台', shield.platformName ?? ''],
+                      ['有效期', dateText(shield.validEndTime)],
+                    ]}
                   />
-                  <span className={styles.cardTitle}>{shield.shieldName ?? ''}</span>
-                </span>
-                <span className={styles.divider} />
-                <InfoRows
-                  rows={[
-                    ['证书主体', shield.applyName ?? ''],
-                    ['交易平台', shield.platformName ?? ''],
-                    ['有效期', dateText(shield.validEndTime)],
-                  ]}
-                />
-              </div>
-            </li>
-          ))}
-        </ul>
-      </ListShell>
+                </div>
+              </li>
+            ))}
+          </ul>
+        </ListShell>
+      </ListBody>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { useBaseListState } from '@/page/base_list_state';
 import { pageBottomSheetShow } from '@/page/cw/page_sheets';
 import { pageAppBarWhiteWidget } from '@/page/page_widget';
 import { navigator, useRoute } from '@/sys/navigator';
-import { ListShell } from '@/widget/list_shell';
+import { ListBody, ListShell } from '@/widget/list_shell';
 import type { ShieldUseRecordBean } from './bean/shield_use_record_bean';
 import type { ShieldUseRecordPageBean } from './bean/shield_use_record_page_bean';
 import type { ShieldUseRecordType } from './bean/shield_use_record_type';
@@ -110,32 +110,34 @@ export function ShieldUseRecordPage({ shieldId }: ShieldUseRecordPageProps) {
   return (
     <div className={styles.page}>
       {pageAppBarWhiteWidget('使用记录', { onPress: () => route.pop(), actions: [filterAction] })}
-      <ListShell
-        controller={refreshController}
-        onRefresh={_onRefresh}
-        onLoadMore={_onLoadMore}
-        isEmpty={records.length === 0}
-        empty={<div />}
-        className={styles.scroll}
-      >
-        <ul className={styles.list}>
-          {records.map((r, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: records carry no id of their own
-            <li key={i} className={styles.item}>
-              <div className={styles.heading}>{timeText(r.operateTime)}</div>
-              <div className={styles.divider} />
-              <div className={styles.line}>
-                <span className={styles.label}>操作人</span>
-                <span>{r.operatorName ?? ''}</span>
-              </div>
-              <div className={styles.line}>
-                <span className={styles.label}>使用事项</span>
-                <span>{r.shieldPurposeName ?? ''}</span>
-              </div>
-            </li>
-          ))}
-        </ul>
-      </ListShell>
+      <ListBody>
+        <ListShell
+          controller={refreshController}
+          onRefresh={_onRefresh}
+          onLoadMore={_onLoadMore}
+          isEmpty={records.length === 0}
+          empty={<div />}
+          className={styles.scroll}
+        >
+          <ul className={styles.list}>
+            {records.map((r, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: records carry no id of their own
+              <li key={i} className={styles.item}>
+                <div className={styles.heading}>{timeText(r.operateTime)}</div>
+                <div className={styles.divider} />
+                <div className={styles.line}>
+                  <span className={styles.label}>操作人</span>
+                  <span>{r.operatorName ?? ''}</span>
+                </div>
+                <div className={styles.line}>
+                  <span className={styles.label}>使用事项</span>
+                  <span>{r.shieldPurposeName ?? ''}</span>
+                </div>
+              </li>
+            ))}
+          </ul>
+        </ListShell>
+      </ListBody>
     </div>
   );
 }
