@@ -1,9 +1,9 @@
 import { Preferences } from '@capacitor/preferences';
 import { act } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
-import { afterEach, beforeEach, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { NetworkManager } from '@/factory/network/network_manager';
 import { CODE_CANCELLED, NetworkResultData } from '@/factory/network/network_result_data';
+import { spyToasts } from '@/page/id_auth/id_auth_test_support';
 import { frameDrawn } from '@/sys/after_frame_test_support';
 import { SpUtil } from '@/utils/sp_util';
 
@@ -71,13 +71,6 @@ export async function flush(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 30; i++) await Promise.resolve();
   });
-}
-
-function spyToasts(): () => unknown[] {
-  const toast: MockInstance<typeof Toast.show> = vi
-    .spyOn(Toast, 'show')
-    .mockImplementation(() => ({ close: () => {} }));
-  return () => toast.mock.calls.map(([p]) => (typeof p === 'object' && p !== null ? p.content : p));
 }
 
 export const page = (current: number, pages: number, records: unknown[]) =>

@@ -1,9 +1,9 @@
 import { Preferences } from '@capacitor/preferences';
 import { act } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
-import { afterEach, beforeEach, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { NetworkManager } from '@/factory/network/network_manager';
 import { CODE_CANCELLED, NetworkResultData } from '@/factory/network/network_result_data';
+import { spyToasts } from '@/page/id_auth/id_auth_test_support';
 import { frameDrawn } from '@/sys/after_frame_test_support';
 import { SpUtil } from '@/utils/sp_util';
 
@@ -68,13 +68,13 @@ export interface MessageFixture {
  */
 export function messageFixture(): MessageFixture {
   let server: FakeServer | null = null;
-  let toast: MockInstance<typeof Toast.show> | null = null;
+  let toasts: (() => unknown[]) | null = null;
   beforeEach(async () => {
     SpUtil.resetForTest();
     await Preferences.clear();
     await SpUtil.getInstance();
     server = fakeServer();
-    toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
+    toasts = spyToasts();
   });
   afterEach(() => {
     vi.restoreAllMocks();
@@ -88,6 +88,6 @@ export function messageFixture(): MessageFixture {
       answer: (path, reply) => now().answer(path, reply),
       sentTo: (path) => now().sentTo(path),
     },
-    toasts: () => toast?.mock.calls.map(([p]) => (typeof p === 'object' && p !== null ? p.content : p)) ?? [],
+    toasts: () => toasts?.() ?? [],
   };
 }

@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
-import { Toast } from 'antd-mobile';
-import { afterEach, beforeEach, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { spyToasts } from '@/page/id_auth/id_auth_test_support';
 import { type FakeServer, fakeServer } from '@/page/main/main_test_support';
 import { SpUtil } from '@/utils/sp_util';
 import { UserUtil } from '@/utils/user_util';
@@ -17,14 +17,14 @@ export interface MyselfFixture {
  */
 export function myselfFixture(): MyselfFixture {
   let server: FakeServer | null = null;
-  let toast: MockInstance<typeof Toast.show> | null = null;
+  let toasts: (() => unknown[]) | null = null;
   beforeEach(async () => {
     SpUtil.resetForTest();
     await Preferences.clear();
     await SpUtil.getInstance();
     UserUtil.clear();
     server = fakeServer();
-    toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
+    toasts = spyToasts();
   });
   afterEach(() => {
     vi.restoreAllMocks();
@@ -42,6 +42,6 @@ export function myselfFixture(): MyselfFixture {
         return now().sent;
       },
     },
-    toasts: () => toast?.mock.calls.map(([p]) => (typeof p === 'object' && p !== null ? p.content : p)) ?? [],
+    toasts: () => toasts?.() ?? [],
   };
 }

@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useRef } from 'react';
 import { privacyPolicyUrl, userAgreementUrl } from '@/common/web_pages';
-import { lazyPage, wantPreload } from '@/sys/lazy_page';
+import { lazyPage, wantPreload, whenIdle } from '@/sys/lazy_page';
 import { useNavigator } from '@/sys/navigator';
 import styles from './privacy_policy_screen.module.css';
 
@@ -24,15 +24,11 @@ let warmed = false;
 function warmUpAgreement(): () => void {
   let live = !warmed;
   warmed = true;
-  const idle = (task: () => void) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 4000 });
-    else setTimeout(task, 200);
-  };
   if (live) {
-    idle(() => {
+    whenIdle(() => {
       void Promise.all([SimpleWebviewPage.preload(), import('@/sys/page_warm_up')])
         .then(([, { warmUpPage }]) =>
-          idle(() => {
+          whenIdle(() => {
             if (live) warmUpPage(<SimpleWebviewPage title="用户协议" url={userAgreementUrl()} />);
           }),
         )
