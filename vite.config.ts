@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { preloadDepsPlugin } from './scripts/preload_deps_plugin.ts';
+import { renderBlockingEntryPlugin } from './scripts/render_blocking_plugin.ts';
 import { contentSecurityPolicy } from './src/sys/content_security_policy.ts';
 
 const standInPort = Number(process.env.STANDIN_PORT ?? 8090);
@@ -82,7 +83,13 @@ function compileHintForFirstChunk(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyTag(), preloadDepsPlugin(), compileHintForFirstChunk()],
+  plugins: [
+    react(),
+    contentSecurityPolicyTag(),
+    preloadDepsPlugin(),
+    compileHintForFirstChunk(),
+    renderBlockingEntryPlugin(),
+  ],
   // the browser's wallet opens on the pay host; the unit tests keep the page's own origin
   define:
     mode === 'test'
