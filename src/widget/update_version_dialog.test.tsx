@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, navigator } from '@/sys/navigator';
+import { UpdateVersion } from './update_version';
 import {
   DownloadState,
   downloadButtonLabel,
   downloadPercent,
-  UpdateVersion,
   UpdateVersionDialog,
   updateCardWidth,
   updateContentMaxHeight,

@@ -6,8 +6,6 @@ import { useRoute } from '@/sys/navigator';
 import { type UpdatePlatform, type UpdateVersion, updatePlatform } from './update_version';
 import styles from './update_version_dialog.module.css';
 
-export { type UpdatePlatform, UpdateVersion } from './update_version';
-
 export const DownloadState = {
   PENDING: 'PENDING',
   RUNNING: 'RUNNING',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CheckVersionInfo } from '@/page/main/bean/check_version_info';
-import type { UpdatePlatform } from '@/widget/update_version_dialog';
+import type { UpdatePlatform } from '@/widget/update_version';
 import {
   APP_STORE_URL,
   exitPress,
