@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
+export const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 9) || 9);
 export const viewport = { width: 390, height: 844 };
 
 function executable(p) {
