@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { compileHintPlugin } from './scripts/compile_hint_plugin.ts';
 import { preloadDepsPlugin } from './scripts/preload_deps_plugin.ts';
 import { renderBlockingEntryPlugin } from './scripts/render_blocking_plugin.ts';
 import { contentSecurityPolicy } from './src/sys/content_security_policy.ts';
@@ -54,40 +55,12 @@ function contentSecurityPolicyTag(): Plugin {
   };
 }
 
-/**
- * Chromium compiles the first chunk's functions while the file streams in, off the main thread,
- * instead of one by one as the first screen calls them; the hint counts only as the file's first
- * line, so it goes in after the bundler's own preamble. Elsewhere it is a plain comment.
- */
-function compileHintForFirstChunk(): Plugin {
-  return {
-    name: 'compile-hint-first-chunk',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-          // a source map, where one is built, starts a line later
-          const map = bundle[`${chunk.fileName}.map`];
-          if (map?.type === 'asset' && typeof map.source === 'string') {
-            const json = JSON.parse(map.source) as { mappings: string };
-            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
-          }
-        }
-      },
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentSecurityPolicyTag(),
     preloadDepsPlugin(),
-    compileHintForFirstChunk(),
+    compileHintPlugin(),
     renderBlockingEntryPlugin(),
   ],
   // the browser's wallet opens on the pay host; the unit tests keep the page's own origin
