@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { controlUrl } from '../playwright.config';
 import { fault, requests, reset } from '../server/control_client';
-import { DEMO_PHONE, inPlace, openPersonalShields, openSignedIn, settled } from './support';
+import { DEMO_PHONE, inPlace, openPersonalShields, openSignedIn, pullDown, settled } from './support';
 
 test.beforeEach(() => reset(controlUrl));
 
@@ -9,18 +9,6 @@ const DEMO_ORG = '青岛朗禾科技有限公司';
 const NEWCOMER_PHONE = '13700000003';
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).last();
-
-/** A finger pulling down from `y`, as antd's pull-to-refresh needs touch input. */
-async function pullDown(page: Page, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('a double tap on the back arrow closes one page, not the one below as well', async ({ page }) => {
   await openPersonalShields(page);

@@ -10,6 +10,7 @@ import {
   NO_PASSWORD_PHONE,
   openSignedIn,
   pickSide,
+  pullDown,
   storedToken,
 } from './support';
 
@@ -34,19 +35,6 @@ async function onSmsSignIn(page: Page): Promise<void> {
   await expect(page.getByText('加载中...')).toBeHidden();
 }
 
-/** A finger pulling the page down, as antd's pull-to-refresh needs touch input. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  const y = 300;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 test('a 502 on the first home check keeps the person signed in, and a pull-down recovers', async ({
   page,
 }) => {
@@ -59,6 +47,7 @@ test('a 502 on the first home check keeps the person signed in, and a pull-down 
   expect(await storedToken(page)).not.toBeNull();
   await page.screenshot({ path: test.info().outputPath('home-after-502.png') });
 
+  await inPlace(page);
   const asked = page.waitForResponse((r) => new URL(r.url()).pathname === CHECK);
   await pullDown(page);
   await asked;

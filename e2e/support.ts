@@ -117,6 +117,22 @@ export async function inPlace(page: Page): Promise<void> {
   await expect(page.locator('[data-moving]')).toHaveCount(0);
 }
 
+/**
+ * A finger pulling the page down from `y` (antd's pull-to-refresh needs touch input). It rests for
+ * two frames before it lifts, as a finger does: the release acts on what the last move drew.
+ */
+export async function pullDown(page: Page, y = 300): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
+  }
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Waits until no loading dialog is on screen. */
 export async function settled(page: Page): Promise<void> {
   await expect(page.getByText('加载中...')).toBeHidden();
