@@ -203,6 +203,24 @@ function tapHold(): number {
   return Math.max(0, lastRelease + TAP_QUIET_MS - performance.now());
 }
 
+// the idle runner's task, held back while a tap and the frames after it are under way
+function whenUntapped(run: IdleRunner, task: () => void): void {
+  watchTaps();
+  run(function next() {
+    const hold = tapHold();
+    if (hold > 0) {
+      setTimeout(() => run(next), hold);
+      return;
+    }
+    task();
+  });
+}
+
+/** Runs `task` once the browser is idle and no tap is under way (never where idle work is off). */
+export function whenIdleUntapped(task: () => void): void {
+  if (runner !== null) whenUntapped(runner, task);
+}
+
 /**
  * Loads the pages of `pagesToPreload` one at a time while the browser is idle and no tap is under
  * way, so a first open finds its module ready. Cheap to call often: one run at a time, and it
@@ -212,13 +230,7 @@ export function schedulePagePreload(): void {
   const run = runner;
   if (scheduled || run === null) return;
   scheduled = true;
-  watchTaps();
-  run(function next() {
-    const hold = tapHold();
-    if (hold > 0) {
-      setTimeout(() => run(next), hold);
-      return;
-    }
+  whenUntapped(run, () => {
     const page = pagesToPreload()[0];
     if (!page) {
       scheduled = false;

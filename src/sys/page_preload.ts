@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { type LazyPage, lazyPageOf, wantPreload } from './lazy_page';
-import { peekNamedRoute, useOptionalRoute } from './navigator';
+import { type LazyPage, lazyPageOf, wantPreload, whenIdleUntapped } from './lazy_page';
+import { peekNamedRoute, routeOwners, useOptionalRoute } from './navigator';
 
 /**
  * The named routes this screen opens directly load ahead, one at a time while the browser is
@@ -17,4 +17,78 @@ export function usePreloadRoutes(names: readonly string[]): void {
     if (pages.length === 0) return;
     return wantPreload(pages, () => route === null || route.isCurrent);
   }, [key, route]);
+}
+
+/** A named route drawn once unseen: its name and what the screen opens it with. */
+export interface WarmUpRoute {
+  readonly name: string;
+  readonly args?: unknown;
+}
+
+// once per document: the code, styles and text of a page drawn once stay worked out
+const warmedRoutes = new Set<string>();
+
+/**
+ * The named routes this screen opens directly are each drawn once unseen (`warmUpPage`), one per
+ * idle spell with no tap under way, while its route is on view: their first open then costs about
+ * what a later one does. Only for pages whose mount starts nothing their unmount does not take
+ * back, as a list page, whose request waits for its first frame. Pass a constant list.
+ */
+export function useWarmUpRoutes(routes: readonly WarmUpRoute[]): void {
+  const route = useOptionalRoute();
+  useEffect(() => {
+    let live = true;
+    let stopWaiting: (() => void) | null = null;
+    const onView = () => route === null || route.isCurrent;
+    // covered by another page: go on once this screen is back on view
+    const waitForView = () => {
+      if (stopWaiting !== null) return;
+      stopWaiting = routeOwners.subscribe(() => {
+        if (!onView()) return;
+        stopWaiting?.();
+        stopWaiting = null;
+        whenIdleUntapped(next);
+      });
+    };
+    const next = (): void => {
+      const at = routes.find((r) => !warmedRoutes.has(r.name));
+      if (!live || !at) return;
+      if (!onView()) {
+        waitForView();
+        return;
+      }
+      const content = peekNamedRoute(at.name, at.args);
+      const page = lazyPageOf(content);
+      if (page === null) {
+        warmedRoutes.add(at.name);
+        next();
+        return;
+      }
+      // a failed load is left for the page's own open; the next routes wait for the next mount
+      void Promise.all([page.preload(), import('./page_warm_up')]).then(
+        ([, { warmUpPage }]) =>
+          whenIdleUntapped(() => {
+            if (!live || warmedRoutes.has(at.name)) return;
+            if (!onView()) {
+              waitForView();
+              return;
+            }
+            warmedRoutes.add(at.name);
+            warmUpPage(content);
+            whenIdleUntapped(next);
+          }),
+        () => {},
+      );
+    };
+    whenIdleUntapped(next);
+    return () => {
+      live = false;
+      stopWaiting?.();
+    };
+  }, [routes, route]);
+}
+
+/** Test seam: every route may be warmed again. */
+export function forgetWarmedRoutesForTest(): void {
+  warmedRoutes.clear();
 }

@@ -1,6 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { NetworkManager } from '@/factory/network/network_manager';
+import { ToDealPage } from '@/page/apply_info/to_deal_page';
+import { InvoiceRecordManagePage } from '@/page/invoice/invoice_record_manage_page';
+import { TitleManagePage } from '@/page/invoice/title_manage_page';
 import { SimpleWebviewPage } from '@/widget/simple_webview_page';
 import { mountedFrame, quietFrames } from '@/widget/web_frame_test_support';
 import { NavigatorHost, navigator } from './navigator';
@@ -73,5 +77,28 @@ describe('warmUpPage', () => {
     expect(document.querySelectorAll('iframe')).toHaveLength(1);
     expect(screen.getAllByText('用户协议')).toHaveLength(1);
     expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['办理记录', () => <ToDealPage toDealFlag={0} />],
+    ['发票管理', () => <InvoiceRecordManagePage />],
+    ['发票抬头管理', () => <TitleManagePage />],
+  ])('draws the list page %s unseen without asking the server, then or later', async (_name, page) => {
+    const sent = vi.spyOn(NetworkManager.getInstance(), 'request');
+    mountHost();
+    const before = document.body.innerHTML;
+    vi.useFakeTimers();
+    try {
+      warmUpPage(page());
+      // past the next frame and the cap of what waits for it
+      await act(async () => vi.advanceTimersByTimeAsync(2000));
+    } finally {
+      vi.useRealTimers();
+    }
+    // a request may wait for the module that sends it
+    await act(async () => vi.dynamicImportSettled());
+    expect(sent).not.toHaveBeenCalled();
+    expect(document.body.innerHTML).toBe(before);
+    expect(navigator.routes).toHaveLength(1);
   });
 });

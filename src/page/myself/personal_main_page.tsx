@@ -7,7 +7,7 @@ import { MainRoutes, openNamedRoute } from '@/page/main/open_named_route';
 import { pageAppBarWidget } from '@/page/page_widget';
 import { lazyPage } from '@/sys/lazy_page';
 import { useNavigator } from '@/sys/navigator';
-import { usePreloadRoutes } from '@/sys/page_preload';
+import { usePreloadRoutes, useWarmUpRoutes, type WarmUpRoute } from '@/sys/page_preload';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import type { UserDetailInfo } from './bean/user_detail_info';
 import kit from './myself_kit.module.css';
@@ -37,6 +37,13 @@ const PRELOADED_ROUTES = [
   PersonalRoutes.titleManage,
 ] as const;
 
+// the same list pages, as their tiles open them
+const WARMED_ROUTES: readonly WarmUpRoute[] = [
+  { name: MainRoutes.toDeal, args: { toDealFlag: 0 } },
+  { name: PersonalRoutes.invoiceRecordManage },
+  { name: PersonalRoutes.titleManage },
+];
+
 /** The third tab: the signed-in person's card and the entries to the account's pages. */
 export function PersonalMainPage() {
   const navigator = useNavigator();
@@ -49,6 +56,7 @@ export function PersonalMainPage() {
   const [_userInfo, setUserInfo] = useState<UserDetailInfo | null>(null);
 
   usePreloadRoutes(PRELOADED_ROUTES);
+  useWarmUpRoutes(WARMED_ROUTES);
 
   base.useSubscription(() => {
     EventBusUtil.getInstance();
