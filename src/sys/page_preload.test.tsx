@@ -53,6 +53,7 @@ beforeEach(() => {
 afterEach(() => {
   setIdleRunnerForTest(null);
   forgetWarmedRoutesForTest();
+  forgetPagesForTest();
 });
 
 describe('useWarmUpRoutes', () => {
@@ -82,8 +83,4 @@ describe('useWarmUpRoutes', () => {
     expect(seen).toContain('mount records');
     expect(seen).toContain('mount invoices');
   });
-});
-
-afterEach(() => {
-  forgetPagesForTest();
 });
