@@ -163,7 +163,7 @@ export function pagesToPreload(): LazyPage<never>[] {
 type IdleRunner = (task: () => void) => void;
 
 /** Runs `task` once the browser is idle (within 4 s even when it never is). */
-export const whenIdle: IdleRunner = (task) => {
+const whenIdle: IdleRunner = (task) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 4000 });
   else setTimeout(task, 200);
 };

@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { forgetPagesForTest, lazyPage, setIdleRunnerForTest } from './lazy_page';
-import { NavigatorHost, navigator, type RouteTable } from './navigator';
-import { forgetWarmedRoutesForTest, useWarmUpRoutes, type WarmUpRoute } from './page_preload';
+import { NavigatorHost, navigator, peekNamedRoute, type RouteTable } from './navigator';
+import { forgetWarmedPagesForTest, useWarmUpPages, type WarmUpPage } from './page_preload';
 
 const seen: string[] = [];
 
@@ -17,13 +17,13 @@ function Probe({ label }: { label: string }) {
 
 const ListPage = lazyPage<{ label: string }>(async () => ({ ListPage: Probe }), 'ListPage');
 
-const WARMED: readonly WarmUpRoute[] = [
-  { name: '/list', args: { label: 'records' } },
-  { name: '/other', args: { label: 'invoices' } },
+const WARMED: readonly WarmUpPage[] = [
+  { key: '/list', content: () => peekNamedRoute('/list', { label: 'records' }) },
+  { key: '/other', content: () => peekNamedRoute('/other', { label: 'invoices' }) },
 ];
 
 function Screen() {
-  useWarmUpRoutes(WARMED);
+  useWarmUpPages(WARMED);
   return <p>screen</p>;
 }
 
@@ -52,12 +52,12 @@ beforeEach(() => {
 });
 afterEach(() => {
   setIdleRunnerForTest(null);
-  forgetWarmedRoutesForTest();
+  forgetWarmedPagesForTest();
   forgetPagesForTest();
 });
 
-describe('useWarmUpRoutes', () => {
-  it('draws each route once, as the screen opens it, and not again for a later screen', async () => {
+describe('useWarmUpPages', () => {
+  it('draws each page once, as the screen opens it, and not again for a later screen', async () => {
     const { unmount } = render(<NavigatorHost routes={routes} initialRoute="/" />);
     await drainIdle();
     expect(seen).toEqual(['mount records', 'unmount records', 'mount invoices', 'unmount invoices']);

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { type LazyPage, lazyPageOf, wantPreload, whenIdleUntapped } from './lazy_page';
 import { peekNamedRoute, routeOwners, useOptionalRoute } from './navigator';
 
@@ -19,22 +19,22 @@ export function usePreloadRoutes(names: readonly string[]): void {
   }, [key, route]);
 }
 
-/** A named route drawn once unseen: its name and what the screen opens it with. */
-export interface WarmUpRoute {
-  readonly name: string;
-  readonly args?: unknown;
+/** A page drawn once unseen: its name (once per document) and what to draw. */
+export interface WarmUpPage {
+  readonly key: string;
+  readonly content: () => ReactNode;
 }
 
 // once per document: the code, styles and text of a page drawn once stay worked out
-const warmedRoutes = new Set<string>();
+const warmed = new Set<string>();
 
 /**
- * The named routes this screen opens directly are each drawn once unseen (`warmUpPage`), one per
- * idle spell with no tap under way, while its route is on view: their first open then costs about
- * what a later one does. Only for pages whose mount starts nothing their unmount does not take
- * back, as a list page, whose request waits for its first frame. Pass a constant list.
+ * The pages this screen opens directly are each drawn once unseen (`warmUpPage`), one per idle
+ * spell with no tap under way, while its route is on view: their first open then costs about what
+ * a later one does. Only for pages whose mount starts nothing their unmount does not take back, as
+ * a list page, whose request waits for its first frame. Pass a constant list.
  */
-export function useWarmUpRoutes(routes: readonly WarmUpRoute[]): void {
+export function useWarmUpPages(pages: readonly WarmUpPage[]): void {
   const route = useOptionalRoute();
   useEffect(() => {
     let live = true;
@@ -51,29 +51,19 @@ export function useWarmUpRoutes(routes: readonly WarmUpRoute[]): void {
       });
     };
     const next = (): void => {
-      const at = routes.find((r) => !warmedRoutes.has(r.name));
+      const at = pages.find((p) => !warmed.has(p.key));
       if (!live || !at) return;
-      if (!onView()) {
-        waitForView();
-        return;
-      }
-      const content = peekNamedRoute(at.name, at.args);
-      const page = lazyPageOf(content);
-      if (page === null) {
-        warmedRoutes.add(at.name);
-        next();
-        return;
-      }
-      // a failed load is left for the page's own open; the next routes wait for the next mount
-      void Promise.all([page.preload(), import('./page_warm_up')]).then(
+      const content = at.content();
+      // a failed load is left for the page's own open; the next pages wait for the next mount
+      void Promise.all([lazyPageOf(content)?.preload(), import('./page_warm_up')]).then(
         ([, { warmUpPage }]) =>
           whenIdleUntapped(() => {
-            if (!live || warmedRoutes.has(at.name)) return;
+            if (!live || warmed.has(at.key)) return;
             if (!onView()) {
               waitForView();
               return;
             }
-            warmedRoutes.add(at.name);
+            warmed.add(at.key);
             warmUpPage(content);
             whenIdleUntapped(next);
           }),
@@ -85,10 +75,10 @@ export function useWarmUpRoutes(routes: readonly WarmUpRoute[]): void {
       live = false;
       stopWaiting?.();
     };
-  }, [routes, route]);
+  }, [pages, route]);
 }
 
-/** Test seam: every route may be warmed again. */
-export function forgetWarmedRoutesForTest(): void {
-  warmedRoutes.clear();
+/** Test seam: every page may be warmed again. */
+export function forgetWarmedPagesForTest(): void {
+  warmed.clear();
 }

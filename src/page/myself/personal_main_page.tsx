@@ -6,8 +6,8 @@ import { SETTINGS_ROUTE } from '@/page/login/login_links';
 import { MainRoutes, openNamedRoute } from '@/page/main/open_named_route';
 import { pageAppBarWidget } from '@/page/page_widget';
 import { lazyPage } from '@/sys/lazy_page';
-import { useNavigator } from '@/sys/navigator';
-import { usePreloadRoutes, useWarmUpRoutes, type WarmUpRoute } from '@/sys/page_preload';
+import { peekNamedRoute, useNavigator } from '@/sys/navigator';
+import { usePreloadRoutes, useWarmUpPages, type WarmUpPage } from '@/sys/page_preload';
 import { EventBusUtil } from '@/utils/event_bus_util';
 import type { UserDetailInfo } from './bean/user_detail_info';
 import kit from './myself_kit.module.css';
@@ -38,10 +38,13 @@ const PRELOADED_ROUTES = [
 ] as const;
 
 // the same list pages, as their tiles open them
-const WARMED_ROUTES: readonly WarmUpRoute[] = [
-  { name: MainRoutes.toDeal, args: { toDealFlag: 0 } },
-  { name: PersonalRoutes.invoiceRecordManage },
-  { name: PersonalRoutes.titleManage },
+const WARMED_PAGES: readonly WarmUpPage[] = [
+  { key: MainRoutes.toDeal, content: () => peekNamedRoute(MainRoutes.toDeal, { toDealFlag: 0 }) },
+  {
+    key: PersonalRoutes.invoiceRecordManage,
+    content: () => peekNamedRoute(PersonalRoutes.invoiceRecordManage),
+  },
+  { key: PersonalRoutes.titleManage, content: () => peekNamedRoute(PersonalRoutes.titleManage) },
 ];
 
 /** The third tab: the signed-in person's card and the entries to the account's pages. */
@@ -56,7 +59,7 @@ export function PersonalMainPage() {
   const [_userInfo, setUserInfo] = useState<UserDetailInfo | null>(null);
 
   usePreloadRoutes(PRELOADED_ROUTES);
-  useWarmUpRoutes(WARMED_ROUTES);
+  useWarmUpPages(WARMED_PAGES);
 
   base.useSubscription(() => {
     EventBusUtil.getInstance();

@@ -2,8 +2,9 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useRef } from 'react';
 import { privacyPolicyUrl, userAgreementUrl } from '@/common/web_pages';
-import { lazyPage, wantPreload, whenIdle } from '@/sys/lazy_page';
+import { lazyPage, wantPreload } from '@/sys/lazy_page';
 import { useNavigator } from '@/sys/navigator';
+import { useWarmUpPages, type WarmUpPage } from '@/sys/page_preload';
 import styles from './privacy_policy_screen.module.css';
 
 // opened only from a link, so it stays out of the first screen's bundle; it loads ahead while
@@ -15,30 +16,11 @@ const SimpleWebviewPage = lazyPage<{ title: string; url: string }>(
 );
 const LINK_PAGES = [SimpleWebviewPage as never];
 
-let warmed = false;
-
-/**
- * Once the page's module has loaded ahead (while the screen is read), the agreement is drawn once
- * unseen, so the first tap on a link opens it about as fast as a later one.
- */
-function warmUpAgreement(): () => void {
-  let live = !warmed;
-  warmed = true;
-  if (live) {
-    whenIdle(() => {
-      void Promise.all([SimpleWebviewPage.preload(), import('@/sys/page_warm_up')])
-        .then(([, { warmUpPage }]) =>
-          whenIdle(() => {
-            if (live) warmUpPage(<SimpleWebviewPage title="用户协议" url={userAgreementUrl()} />);
-          }),
-        )
-        .catch(() => {});
-    });
-  }
-  return () => {
-    live = false;
-  };
-}
+// once its module has loaded ahead (while the screen is read), the agreement is drawn once unseen,
+// so the first tap on a link opens it about as fast as a later one
+const WARMED_PAGES: readonly WarmUpPage[] = [
+  { key: 'agreement', content: () => <SimpleWebviewPage title="用户协议" url={userAgreementUrl()} /> },
+];
 
 export interface PrivacyPolicyScreenProps {
   /** Called once the consent has been stored. */
@@ -52,7 +34,7 @@ export function PrivacyPolicyScreen({ onAgree }: PrivacyPolicyScreenProps) {
   const agreeing = useRef(false);
   // the consent app has this screen alone: whatever lies over it is one of the pages asked for
   useEffect(() => wantPreload(LINK_PAGES, () => true), []);
-  useEffect(() => warmUpAgreement(), []);
+  useWarmUpPages(WARMED_PAGES);
 
   const onOpenPage = (title: string, url: string) => {
     void navigator.push(() => <SimpleWebviewPage title={title} url={url} />);
