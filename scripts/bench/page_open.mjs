@@ -52,11 +52,15 @@ function linkOf(page, step) {
     : page.getByText(step.link, { exact: true });
 }
 
+async function tap(page, locator, name) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${name} is not on screen`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function tapToOpen(page, step = openStep) {
   const probe = page.evaluate(openProbe, step.title);
-  const box = await linkOf(page, step).boundingBox();
-  if (!box) throw new Error(`${step.link} is not on screen`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await tap(page, linkOf(page, step), step.link);
   return probe;
 }
 
@@ -107,7 +111,8 @@ async function listOpenOnce(browser, url, token) {
     const tab = page.getByRole('tab', { name: '我的' });
     await tab.waitFor({ timeout: 30_000 });
     await settled(page);
-    await tab.click();
+    // a tap, as on a phone: a mouse click would leave the tile's tap the page's first touch
+    await tap(page, tab, '我的');
     await linkOf(page, listSteps[0]).waitFor();
     await settled(page);
     await page.waitForTimeout(1000);
