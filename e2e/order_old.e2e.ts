@@ -103,6 +103,7 @@ test('a U-Key is ordered for pick-up at a chosen branch and paid on the web cash
   await expect(page.getByText('订单确认')).toBeVisible();
   await expect(page.getByText('实体证书').last()).toBeVisible();
   await page.getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('支付页面')).toBeVisible();
   await inPlace(page);
   await cashier(page).getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByText('办理成功!')).toBeVisible();
@@ -148,6 +149,7 @@ test('a renewal is ordered and paid on the web cashier', async ({ page }) => {
   await expect(page.getByTestId('total')).toHaveText('200.00');
   await page.getByRole('button', { name: '去支付' }).click();
   await page.getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('支付页面')).toBeVisible();
   await inPlace(page);
   await cashier(page).getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByText('办理成功!')).toBeVisible();
@@ -157,6 +159,7 @@ test('a payment given up on the cashier ends on the failure page', async ({ page
   await toRenewalOrder(page);
   await page.getByRole('button', { name: '去支付' }).click();
   await page.getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('支付页面')).toBeVisible();
   await inPlace(page);
   await cashier(page).getByRole('button', { name: '模拟失败' }).click();
   await expect(page.getByText('支付失败，请重试。')).toBeVisible();

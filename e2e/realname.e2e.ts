@@ -65,6 +65,9 @@ test('a failed face check reports 0 and keeps the person on the face page', asyn
   await page.getByRole('button', { name: '下一步' }).click();
 
   const web = page.frameLocator('iframe[title="人脸识别"]');
+  // the face page's code may still be loading, with nothing sliding yet: once the page is up,
+  // its slide is waited out (a tap during it goes nowhere)
+  await expect(web.getByRole('button', { name: '开始认证' })).toBeEnabled();
   await inPlace(page);
   await web.getByRole('button', { name: '模拟失败' }).click();
   await expect(web.getByText('认证失败')).toBeVisible();
