@@ -31,13 +31,7 @@ const PersonalInfoPage = lazyPage<PersonalInfoPageProps>(
 );
 const SettingPage = lazyPage(() => import('./setting_page'), 'SettingPage');
 
-const PRELOADED_ROUTES = [
-  MainRoutes.toDeal,
-  PersonalRoutes.invoiceRecordManage,
-  PersonalRoutes.titleManage,
-] as const;
-
-// the same list pages, as their tiles open them
+// the list pages the tiles open, as they open them: each loads ahead and is drawn once unseen
 const WARMED_PAGES: readonly WarmUpPage[] = [
   { key: MainRoutes.toDeal, content: () => peekNamedRoute(MainRoutes.toDeal, { toDealFlag: 0 }) },
   {
@@ -46,6 +40,7 @@ const WARMED_PAGES: readonly WarmUpPage[] = [
   },
   { key: PersonalRoutes.titleManage, content: () => peekNamedRoute(PersonalRoutes.titleManage) },
 ];
+const PRELOADED_ROUTES = WARMED_PAGES.map((p) => p.key);
 
 /** The third tab: the signed-in person's card and the entries to the account's pages. */
 export function PersonalMainPage() {
