@@ -36,8 +36,11 @@ async function toOrganisationList(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: /选择地区.*全国/ })).toBeVisible();
 }
 
-function cashier(page: Page) {
-  return page.frameLocator('iframe[title="支付页面"]');
+/** Taps a button of the web cashier once its page is up and its slide is over (a tap during it goes nowhere). */
+async function tapOnCashier(page: Page, name: string) {
+  await expect(page.getByText('支付页面')).toBeVisible();
+  await inPlace(page);
+  await page.frameLocator('iframe[title="支付页面"]').getByRole('button', { name }).click();
 }
 
 test('a new certificate is ordered on a U-Key by mail from a chosen city and paid on the web cashier', async ({
@@ -74,9 +77,7 @@ test('a new certificate is ordered on a U-Key by mail from a chosen city and pai
   await expect(page.getByText('订单确认')).toBeVisible();
   await expect(page.getByText('实体证书').last()).toBeVisible();
   await page.getByRole('button', { name: '确认支付' }).click();
-  await expect(page.getByText('支付页面')).toBeVisible();
-  await inPlace(page);
-  await cashier(page).getByRole('button', { name: '确认支付' }).click();
+  await tapOnCashier(page, '确认支付');
   await expect(page.getByText('办理成功!')).toBeVisible();
   await expect(page.getByText('恭喜你!证书购买成功了!')).toBeVisible();
 });
@@ -103,9 +104,7 @@ test('a U-Key is ordered for pick-up at a chosen branch and paid on the web cash
   await expect(page.getByText('订单确认')).toBeVisible();
   await expect(page.getByText('实体证书').last()).toBeVisible();
   await page.getByRole('button', { name: '确认支付' }).click();
-  await expect(page.getByText('支付页面')).toBeVisible();
-  await inPlace(page);
-  await cashier(page).getByRole('button', { name: '确认支付' }).click();
+  await tapOnCashier(page, '确认支付');
   await expect(page.getByText('办理成功!')).toBeVisible();
 });
 
@@ -122,8 +121,7 @@ test('a mobile certificate alone is paid, and a lost status check is recovered b
   await page.getByRole('button', { name: '确认支付' }).click();
 
   await fault(controlUrl, { method: 'GET', path: '/api/pay/checkOrderStatus', status: 502, times: 1 });
-  await inPlace(page);
-  await cashier(page).getByRole('button', { name: '确认支付' }).click();
+  await tapOnCashier(page, '确认支付');
   await expect(page.getByText('尚未确认支付结果')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('cashier-recheck.png'), animations: 'disabled' });
   await page.getByRole('button', { name: '重新查询' }).click();
@@ -149,9 +147,7 @@ test('a renewal is ordered and paid on the web cashier', async ({ page }) => {
   await expect(page.getByTestId('total')).toHaveText('200.00');
   await page.getByRole('button', { name: '去支付' }).click();
   await page.getByRole('button', { name: '确认支付' }).click();
-  await expect(page.getByText('支付页面')).toBeVisible();
-  await inPlace(page);
-  await cashier(page).getByRole('button', { name: '确认支付' }).click();
+  await tapOnCashier(page, '确认支付');
   await expect(page.getByText('办理成功!')).toBeVisible();
 });
 
@@ -159,9 +155,7 @@ test('a payment given up on the cashier ends on the failure page', async ({ page
   await toRenewalOrder(page);
   await page.getByRole('button', { name: '去支付' }).click();
   await page.getByRole('button', { name: '确认支付' }).click();
-  await expect(page.getByText('支付页面')).toBeVisible();
-  await inPlace(page);
-  await cashier(page).getByRole('button', { name: '模拟失败' }).click();
+  await tapOnCashier(page, '模拟失败');
   await expect(page.getByText('支付失败，请重试。')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).first().click();
   await expect(page.getByText('确认信息')).toBeVisible();
